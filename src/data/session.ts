@@ -1,0 +1,76 @@
+/**
+ * The stored session and theme. Holds nothing in memory: every call goes
+ * straight to the native bridge, one call after another, and catches nothing.
+ */
+import { invokeNative } from './channel';
+
+export const TOKEN_KEY = 'orvanta_token';
+export const NAME_KEY = 'orvanta_name';
+export const EMAIL_KEY = 'orvanta_email';
+export const PHOTO_KEY = 'orvanta_photo';
+export const THEME_KEY = 'orvanta_theme';
+
+export type StoredSession = {
+  readonly email: string;
+  readonly name: string;
+  /** Absent when never stored; an empty text is kept as it is. */
+  readonly token?: string;
+};
+
+/** Absent or empty tokens both mean nobody is signed in. */
+export function isSignedIn(session: StoredSession): boolean {
+  return !!session.token;
+}
+
+export class SessionStore {
+  private async _get(key: string): Promise<string | undefined> {
+    const value = await invokeNative('get', { key });
+    return value ?? undefined;
+  }
+
+  private async _set(key: string, value: string): Promise<void> {
+    await invokeNative('set', { key, value });
+  }
+
+  private async _remove(key: string): Promise<void> {
+    await invokeNative('remove', { key });
+  }
+
+  async read(): Promise<StoredSession> {
+    const token = await this._get(TOKEN_KEY);
+    const name = (await this._get(NAME_KEY)) ?? '';
+    const email = (await this._get(EMAIL_KEY)) ?? '';
+    return token === undefined ? { email, name } : { email, name, token };
+  }
+
+  async save(token: string, name: string, email: string): Promise<void> {
+    await this._set(TOKEN_KEY, token);
+    await this._set(NAME_KEY, name);
+    await this._set(EMAIL_KEY, email);
+  }
+
+  /** Signs out; the theme choice stays. */
+  async clear(): Promise<void> {
+    await this._remove(TOKEN_KEY);
+    await this._remove(NAME_KEY);
+    await this._remove(EMAIL_KEY);
+    await this._remove(PHOTO_KEY);
+  }
+
+  async photo(): Promise<string> {
+    return (await this._get(PHOTO_KEY)) ?? '';
+  }
+
+  async savePhoto(address: string): Promise<void> {
+    if (address === '') await this._remove(PHOTO_KEY);
+    else await this._set(PHOTO_KEY, address);
+  }
+
+  async theme(): Promise<string | undefined> {
+    return this._get(THEME_KEY);
+  }
+
+  async saveTheme(dark: boolean): Promise<void> {
+    await this._set(THEME_KEY, dark ? 'dark' : 'light');
+  }
+}
