@@ -1,0 +1,329 @@
+/**
+ * The home route: five tab pages in a horizontal pager, the bottom bar and the
+ * floating message button. Only the page in view is mounted (and a neighbour
+ * while a swipe or an animation shows part of it).
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DashboardPage } from '../screens/desk/DashboardPage';
+import { OrdersPage } from '../screens/desk/OrdersPage';
+import { ReferralsPage } from '../screens/earnings/ReferralsPage';
+import { MorePage } from '../screens/account/MorePage';
+import { HomePage } from '../screens/marketplace/HomePage';
+import { openChat } from '../screens/messages/MessagesPage';
+import { useThemeScope, usePal } from './ThemeScope';
+import { ACCENT, textStyle } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Marketplace', icon: 'storefront-outline', selectedIcon: 'storefront' },
+  { label: 'Orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  { label: 'Dashboard', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { label: 'Referral', icon: 'wallet-outline', selectedIcon: 'wallet' },
+  { label: 'More', icon: 'apps', selectedIcon: 'apps' },
+];
+
+export const REFERRALS_TAB = 3;
+const GO_MS = 280;
+
+/** What the referrals page offers the shell. */
+export type ReferralsHandle = { _load: () => unknown };
+
+type ShellApi = { go: (index: number, fromPage?: boolean) => void };
+const ShellContext = createContext<ShellApi | null>(null);
+
+/** `AppShell.go`: switches tabs from below the shell; does nothing above it. */
+export function useShellGo(): (index: number) => void {
+  const shell = useContext(ShellContext);
+  return useCallback((index: number) => shell?.go(index, false), [shell]);
+}
+
+function renderTab(index: number, referrals: RefObject<ReferralsHandle | null>): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomePage />;
+    case 1:
+      return <OrdersPage />;
+    case 2:
+      return <DashboardPage />;
+    case 3:
+      return <ReferralsPage ref={referrals} />;
+    default:
+      return <MorePage />;
+  }
+}
+
+export function AppShell() {
+  const pal = usePal();
+  const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
+  const pager = useRef<PagerHandle>(null);
+  const referrals = useRef<ReferralsHandle | null>(null);
+
+  const go = useCallback((index: number, fromPage = false) => {
+    if (!Number.isInteger(index) || index < 0 || index > TABS.length - 1) return;
+    if (index !== selectedRef.current) {
+      selectedRef.current = index;
+      setSelected(index);
+    }
+    if (!fromPage && pager.current) {
+      const current = pager.current.page();
+      if (current !== null && current !== index) pager.current.animateTo(index);
+    }
+    if (index === REFERRALS_TAB) {
+      afterNextFrame(() => referrals.current?._load());
+    }
+  }, []);
+
+  const api = useMemo<ShellApi>(() => ({ go }), [go]);
+
+  return (
+    <ShellContext.Provider value={api}>
+      <View style={[styles.shell, { backgroundColor: pal.paper }]}>
+        <_Pager ref={pager} count={TABS.length} onPage={(page) => go(page, true)}>
+          {(index) => renderTab(index, referrals)}
+        </_Pager>
+        <_MessageButton />
+        <_OrvNav selected={selected} onSelect={(i) => go(i)} />
+      </View>
+    </ShellContext.Provider>
+  );
+}
+
+function afterNextFrame(run: () => void): void {
+  const raf = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 16));
+  raf(() => setTimeout(run, 0));
+}
+
+type PagerHandle = {
+  /** The current page, rounded; null before the pager has a size. */
+  page(): number | null;
+  animateTo(index: number): void;
+};
+
+function _Pager({
+  count,
+  onPage,
+  children,
+  ref,
+}: {
+  count: number;
+  onPage: (page: number) => void;
+  children: (index: number) => ReactNode;
+  ref: RefObject<PagerHandle | null>;
+}) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const settled = useRef(0);
+  const animating = useRef(false);
+  const anim = useRef(new Animated.Value(0)).current;
+  const [visible, setVisible] = useState<[number, number]>([0, 0]);
+  const [snap, setSnap] = useState(true);
+  const pageWidth = width || window.width;
+
+  const track = useCallback(
+    (x: number) => {
+      offset.current = x;
+      const pos = pageWidth > 0 ? x / pageWidth : 0;
+      const low = Math.max(0, Math.min(count - 1, Math.floor(pos + 0.001)));
+      const high = Math.max(0, Math.min(count - 1, Math.ceil(pos - 0.001)));
+      setVisible((prev) => (prev[0] === low && prev[1] === high ? prev : [low, high]));
+      return pos;
+    },
+    [count, pageWidth],
+  );
+
+  ref.current = {
+    page: () => (width > 0 ? Math.round(offset.current / width) : null),
+    animateTo(index) {
+      if (width <= 0) return;
+      anim.stopAnimation();
+      animating.current = true;
+      setSnap(false);
+      anim.setValue(offset.current);
+      const id = anim.addListener(({ value }) => {
+        scroll.current?.scrollTo({ x: value, animated: false });
+        track(value);
+      });
+      Animated.timing(anim, {
+        toValue: index * width,
+        duration: GO_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => {
+        anim.removeListener(id);
+        scroll.current?.scrollTo({ x: index * width, animated: false });
+        track(index * width);
+        settled.current = index;
+        animating.current = false;
+        setSnap(true);
+      });
+    },
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const pos = track(x);
+    if (animating.current || pageWidth <= 0) return;
+    const page = Math.round(pos);
+    if (Math.abs(x - page * pageWidth) < 1 && page !== settled.current) {
+      settled.current = page;
+      onPage(page);
+    }
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0 && next !== width) {
+      setWidth(next);
+      requestAnimationFrame(() => scroll.current?.scrollTo({ x: settled.current * next, animated: false }));
+    }
+  };
+
+  useEffect(() => () => anim.stopAnimation(), [anim]);
+
+  const pages = [];
+  for (let i = 0; i < count; i += 1) {
+    const shown = i >= visible[0] && i <= visible[1];
+    pages.push(
+      <View key={i} style={{ width: pageWidth, flex: 1 }}>
+        {shown ? children(i) : null}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      pagingEnabled={snap}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      showsHorizontalScrollIndicator={false}
+      bounces={false}
+      overScrollMode="never"
+      keyboardShouldPersistTaps="handled"
+      style={styles.pager}
+      contentContainerStyle={styles.pagerContent}
+    >
+      {pages}
+    </ScrollView>
+  );
+}
+
+export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.nav,
+        {
+          backgroundColor: pal.paper,
+          borderTopColor: dark ? '#2C2C2C' : pal.line,
+          paddingBottom: insets.bottom,
+          height: 62 + insets.bottom,
+        },
+      ]}
+    >
+      {TABS.map((tab, i) => {
+        const on = i === selected;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(i)}
+            style={styles.tab}
+          >
+            <View style={[styles.indicator, { backgroundColor: on ? ACCENT : 'transparent' }]} />
+            <View style={{ height: 6 }} />
+            <MaterialCommunityIcons name={on ? tab.selectedIcon : tab.icon} size={20} color={on ? ACCENT : '#8A8A8A'} />
+            <View style={{ height: 4 }} />
+            <Text
+              numberOfLines={1}
+              style={[
+                textStyle('manrope', 10, on ? 600 : 500, on ? ACCENT : pal.muted),
+                { lineHeight: 10, textAlign: 'center' },
+              ]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function _MessageButton() {
+  const insets = useSafeAreaInsets();
+  return (
+    <FAB
+      icon="chat"
+      color="#FFFFFF"
+      accessibilityLabel="Messages"
+      onPress={() => void openChat()}
+      style={[styles.fab, { bottom: 62 + insets.bottom + 16 }]}
+      customSize={56}
+      theme={{ colors: { primaryContainer: ACCENT } }}
+      mode="flat"
+      rippleColor="rgba(255,255,255,0.2)"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pager: { flex: 1 },
+  pagerContent: { flexGrow: 1 },
+  nav: {
+    flexDirection: 'row',
+    borderTopWidth: 0.6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 62 },
+  indicator: { width: 18, height: 2 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    backgroundColor: ACCENT,
+    borderRadius: 28,
+    elevation: 2,
+    ...(Platform.OS === 'web' ? { boxShadow: '0px 1px 4px rgba(0,0,0,0.25)' } : null),
+  },
+});

@@ -1,0 +1,105 @@
+/** The root: theme flag, theme data, backdrop, system bars and the one stack. */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { NavigationBar } from 'expo-navigation-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Svg, { G, Line } from 'react-native-svg';
+
+import { SessionStore } from '../data/session';
+import { navigationRef, settleGoneRoutes } from './navigation';
+import { pages, type RootStack } from './routes';
+import { SnackHost } from './snack';
+import { ThemeScope, type ThemeScopeValue } from './ThemeScope';
+import { darkTheme, lightTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
+};
+
+/** True exactly when the stored choice is "dark". */
+export function startsDark(stored: string | undefined | null): boolean {
+  return stored === 'dark';
+}
+
+export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
+  const [_dark, setDarkState] = useState(initialDark);
+
+  const _setDark = useCallback((value: boolean) => {
+    setDarkState(value);
+    // A failed store is not reported: the switch on screen stays.
+    new SessionStore().saveTheme(value).catch(() => undefined);
+  }, []);
+
+  const scope = useMemo<ThemeScopeValue>(() => ({ dark: _dark, setDark: _setDark }), [_dark, _setDark]);
+  const theme = _dark ? darkTheme : lightTheme;
+
+  return (
+    <ThemeScope value={scope}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View style={styles.fill}>
+            <_Backdrop dark={_dark} />
+            <StatusBar style={_dark ? 'light' : 'dark'} />
+            {Platform.OS === 'android' ? <NavigationBar style={_dark ? 'dark' : 'light'} /> : null}
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              onStateChange={settleGoneRoutes}
+              documentTitle={{ formatter: () => 'Orvanta' }}
+            >
+              <Stack.Navigator
+                initialRouteName="Shell"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+              >
+                {(Object.keys(pages) as (keyof RootStack)[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={pages[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ThemeScope>
+  );
+}
+
+/** White in the light theme; the dark paper with a quiet grid in the dark theme. */
+function _Backdrop({ dark }: { dark: boolean }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? '#141210' : '#FFFFFF' }]} pointerEvents="none">
+      {dark ? <_QuietGrid /> : null}
+    </View>
+  );
+}
+
+const GRID = 28;
+
+function _QuietGrid() {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const lines = [];
+  for (let x = 0; x <= size.width; x += GRID) lines.push(<Line key={`v${x}`} x1={x} y1={0} x2={x} y2={size.height} />);
+  for (let y = 0; y <= size.height; y += GRID) lines.push(<Line key={`h${y}`} x1={0} y1={y} x2={size.width} y2={y} />);
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+      {size.width > 0 ? (
+        <Svg width={size.width} height={size.height}>
+          <G stroke="#B0B0B0" strokeOpacity={0.045} strokeWidth={0.6}>
+            {lines}
+          </G>
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,36 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { paletteOf, type OrvantaPalette, type OrvantaTheme, lightTheme } from './theme';
+
+export type ThemeScopeValue = {
+  readonly dark: boolean;
+  readonly setDark: (value: boolean) => void;
+};
+
+const ThemeScopeContext = createContext<ThemeScopeValue | null>(null);
+
+/**
+ * Carries the theme flag. The value object is kept per `dark` by the root, so
+ * a new callback alone never re-renders the readers.
+ */
+export function ThemeScope({ value, children }: { value: ThemeScopeValue; children: ReactNode }) {
+  return <ThemeScopeContext.Provider value={value}>{children}</ThemeScopeContext.Provider>;
+}
+
+export function useThemeScope(): ThemeScopeValue {
+  const scope = useContext(ThemeScopeContext);
+  if (!scope) throw new Error('useThemeScope needs a ThemeScope above it');
+  return scope;
+}
+
+/** The palette of the current theme; the light palette when the theme carries none. */
+export function usePal(): OrvantaPalette {
+  return paletteOf(useTheme());
+}
+
+/** The whole Orvanta theme (roles, buttons, snack look). */
+export function useOrvantaTheme(): OrvantaTheme {
+  const theme = useTheme() as Partial<OrvantaTheme>;
+  return theme.roles ? (theme as OrvantaTheme) : lightTheme;
+}

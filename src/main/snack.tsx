@@ -1,0 +1,49 @@
+/** One app-wide snack bar. `showSnack` may be called from any step. */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { useOrvantaTheme } from './ThemeScope';
+
+type Snack = { text: string; ms: number; id: number };
+
+let listener: ((snack: Snack) => void) | null = null;
+let counter = 0;
+
+export function showSnack(text: string, ms = 4000): void {
+  counter += 1;
+  listener?.({ text, ms, id: counter });
+}
+
+export function SnackHost() {
+  const theme = useOrvantaTheme();
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    listener = (next) => {
+      setSnack(next);
+      setVisible(true);
+    };
+    return () => {
+      listener = null;
+    };
+  }, []);
+
+  return (
+    <Snackbar
+      key={snack?.id}
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={snack?.ms ?? 4000}
+      style={[styles.bar, { backgroundColor: theme.snack.background, borderRadius: theme.snack.radius }]}
+      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+    >
+      <Text style={theme.snack.text}>{snack?.text ?? ''}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 16, marginBottom: 16 },
+});

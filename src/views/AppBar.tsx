@@ -1,0 +1,42 @@
+/** The app bar of a pushed page: the back button, the title, optional actions. */
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PageBack } from '../main/navigation';
+import { usePal } from '../main/ThemeScope';
+import { textStyle } from '../main/theme';
+
+export function AppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  return (
+    <View style={[styles.bar, { backgroundColor: pal.paper, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.leading}>
+          <PageBack canGoBack={canGoBack} />
+        </View>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[textStyle('newsreader', 20, 500, pal.ink), styles.title, !canGoBack && styles.titleAlone]}
+        >
+          {title ?? ''}
+        </Text>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {},
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: { minWidth: 8 },
+  title: { flex: 1, marginLeft: 4 },
+  titleAlone: { marginLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,31 @@
+/** A page that shows its title only, for screens still to come. */
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePal } from '../main/ThemeScope';
+import { AppBar } from './AppBar';
+import { Txt } from './Txt';
+
+export function TitlePage({ title, pushed = false }: { title: string; pushed?: boolean }) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  if (pushed) {
+    return (
+      <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+        <AppBar title={title} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, styles.pad, { backgroundColor: pal.paper, paddingTop: insets.top + 20 }]}>
+      <Txt variant="headlineMedium" accessibilityRole="header">
+        {title}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pad: { paddingHorizontal: 20 },
+});

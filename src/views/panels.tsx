@@ -1,0 +1,117 @@
+/** Small stateless panels that many screens share. */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushPage } from '../main/navigation';
+import { usePal } from '../main/ThemeScope';
+import { ACCENT, ERROR_RED, textStyle } from '../main/theme';
+import { FilledButton } from './buttons';
+import { Txt } from './Txt';
+
+export function Hairline() {
+  const pal = usePal();
+  return <View style={{ height: 1, alignSelf: 'stretch', backgroundColor: pal.line }} />;
+}
+
+export function FactLine({ label, value, note = '', strong = false }: { label: string; value: string; note?: string; strong?: boolean }) {
+  const pal = usePal();
+  return (
+    <View>
+      <View style={styles.fact}>
+        <Text style={[textStyle('manrope', 10, 600, pal.muted), styles.factLabel]}>{label.toUpperCase()}</Text>
+        <View style={styles.factValue}>
+          <Text style={textStyle('newsreader', 22, strong ? 700 : 500, pal.ink, 1.15)}>{value}</Text>
+          {note !== '' ? <Txt variant="bodyMedium">{note}</Txt> : null}
+        </View>
+      </View>
+      <Hairline />
+    </View>
+  );
+}
+
+export function ErrorNote({ text }: { text: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={textStyle('manrope', 13, 400, ERROR_RED, 1.45)}>{text}</Text>
+    </View>
+  );
+}
+
+/** The sign-in prompt of screens that need a member. */
+export function _SignGate({ prompt }: { prompt: string }) {
+  return (
+    <View style={styles.gate}>
+      <Txt variant="bodyLarge">{prompt}</Txt>
+      <View style={{ height: 16 }} />
+      <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
+    </View>
+  );
+}
+
+export function _EmptyPanel() {
+  const pal = usePal();
+  return (
+    <View style={[styles.empty, { backgroundColor: pal.card }]}>
+      <Txt variant="titleLarge">No active orders</Txt>
+      <View style={{ height: 6 }} />
+      <Txt variant="bodyMedium">An offer moves here after Orvanta marks it in progress.</Txt>
+    </View>
+  );
+}
+
+export function _MoreLabel({ label }: { label: string }) {
+  return <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.moreLabel]}>{label.toUpperCase()}</Text>;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function _MoreLink({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
+  const pal = usePal();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+      style={({ pressed }) => [
+        styles.link,
+        { backgroundColor: pressed ? 'rgba(196, 92, 38, 0.12)' : pal.paper },
+      ]}
+    >
+      <View style={[styles.linkTile, { backgroundColor: pal.card }]}>
+        <MaterialIcons name={icon} size={20} color={ACCENT} />
+      </View>
+      <View style={styles.linkText}>
+        <Text style={textStyle('manrope', 15, 600, pal.ink)}>{title}</Text>
+        <View style={{ height: 2 }} />
+        <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={20} color={pal.muted} />
+    </Pressable>
+  );
+}
+
+/** Where a home band draws its short rules; centred is the only placement. */
+export enum _BandRule {
+  center = 'center',
+}
+
+const styles = StyleSheet.create({
+  fact: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
+  factLabel: { width: 84, letterSpacing: 1.2, paddingTop: 4 },
+  factValue: { flex: 1 },
+  error: {
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#E7C8C8',
+  },
+  gate: { paddingTop: 18, alignSelf: 'stretch' },
+  empty: { alignSelf: 'stretch', borderRadius: 18, padding: 18 },
+  moreLabel: { letterSpacing: 1.4, marginBottom: 6 },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: 2 },
+  linkTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  linkText: { flex: 1, marginLeft: 14, marginRight: 8 },
+});
