@@ -3,3 +3,6 @@ export { openLink, invokeNative, setNativeSide, memoryNativeSide } from './chann
 export type { NativeSide } from './channel';
 export { SessionStore, isSignedIn } from './session';
 export type { StoredSession } from './session';
+export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, CourseFeature, mediaUrl } from './catalog';
+export { Dashboard, DeskRequest, PayMethod, AccountProfile, CountryOption, ChatLine } from './desk';
+export { ReferralBook, ReferralPerson, ReferralEarning, WalletBook, WalletLine } from './earnings';

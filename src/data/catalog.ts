@@ -1,0 +1,348 @@
+/**
+ * The marketplace catalogue: the "catalog" answer, its listings and what the
+ * screens derive from them (image addresses, star counts, labels).
+ */
+import { settings } from '../main/settings';
+import {
+  anyText,
+  isObject,
+  looseArray,
+  looseInt,
+  numberOf,
+  objectAt,
+  objectsOf,
+  recordJson,
+  requiredInt,
+  strictArray,
+  strictInt,
+  strictNumber,
+  strictText,
+  textOf,
+  type JsonObject,
+} from './fields';
+import type { Fields } from './record';
+
+const SUSPENDED_TEXT = 'This account is suspended. Contact Orvanta and ask for it to be restored.';
+const DASH = '—';
+
+function cover(kind: string): string {
+  const s = settings();
+  if (kind === 'course') return s.coverCourse;
+  if (kind === 'business') return s.coverBusiness;
+  return s.coverService;
+}
+
+/** The path of an address (generic URI syntax): no scheme, authority, query or fragment. */
+function pathOf(reference: string): string {
+  let start = 0;
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(reference);
+  if (scheme) start = scheme[0].length;
+  if (reference.startsWith('//', start)) {
+    const slash = reference.slice(start + 2).search(/[/?#]/);
+    start = slash < 0 ? reference.length : start + 2 + slash;
+  }
+  let end = reference.length;
+  const query = reference.indexOf('?', start);
+  if (query >= 0) end = query;
+  const fragment = reference.indexOf('#', start);
+  if (fragment >= 0 && fragment < end) end = fragment;
+  return reference.slice(start, end);
+}
+
+/**
+ * An image reference of the service as an absolute address. Empty references
+ * and vector images (not shown) give the kind's default cover.
+ */
+export function mediaUrl(reference: string, kind: string): string {
+  const trimmed = reference.trim();
+  const fallback = cover(kind);
+  if (trimmed === '') return fallback;
+  if (pathOf(trimmed).toLowerCase().endsWith('.svg')) return fallback;
+  // Case-sensitive on purpose: "HTTP://…" is read as a path on the service.
+  if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+  if (trimmed.startsWith('//')) return `https:${trimmed}`;
+  return settings().origin + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
+}
+
+/** Review counts per star, position 0 for one star up to position 4 for five stars. */
+export function _starCounts(value: unknown): number[] {
+  const counts = [0, 0, 0, 0, 0];
+  if (!isObject(value)) return counts;
+  for (let n = 1; n <= 5; n++) {
+    const number = numberOf(value[String(n)]);
+    if (number !== undefined && Number.isFinite(number)) counts[n - 1] = Math.trunc(number);
+  }
+  return counts;
+}
+
+export class OfferFact {
+  readonly label: string;
+  readonly value: string;
+
+  constructor(init: Fields<OfferFact>) {
+    this.label = init.label;
+    this.value = init.value;
+  }
+
+  static fromJson(json: unknown): OfferFact {
+    const o = recordJson(json, 'A fact');
+    return new OfferFact({ label: strictText(o, 'label', ''), value: strictText(o, 'value', '') });
+  }
+}
+
+export class OfferSection {
+  readonly title: string;
+  readonly body: string;
+
+  constructor(init: Fields<OfferSection>) {
+    this.title = init.title;
+    this.body = init.body;
+  }
+
+  static fromJson(json: unknown): OfferSection {
+    const o = recordJson(json, 'A section');
+    return new OfferSection({ title: strictText(o, 'title', ''), body: strictText(o, 'body', '') });
+  }
+}
+
+export class OfferReview {
+  readonly name: string;
+  readonly flag: string;
+  readonly countryName: string;
+  /** 1 to 5. */
+  readonly stars: number;
+  readonly comment: string;
+  readonly photo: string;
+
+  constructor(init: Fields<OfferReview>) {
+    this.name = init.name;
+    this.flag = init.flag;
+    this.countryName = init.countryName;
+    this.stars = init.stars;
+    this.comment = init.comment;
+    this.photo = init.photo;
+  }
+
+  static fromJson(json: unknown): OfferReview {
+    const o = recordJson(json, 'A review');
+    return new OfferReview({
+      name: anyText(o, 'name', ''),
+      flag: anyText(o, 'flag', ''),
+      countryName: anyText(o, 'country_name', ''),
+      stars: Math.min(5, Math.max(1, looseInt(o, 'stars', 0))),
+      comment: anyText(o, 'comment', ''),
+      photo: anyText(o, 'photo', ''),
+    });
+  }
+}
+
+export class CoursePlan {
+  readonly name: string;
+  readonly priceLabel: string;
+
+  constructor(init: Fields<CoursePlan>) {
+    this.name = init.name;
+    this.priceLabel = init.priceLabel;
+  }
+
+  static fromJson(json: unknown): CoursePlan {
+    const o = recordJson(json, 'A plan');
+    return new CoursePlan({ name: strictText(o, 'name', ''), priceLabel: strictText(o, 'price_label', 'On request') });
+  }
+}
+
+export class CourseFeature {
+  readonly name: string;
+  /** How the row's plan cells are drawn. */
+  readonly mode: string;
+  readonly basic: string;
+  readonly premium: string;
+  readonly pro: string;
+
+  constructor(init: Fields<CourseFeature>) {
+    this.name = init.name;
+    this.mode = init.mode;
+    this.basic = init.basic;
+    this.premium = init.premium;
+    this.pro = init.pro;
+  }
+
+  /** One plan cell: "Yes" for true, a dash for false, null, missing or blank, else the trimmed text. */
+  static cell(value: unknown): string {
+    if (value === true) return 'Yes';
+    if (value === false) return DASH;
+    const text = textOf(value)?.trim();
+    return text ? text : DASH;
+  }
+
+  static fromJson(json: unknown): CourseFeature {
+    const o = recordJson(json, 'A feature');
+    return new CourseFeature({
+      name: strictText(o, 'name', ''),
+      mode: strictText(o, 'mode', 'value'),
+      basic: CourseFeature.cell(o.basic),
+      premium: CourseFeature.cell(o.premium),
+      pro: CourseFeature.cell(o.pro),
+    });
+  }
+}
+
+/** One listing: a tech service, a business for sale or a course. */
+export class Offer {
+  readonly id: number;
+  /** "service", "business" or "course". */
+  readonly kind: string;
+  readonly title: string;
+  readonly summary: string;
+  readonly description: string;
+  readonly priceLabel: string;
+  /** Absolute image address. */
+  readonly image: string;
+  /** Absolute image addresses; never empty. */
+  readonly images: readonly string[];
+  readonly level: string;
+  readonly websiteUrl: string;
+  readonly appUrl: string;
+  readonly revenueLabel: string;
+  readonly revenueSource: string;
+  readonly plans: readonly CoursePlan[];
+  readonly features: readonly CourseFeature[];
+  /** Completed orders of this listing. */
+  readonly finished: number;
+  /** Orders waiting in its queue. */
+  readonly queued: number;
+  readonly reviewCount: number;
+  readonly reviewAverage: number | undefined;
+  /** Five counts, one star first. */
+  readonly reviewStars: readonly number[];
+  readonly reviews: readonly OfferReview[];
+  /** Package names the member already holds for this listing. */
+  readonly held: readonly string[];
+  readonly facts: readonly OfferFact[];
+  readonly sections: readonly OfferSection[];
+
+  constructor(init: Fields<Offer, 'ratingText' | 'kindLabel' | 'actionLabel'>) {
+    this.id = init.id;
+    this.kind = init.kind;
+    this.title = init.title;
+    this.summary = init.summary;
+    this.description = init.description;
+    this.priceLabel = init.priceLabel;
+    this.image = init.image;
+    this.images = init.images;
+    this.level = init.level;
+    this.websiteUrl = init.websiteUrl;
+    this.appUrl = init.appUrl;
+    this.revenueLabel = init.revenueLabel;
+    this.revenueSource = init.revenueSource;
+    this.plans = init.plans;
+    this.features = init.features;
+    this.finished = init.finished;
+    this.queued = init.queued;
+    this.reviewCount = init.reviewCount;
+    this.reviewAverage = init.reviewAverage;
+    this.reviewStars = init.reviewStars;
+    this.reviews = init.reviews;
+    this.held = init.held;
+    this.facts = init.facts;
+    this.sections = init.sections;
+  }
+
+  static fromJson(json: unknown): Offer {
+    const o = recordJson(json, 'An offer');
+    const id = requiredInt(o, 'id');
+    const kind = strictText(o, 'kind', 'service');
+    // Not kept, but a wrong type still means the answer is not what we expect.
+    strictText(o, 'duration', '');
+    strictInt(o, 'revisions', 0);
+    const image = mediaUrl(textOf(o.image) ?? '', kind);
+    const images = strictArray(o, 'images').map((element) => mediaUrl(textOf(element) ?? 'null', kind));
+    return new Offer({
+      id,
+      kind,
+      title: strictText(o, 'title', ''),
+      summary: strictText(o, 'summary', ''),
+      description: strictText(o, 'description', ''),
+      priceLabel: strictText(o, 'price_label', 'On request'),
+      image,
+      images: images.length > 0 ? images : [image],
+      level: strictText(o, 'level', ''),
+      websiteUrl: strictText(o, 'website_url', ''),
+      appUrl: strictText(o, 'app_url', ''),
+      revenueLabel: strictText(o, 'revenue_label', ''),
+      revenueSource: strictText(o, 'revenue_source', ''),
+      plans: objectsOf(strictArray(o, 'plans'), CoursePlan.fromJson),
+      features: objectsOf(strictArray(o, 'features'), CourseFeature.fromJson),
+      finished: strictInt(o, 'finished', 0),
+      queued: strictInt(o, 'queued', 0),
+      reviewCount: strictInt(o, 'review_count', 0),
+      reviewAverage: strictNumber(o, 'review_average'),
+      reviewStars: _starCounts(o.review_stars),
+      reviews: objectsOf(strictArray(o, 'reviews'), OfferReview.fromJson),
+      held: strictArray(o, 'held').map((element) => textOf(element) ?? 'null'),
+      facts: objectsOf(strictArray(o, 'facts'), OfferFact.fromJson),
+      sections: objectsOf(strictArray(o, 'sections'), OfferSection.fromJson),
+    });
+  }
+
+  /** The average as 4 or 4.7; "" without reviews or without an average. */
+  get ratingText(): string {
+    const average = this.reviewAverage;
+    if (this.reviewCount < 1 || average === undefined) return '';
+    return average === Math.round(average) ? String(Math.round(average)) : average.toFixed(1);
+  }
+
+  get kindLabel(): string {
+    if (this.kind === 'course') return 'Education';
+    if (this.kind === 'business') return 'Business';
+    return 'Tech';
+  }
+
+  get actionLabel(): string {
+    if (this.kind === 'course') return 'Enroll now';
+    if (this.kind === 'business') return 'Buy business';
+    return 'Buy service';
+  }
+}
+
+/** The "catalog" answer: the three listing bands and the member's account standing. */
+export class Catalog {
+  readonly services: readonly Offer[];
+  readonly businesses: readonly Offer[];
+  readonly courses: readonly Offer[];
+  readonly whatsapp: string;
+  readonly status: string;
+  readonly reason: string;
+
+  constructor(init: Fields<Catalog, 'suspended' | 'hold'>) {
+    this.services = init.services;
+    this.businesses = init.businesses;
+    this.courses = init.courses;
+    this.whatsapp = init.whatsapp;
+    this.status = init.status;
+    this.reason = init.reason;
+  }
+
+  static fromJson(json: unknown): Catalog {
+    const o = recordJson(json, 'The catalogue');
+    const account: JsonObject = objectAt(o, 'account') ?? {};
+    return new Catalog({
+      services: objectsOf(looseArray(o, 'services'), Offer.fromJson),
+      businesses: objectsOf(looseArray(o, 'businesses'), Offer.fromJson),
+      courses: objectsOf(looseArray(o, 'courses'), Offer.fromJson),
+      whatsapp: strictText(o, 'whatsapp', settings().chatLink),
+      status: anyText(account, 'status', 'active'),
+      reason: anyText(account, 'reason', ''),
+    });
+  }
+
+  get suspended(): boolean {
+    return this.status === 'suspended';
+  }
+
+  /** Why buying is held back; "" when it is not. */
+  get hold(): string {
+    if (!this.suspended) return '';
+    return this.reason.trim() || SUSPENDED_TEXT;
+  }
+}

@@ -1,0 +1,267 @@
+/**
+ * The member's desk: the "dashboard" answer with its requests and payment
+ * methods, the profile after a name or photo change, countries and chat lines.
+ */
+import {
+  anyText,
+  count,
+  exactlyTrue,
+  looseArray,
+  objectAt,
+  objectsOf,
+  recordJson,
+  strictInt,
+  strictText,
+  type JsonObject,
+} from './fields';
+import type { Fields } from './record';
+
+export { count as _count } from './fields';
+
+/** The request's title without the " · package" ending the service may add. */
+export function _requestTitle(json: JsonObject): string {
+  const title = strictText(json, 'title', '');
+  const pack = strictText(json, 'package', '');
+  if (pack === '') return title;
+  const suffix = ` · ${pack}`;
+  return title.endsWith(suffix) ? title.slice(0, title.length - suffix.length) : title;
+}
+
+/** One purchase, enrollment or acquisition request and its order. */
+export class DeskRequest {
+  readonly id: number;
+  readonly title: string;
+  /** Image address, used as it is. */
+  readonly image: string;
+  readonly url: string;
+  readonly packageLabel: string;
+  readonly kind: string;
+  /** The listing's id. */
+  readonly itemId: number;
+  readonly kindLabel: string;
+  /** "pending", "approved", "finished" or "rejected". */
+  readonly status: string;
+  readonly statusLabel: string;
+  readonly note: string;
+  readonly message: string;
+  readonly canReview: boolean;
+  /** Revisions included with the order. */
+  readonly revisions: number;
+  readonly revisionsUsed: number;
+  readonly revisionStatus: string;
+  readonly revisionNote: string;
+
+  constructor(init: Fields<DeskRequest, 'canRevise'>) {
+    this.id = init.id;
+    this.title = init.title;
+    this.image = init.image;
+    this.url = init.url;
+    this.packageLabel = init.packageLabel;
+    this.kind = init.kind;
+    this.itemId = init.itemId;
+    this.kindLabel = init.kindLabel;
+    this.status = init.status;
+    this.statusLabel = init.statusLabel;
+    this.note = init.note;
+    this.message = init.message;
+    this.canReview = init.canReview;
+    this.revisions = init.revisions;
+    this.revisionsUsed = init.revisionsUsed;
+    this.revisionStatus = init.revisionStatus;
+    this.revisionNote = init.revisionNote;
+  }
+
+  static fromJson(json: unknown): DeskRequest {
+    const o = recordJson(json, 'A request');
+    const title = _requestTitle(o);
+    const pack = strictText(o, 'package', '');
+    return new DeskRequest({
+      id: strictInt(o, 'id', 0),
+      title,
+      image: strictText(o, 'image', ''),
+      url: strictText(o, 'url', ''),
+      packageLabel: strictText(o, 'package_label', pack),
+      kind: strictText(o, 'kind', ''),
+      itemId: strictInt(o, 'item_id', 0),
+      kindLabel: strictText(o, 'kind_label', ''),
+      status: strictText(o, 'status', 'pending'),
+      statusLabel: strictText(o, 'status_label', 'In review'),
+      note: strictText(o, 'note', ''),
+      message: strictText(o, 'message', ''),
+      canReview: exactlyTrue(o, 'can_review'),
+      revisions: strictInt(o, 'revisions', 0),
+      revisionsUsed: strictInt(o, 'revisions_used', 0),
+      revisionStatus: strictText(o, 'revision_status', ''),
+      revisionNote: strictText(o, 'revision_note', ''),
+    });
+  }
+
+  /** A finished order with revisions left and none waiting. */
+  get canRevise(): boolean {
+    return (
+      this.status === 'finished' &&
+      this.revisions > 0 &&
+      this.revisionsUsed < this.revisions &&
+      this.revisionStatus !== 'pending'
+    );
+  }
+}
+
+/** A way to pay. */
+export class PayMethod {
+  readonly id: number;
+  readonly platform: string;
+  readonly accountNumber: string;
+  readonly accountTitle: string;
+  readonly instructions: string;
+  readonly blockchain: string;
+
+  constructor(init: Fields<PayMethod>) {
+    this.id = init.id;
+    this.platform = init.platform;
+    this.accountNumber = init.accountNumber;
+    this.accountTitle = init.accountTitle;
+    this.instructions = init.instructions;
+    this.blockchain = init.blockchain;
+  }
+
+  static fromJson(json: unknown): PayMethod {
+    const o = recordJson(json, 'A payment method');
+    return new PayMethod({
+      id: strictInt(o, 'id', 0),
+      platform: strictText(o, 'platform', ''),
+      accountNumber: strictText(o, 'account_number', ''),
+      accountTitle: strictText(o, 'account_title', ''),
+      instructions: strictText(o, 'instructions', ''),
+      blockchain: strictText(o, 'blockchain', ''),
+    });
+  }
+}
+
+/** The "dashboard" answer. */
+export class Dashboard {
+  readonly name: string;
+  readonly email: string;
+  /** Image address. */
+  readonly photo: string;
+  readonly nameStatus: string;
+  readonly nameReason: string;
+  readonly nameLockedUntil: string;
+  readonly pending: number;
+  readonly approved: number;
+  readonly finished: number;
+  readonly rejected: number;
+  readonly requests: readonly DeskRequest[];
+  readonly payments: readonly PayMethod[];
+
+  constructor(init: Fields<Dashboard>) {
+    this.name = init.name;
+    this.email = init.email;
+    this.photo = init.photo;
+    this.nameStatus = init.nameStatus;
+    this.nameReason = init.nameReason;
+    this.nameLockedUntil = init.nameLockedUntil;
+    this.pending = init.pending;
+    this.approved = init.approved;
+    this.finished = init.finished;
+    this.rejected = init.rejected;
+    this.requests = init.requests;
+    this.payments = init.payments;
+  }
+
+  static fromJson(json: unknown): Dashboard {
+    const o = recordJson(json, 'The dashboard');
+    const user: JsonObject = objectAt(o, 'user') ?? {};
+    const counts = o.counts;
+    return new Dashboard({
+      name: anyText(user, 'name', ''),
+      email: anyText(user, 'email', ''),
+      photo: anyText(user, 'photo', ''),
+      nameStatus: anyText(user, 'name_status', ''),
+      nameReason: anyText(user, 'name_reason', ''),
+      nameLockedUntil: anyText(user, 'name_locked_until', ''),
+      pending: count(counts, 'pending'),
+      approved: count(counts, 'approved'),
+      finished: count(counts, 'finished'),
+      rejected: count(counts, 'rejected'),
+      requests: objectsOf(looseArray(o, 'requests'), DeskRequest.fromJson),
+      payments: objectsOf(looseArray(o, 'payments'), PayMethod.fromJson),
+    });
+  }
+}
+
+/** The profile part of the "name-request" and "avatar" answers. */
+export class AccountProfile {
+  readonly nameStatus: string;
+  readonly nameReason: string;
+  readonly nameLockedUntil: string;
+  /** Image address. */
+  readonly photo: string;
+
+  constructor(init: Fields<AccountProfile>) {
+    this.nameStatus = init.nameStatus;
+    this.nameReason = init.nameReason;
+    this.nameLockedUntil = init.nameLockedUntil;
+    this.photo = init.photo;
+  }
+
+  static fromJson(json: unknown): AccountProfile {
+    const o = recordJson(json, 'A profile');
+    return new AccountProfile({
+      nameStatus: anyText(o, 'name_status', ''),
+      nameReason: anyText(o, 'name_reason', ''),
+      nameLockedUntil: anyText(o, 'name_locked_until', ''),
+      photo: anyText(o, 'photo', ''),
+    });
+  }
+}
+
+/** One country of the registration list. */
+export class CountryOption {
+  readonly code: string;
+  readonly name: string;
+  /** Flag symbol. */
+  readonly flag: string;
+
+  constructor(init: Fields<CountryOption>) {
+    this.code = init.code;
+    this.name = init.name;
+    this.flag = init.flag;
+  }
+
+  static fromJson(json: unknown): CountryOption {
+    const o = recordJson(json, 'A country');
+    return new CountryOption({
+      code: anyText(o, 'code', ''),
+      name: anyText(o, 'name', ''),
+      flag: anyText(o, 'flag', ''),
+    });
+  }
+}
+
+/** One message of the thread with the operator. */
+export class ChatLine {
+  readonly id: number;
+  /** "user" for the member; anything else is the operator. */
+  readonly sender: string;
+  readonly body: string;
+  /** As the service wrote it. */
+  readonly sentAt: string;
+
+  constructor(init: Fields<ChatLine>) {
+    this.id = init.id;
+    this.sender = init.sender;
+    this.body = init.body;
+    this.sentAt = init.sentAt;
+  }
+
+  static fromJson(json: unknown): ChatLine {
+    const o = recordJson(json, 'A chat line');
+    return new ChatLine({
+      id: strictInt(o, 'id', 0),
+      sender: strictText(o, 'sender', 'user'),
+      body: strictText(o, 'body', ''),
+      sentAt: strictText(o, 'sent_at', ''),
+    });
+  }
+}
