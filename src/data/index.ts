@@ -6,3 +6,4 @@ export type { StoredSession } from './session';
 export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, CourseFeature, mediaUrl } from './catalog';
 export { Dashboard, DeskRequest, PayMethod, AccountProfile, CountryOption, ChatLine } from './desk';
 export { ReferralBook, ReferralPerson, ReferralEarning, WalletBook, WalletLine } from './earnings';
+export { OrvantaApi, ApiException } from './api';

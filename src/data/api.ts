@@ -1,0 +1,241 @@
+/**
+ * The client of the website's JSON service: one request per call to
+ * origin + "/api.php?action=…", through the global `fetch`. Refusals and
+ * unreadable answers become `ApiException`; transport and file failures reach
+ * the caller as they are.
+ */
+import { settings } from '../main/settings';
+import { Catalog, type Offer } from './catalog';
+import { decodeBytes, parseContentType } from './charset';
+import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';
+import { ReferralBook, WalletBook } from './earnings';
+import { anyText, isObject, looseArray, objectsOf, parseJson, plainJson, textOf, type JsonObject } from './fields';
+import { appendFile } from './upload';
+
+const NO_ANSWER = 'Orvanta did not answer. Upload api.php and try again.';
+const NOT_COMPLETED = 'That could not be completed.';
+
+/** A refusal of the service, or an answer it could not have meant. */
+export class ApiException extends Error {
+  /** The account's e-mail address is not verified yet. */
+  readonly needVerify: boolean;
+  /** The address the service named with the refusal, "" when none. */
+  readonly email: string;
+
+  constructor(message: string, needVerify = false, email = '') {
+    super(message);
+    this.name = 'ApiException';
+    this.needVerify = needVerify;
+    this.email = email;
+  }
+}
+
+/** An answer object as the records read it (numbers keep their written form). */
+export type Answer = JsonObject;
+
+/** Reads an answer's body by its charset and opens the envelope. The status code plays no part. */
+export async function _decode(response: Response): Promise<Answer> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const { type, charset } = parseContentType(response.headers.get('content-type'));
+  let json: unknown;
+  try {
+    const text = decodeBytes(bytes, charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'));
+    json = parseJson(text);
+  } catch {
+    throw new ApiException(NO_ANSWER);
+  }
+  if (!isObject(json)) throw new ApiException(NO_ANSWER);
+  if (json.ok === true) return json;
+  throw new ApiException(anyText(json, 'error', NOT_COMPLETED), json.need_verify === true, anyText(json, 'email', ''));
+}
+
+type Auth = 'held' | 'nonEmpty' | 'never';
+
+/** The last segment of a local path or file address: the upload's file name. */
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function objects<T>(answer: Answer, key: string, read: (json: JsonObject) => T): T[] {
+  return objectsOf(looseArray(answer, key), read);
+}
+
+/** The answer's "message" as text, or `fallback`. */
+function messageOf(answer: Answer, fallback: string): string {
+  return textOf(answer.message) ?? fallback;
+}
+
+export class OrvantaApi {
+  /** The member's token; absent for a visitor. */
+  readonly token: string | undefined;
+
+  constructor(token?: string | null) {
+    this.token = token ?? undefined;
+  }
+
+  private _url(action: string): string {
+    return `${settings().origin}/api.php?action=${action}`;
+  }
+
+  private _authorize(headers: Record<string, string>, auth: Auth): Record<string, string> {
+    const token = this.token;
+    if (token !== undefined && (auth === 'held' || (auth === 'nonEmpty' && token !== ''))) {
+      headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  private async _get(query: string, auth: Auth): Promise<Answer> {
+    const response = await fetch(this._url(query), { method: 'GET', headers: this._authorize({}, auth) });
+    return _decode(response);
+  }
+
+  private async _post(action: string, body: Record<string, unknown>, auth = false): Promise<Answer> {
+    const headers = this._authorize({ 'Content-Type': 'application/json' }, auth ? 'held' : 'never');
+    const response = await fetch(this._url(action), { method: 'POST', headers, body: JSON.stringify(body) });
+    return _decode(response);
+  }
+
+  private async _upload(
+    action: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    fileField: string,
+    path: string,
+  ): Promise<Answer> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    await appendFile(form, fileField, path, fileName(path));
+    const response = await fetch(this._url(action), {
+      method: 'POST',
+      headers: this._authorize({}, 'nonEmpty'),
+      body: form,
+    });
+    return _decode(response);
+  }
+
+  async catalog(): Promise<Catalog> {
+    return Catalog.fromJson(await this._get('catalog', 'nonEmpty'));
+  }
+
+  async dashboard(): Promise<Dashboard> {
+    return Dashboard.fromJson(await this._get('dashboard', 'held'));
+  }
+
+  /** Thread lines after line `after`. */
+  async chat(after = 0): Promise<ChatLine[]> {
+    const answer = await this._get(`chat&after=${String(Math.trunc(after))}`, 'held');
+    return objects(answer, 'messages', ChatLine.fromJson);
+  }
+
+  async referral(): Promise<ReferralBook> {
+    return ReferralBook.fromJson(await this._get('referral', 'nonEmpty'));
+  }
+
+  async wallet(): Promise<WalletBook> {
+    return WalletBook.fromJson(await this._get('wallet', 'nonEmpty'));
+  }
+
+  async countries(): Promise<CountryOption[]> {
+    return objects(await this._get('countries', 'never'), 'countries', CountryOption.fromJson);
+  }
+
+  async payments(): Promise<PayMethod[]> {
+    return objects(await this._get('payments', 'never'), 'methods', PayMethod.fromJson);
+  }
+
+  async requestName(name: string): Promise<AccountProfile> {
+    const answer = await this._post('name-request', { name }, true);
+    if (!isObject(answer.user)) throw new ApiException('The name could not be sent.');
+    return AccountProfile.fromJson(answer.user);
+  }
+
+  async uploadPhoto(path: string): Promise<AccountProfile> {
+    const answer = await this._upload('avatar', [], 'photo', path);
+    if (!isObject(answer.user)) throw new ApiException('The photo could not be saved.');
+    return AccountProfile.fromJson(answer.user);
+  }
+
+  async sendChat(text: string): Promise<ChatLine> {
+    const answer = await this._post('chat', { message: text }, true);
+    if (!isObject(answer.line)) throw new ApiException('The message could not be sent.');
+    return ChatLine.fromJson(answer.line);
+  }
+
+  async logout(): Promise<void> {
+    await this._post('logout', {}, true);
+  }
+
+  async savePayout(binanceId: string, accountTitle: string): Promise<WalletBook> {
+    return WalletBook.fromJson(
+      await this._post('payout', { binance_id: binanceId, account_title: accountTitle }, true),
+    );
+  }
+
+  /** `amount` goes as the member typed it, a JSON string. */
+  async withdraw(amount: string): Promise<WalletBook> {
+    return WalletBook.fromJson(await this._post('withdraw', { amount }, true));
+  }
+
+  async changePassword(current: string, password: string): Promise<void> {
+    await this._post('password', { current_password: current, password }, true);
+  }
+
+  async askRevision(id: number): Promise<string> {
+    return messageOf(await this._post('revision', { id }, true), 'The revision was sent.');
+  }
+
+  async publishReview(requestId: number, stars: number, comment: string): Promise<void> {
+    await this._post('review', { request_id: requestId, stars, comment }, true);
+  }
+
+  /** The whole answer; the caller takes "token" and the "user" object's "name" and "email". */
+  async login(email: string, password: string): Promise<Record<string, unknown>> {
+    return plainJson(await this._post('login', { email, password })) as Record<string, unknown>;
+  }
+
+  async register(
+    name: string,
+    email: string,
+    country: string,
+    password: string,
+    referral: string,
+  ): Promise<Record<string, unknown>> {
+    const body: Record<string, unknown> = { name, email, country, password };
+    const code = referral.trim();
+    if (code !== '') body.referral = code;
+    return plainJson(await this._post('register', body)) as Record<string, unknown>;
+  }
+
+  async forgot(email: string): Promise<string> {
+    return messageOf(await this._post('forgot', { email }), 'We sent a 6-digit code.');
+  }
+
+  /** Uploads an offer for a package with the payment screenshot at `proofPath`. */
+  async submitOffer(offer: Offer, packageName: string, paymentMethodId: number, proofPath: string): Promise<string> {
+    const fields: [string, string][] = [
+      ['kind', offer.kind],
+      ['id', String(offer.id)],
+      ['package', packageName],
+    ];
+    if (paymentMethodId > 0) fields.push(['payment_method_id', String(paymentMethodId)]);
+    return messageOf(await this._upload('offer', fields, 'proof', proofPath), 'Your offer is in review.');
+  }
+
+  /** An acquisition request for a business. */
+  async requestOffer(offer: Offer, note: string): Promise<string> {
+    const body = { kind: offer.kind, id: offer.id, note, phone: '', package: 'Deal' };
+    return messageOf(await this._post('request', body, true), 'Your request was sent.');
+  }
+
+  async resetPassword(email: string, code: string, password: string): Promise<Record<string, unknown>> {
+    return plainJson(await this._post('reset', { email, code, password })) as Record<string, unknown>;
+  }
+
+  async resend(email: string): Promise<void> {
+    await this._post('resend', { email });
+  }
+
+  async verify(email: string, code: string): Promise<Record<string, unknown>> {
+    return plainJson(await this._post('verify', { email, code })) as Record<string, unknown>;
+  }
+}
