@@ -3,7 +3,7 @@
  * floating message button. Only the page in view is mounted (and a neighbour
  * while a swipe or an animation shows part of it).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   useCallback,
@@ -268,6 +268,7 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(i)}
             style={styles.tab}
           >

@@ -1,0 +1,110 @@
+/**
+ * Browser tests drive the exported web build in Debian's Chromium at a phone
+ * viewport, against the local service, which also serves the build.
+ */
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { test, after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export const PHONE = { width: 412, height: 915 };
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+type Served = { url: string; close(): Promise<void> };
+
+async function serve(): Promise<Served> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(DIST, path));
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
+
+export type Session = { page: Page; context: BrowserContext; url: string };
+
+let browser: Browser | undefined;
+let served: Served | undefined;
+
+/** Starts the service and the browser once per test file. */
+export function useApp(): { url: () => string; newPage: (opts?: { init?: string }) => Promise<Session> } {
+  before(async () => {
+    served = await serve();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  return {
+    url: () => served!.url,
+    async newPage(opts = {}) {
+      const context = await browser!.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+      if (opts.init) await context.addInitScript(opts.init);
+      const page = await context.newPage();
+      return { page, context, url: served!.url };
+    },
+  };
+}
+
+/** A scenario that saves a screenshot of its page when it fails. */
+export function scenario(name: string, body: (keep: (page: Page) => void) => Promise<void>): void {
+  test(name, async () => {
+    let shown: Page | undefined;
+    try {
+      await body((page) => {
+        shown = page;
+      });
+    } catch (error) {
+      if (shown) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+        await shown.screenshot({ path: file }).catch(() => undefined);
+      }
+      throw error;
+    } finally {
+      await shown?.context().close().catch(() => undefined);
+    }
+  });
+}
