@@ -86,13 +86,20 @@ export class OrvantaApi {
   }
 
   private async _get(query: string, auth: Auth): Promise<Answer> {
-    const response = await fetch(this._url(query), { method: 'GET', headers: this._authorize({}, auth) });
+    const response = await fetch(this._url(query), {
+      method: 'GET',
+      headers: this._authorize({}, auth),
+    });
     return _decode(response);
   }
 
   private async _post(action: string, body: Record<string, unknown>, auth = false): Promise<Answer> {
     const headers = this._authorize({ 'Content-Type': 'application/json' }, auth ? 'held' : 'never');
-    const response = await fetch(this._url(action), { method: 'POST', headers, body: JSON.stringify(body) });
+    const response = await fetch(this._url(action), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     return _decode(response);
   }
 
@@ -223,7 +230,13 @@ export class OrvantaApi {
 
   /** An acquisition request for a business. */
   async requestOffer(offer: Offer, note: string): Promise<string> {
-    const body = { kind: offer.kind, id: offer.id, note, phone: '', package: 'Deal' };
+    const body = {
+      kind: offer.kind,
+      id: offer.id,
+      note,
+      phone: '',
+      package: 'Deal',
+    };
     return messageOf(await this._post('request', body, true), 'Your request was sent.');
   }
 

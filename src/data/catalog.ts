@@ -86,7 +86,10 @@ export class OfferFact {
 
   static fromJson(json: unknown): OfferFact {
     const o = recordJson(json, 'A fact');
-    return new OfferFact({ label: strictText(o, 'label', ''), value: strictText(o, 'value', '') });
+    return new OfferFact({
+      label: strictText(o, 'label', ''),
+      value: strictText(o, 'value', ''),
+    });
   }
 }
 
@@ -101,7 +104,10 @@ export class OfferSection {
 
   static fromJson(json: unknown): OfferSection {
     const o = recordJson(json, 'A section');
-    return new OfferSection({ title: strictText(o, 'title', ''), body: strictText(o, 'body', '') });
+    return new OfferSection({
+      title: strictText(o, 'title', ''),
+      body: strictText(o, 'body', ''),
+    });
   }
 }
 
@@ -147,7 +153,10 @@ export class CoursePlan {
 
   static fromJson(json: unknown): CoursePlan {
     const o = recordJson(json, 'A plan');
-    return new CoursePlan({ name: strictText(o, 'name', ''), priceLabel: strictText(o, 'price_label', 'On request') });
+    return new CoursePlan({
+      name: strictText(o, 'name', ''),
+      priceLabel: strictText(o, 'price_label', 'On request'),
+    });
   }
 }
 

@@ -83,8 +83,19 @@ describe('Offer', () => {
       ['Basic', '$10'],
       ['Pro', 'On request'],
     ]);
-    expect(o.features[0]).toMatchObject({ name: 'Videos', mode: 'check', basic: 'Yes', premium: '—', pro: '12 hrs' });
-    expect(o.reviews[0]).toMatchObject({ name: 'Ann', countryName: 'USA', stars: 5, photo: 'p.jpg' });
+    expect(o.features[0]).toMatchObject({
+      name: 'Videos',
+      mode: 'check',
+      basic: 'Yes',
+      premium: '—',
+      pro: '12 hrs',
+    });
+    expect(o.reviews[0]).toMatchObject({
+      name: 'Ann',
+      countryName: 'USA',
+      stars: 5,
+      photo: 'p.jpg',
+    });
     expect(o.ratingText).toBe('4.5');
   });
 
@@ -219,7 +230,11 @@ describe('CourseFeature.cell', () => {
   });
 
   it('a missing cell is a dash, a missing mode is "value"', () => {
-    expect(CourseFeature.fromJson({ name: 'Quizzes' })).toMatchObject({ mode: 'value', basic: '—', pro: '—' });
+    expect(CourseFeature.fromJson({ name: 'Quizzes' })).toMatchObject({
+      mode: 'value',
+      basic: '—',
+      pro: '—',
+    });
   });
 });
 
@@ -246,7 +261,13 @@ describe('Catalog', () => {
     ['not an object', ',"account":["suspended"]', 'active', false, ''],
     ['active', ',"account":{"status":"active","reason":"x"}', 'active', false, ''],
     ['capital Suspended', ',"account":{"status":"Suspended","reason":"Unpaid"}', 'Suspended', false, ''],
-    ['suspended with a reason', ',"account":{"status":"suspended","reason":"  Unpaid fees "}', 'suspended', true, 'Unpaid fees'],
+    [
+      'suspended with a reason',
+      ',"account":{"status":"suspended","reason":"  Unpaid fees "}',
+      'suspended',
+      true,
+      'Unpaid fees',
+    ],
     [
       'suspended with a blank reason',
       ',"account":{"status":"suspended","reason":"  "}',

@@ -42,7 +42,11 @@ describe('Dashboard', () => {
       email: 'true',
       photo: '',
     });
-    expect(dashboard('{"user":"Ann"}')).toMatchObject({ name: '', email: '', nameStatus: '' });
+    expect(dashboard('{"user":"Ann"}')).toMatchObject({
+      name: '',
+      email: '',
+      nameStatus: '',
+    });
   });
 
   it('"requests" and "payments" that are not lists give empty lists', () => {
@@ -97,15 +101,12 @@ describe('DeskRequest', () => {
     expect(request(text).packageLabel).toBe(expected);
   });
 
-  it.each([
-    ['"package":5'],
-    ['"package_label":5'],
-    ['"item_id":"3"'],
-    ['"revisions":1.5'],
-    ['"status":null,"note":7'],
-  ])('%s fails the reading', (fields) => {
-    expect(() => request(`{${fields}}`)).toThrow(TypeError);
-  });
+  it.each([['"package":5'], ['"package_label":5'], ['"item_id":"3"'], ['"revisions":1.5'], ['"status":null,"note":7']])(
+    '%s fails the reading',
+    (fields) => {
+      expect(() => request(`{${fields}}`)).toThrow(TypeError);
+    },
+  );
 
   it.each([
     ['finished', 2, 1, 'pending', false],
@@ -115,7 +116,12 @@ describe('DeskRequest', () => {
     ['finished', 0, 0, '', false],
     ['approved', 2, 0, '', false],
   ])('%s with %i revisions, %i used, status %j: canRevise %s', (status, revisions, used, revisionStatus, expected) => {
-    const r = DeskRequest.fromJson({ status, revisions, revisions_used: used, revision_status: revisionStatus });
+    const r = DeskRequest.fromJson({
+      status,
+      revisions,
+      revisions_used: used,
+      revision_status: revisionStatus,
+    });
     expect(r.canRevise).toBe(expected);
   });
 
@@ -127,7 +133,14 @@ describe('DeskRequest', () => {
 
 describe('small desk records', () => {
   it('PayMethod reads strict texts', () => {
-    expect(PayMethod.fromJson({ id: 3, account_number: 'N1', account_title: 'T', blockchain: 'TRC20' })).toMatchObject({
+    expect(
+      PayMethod.fromJson({
+        id: 3,
+        account_number: 'N1',
+        account_title: 'T',
+        blockchain: 'TRC20',
+      }),
+    ).toMatchObject({
       id: 3,
       platform: '',
       accountNumber: 'N1',
@@ -140,7 +153,12 @@ describe('small desk records', () => {
 
   it('AccountProfile and CountryOption read any text', () => {
     expect(AccountProfile.fromJson(parseJson('{"name_status":1.0,"photo":"p","name":"kept nowhere"}'))).toEqual(
-      new AccountProfile({ nameStatus: '1.0', nameReason: '', nameLockedUntil: '', photo: 'p' }),
+      new AccountProfile({
+        nameStatus: '1.0',
+        nameReason: '',
+        nameLockedUntil: '',
+        photo: 'p',
+      }),
     );
     expect(CountryOption.fromJson({ code: 'US', name: 'United States', flag: '🇺🇸' })).toMatchObject({
       code: 'US',

@@ -4,7 +4,13 @@ import { parseJson } from '../fields';
 describe('ReferralBook', () => {
   it('an answer with only "ok" gives an empty book', () => {
     expect(ReferralBook.fromJson({ ok: true })).toEqual(
-      new ReferralBook({ code: '', balance: 0, joined: 0, earnings: [], people: [] }),
+      new ReferralBook({
+        code: '',
+        balance: 0,
+        joined: 0,
+        earnings: [],
+        people: [],
+      }),
     );
   });
 
@@ -16,9 +22,21 @@ describe('ReferralBook', () => {
     );
     expect(book).toMatchObject({ code: 'ORVT-AB12', balance: 12.5, joined: 3 });
     expect(book.people).toEqual([
-      new ReferralPerson({ name: 'Bo', completed: 2, progress: 1, commission: 1.5, pending: 0.5 }),
+      new ReferralPerson({
+        name: 'Bo',
+        completed: 2,
+        progress: 1,
+        commission: 1.5,
+        pending: 0.5,
+      }),
     ]);
-    expect(book.earnings[0]).toMatchObject({ title: 'Site', buyer: 'Bo', percent: 10, amount: 4.2, sentAt: 'May 1' });
+    expect(book.earnings[0]).toMatchObject({
+      title: 'Site',
+      buyer: 'Bo',
+      percent: 10,
+      amount: 4.2,
+      sentAt: 'May 1',
+    });
     expect(book.earnings).toHaveLength(1);
   });
 
@@ -57,7 +75,15 @@ describe('ReferralBook', () => {
 describe('WalletBook', () => {
   it('an answer with only "ok" gives zeros and no history', () => {
     expect(WalletBook.fromJson({ ok: true })).toEqual(
-      new WalletBook({ balance: 0, earned: 0, pending: 0, withdrawn: 0, binanceId: '', accountTitle: '', history: [] }),
+      new WalletBook({
+        balance: 0,
+        earned: 0,
+        pending: 0,
+        withdrawn: 0,
+        binanceId: '',
+        accountTitle: '',
+        history: [],
+      }),
     );
   });
 
@@ -67,10 +93,24 @@ describe('WalletBook', () => {
         "account_title":"Ann","history":["x",7,{"id":1,"kind":"withdraw","title":"Payout","amount":"5.25",
         "status":"pending","label":"Waiting","note":null,"sent_at":"May 2"}]}`),
     );
-    expect(book).toMatchObject({ balance: 10, earned: 25.5, pending: 0, withdrawn: 5.25, binanceId: '123456', accountTitle: 'Ann' });
+    expect(book).toMatchObject({
+      balance: 10,
+      earned: 25.5,
+      pending: 0,
+      withdrawn: 5.25,
+      binanceId: '123456',
+      accountTitle: 'Ann',
+    });
     expect(book.history).toHaveLength(1);
     expect(book.history[0]).toEqual(
-      expect.objectContaining({ kind: 'withdraw', amount: 5.25, status: 'pending', label: 'Waiting', note: '', sentAt: 'May 2' }),
+      expect.objectContaining({
+        kind: 'withdraw',
+        amount: 5.25,
+        status: 'pending',
+        label: 'Waiting',
+        note: '',
+        sentAt: 'May 2',
+      }),
     );
   });
 

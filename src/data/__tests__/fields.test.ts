@@ -180,18 +180,29 @@ describe('parseJson keeps written numbers and nothing else changes', () => {
     expect(plainJson(parseJson(text))).toEqual(JSON.parse(text));
   });
 
-  it.each(['{1.5:2}', '{"a",1.5}', '[1.]', '[01.5]', '[.5]', '{"a":1.5,}', '[1.5 2]', '[1e]', '[-]', '[tru1.5]', '["a" 1.5]', '[1.5', '"1.5'])(
-    'invalid %s stays invalid',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '{1.5:2}',
+    '{"a",1.5}',
+    '[1.]',
+    '[01.5]',
+    '[.5]',
+    '{"a":1.5,}',
+    '[1.5 2]',
+    '[1e]',
+    '[-]',
+    '[tru1.5]',
+    '["a" 1.5]',
+    '[1.5',
+    '"1.5',
+  ])('invalid %s stays invalid', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   it('survives random documents', () => {
     // A fixed-seed generator: the same documents every run.
     let seed = 7;
-    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const numberText = () => {
       const whole = String(Math.floor(next() * 1000));
       const fraction = next() < 0.5 ? `.${String(Math.floor(next() * 100)).padStart(2, '0')}` : '';

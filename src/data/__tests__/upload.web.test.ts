@@ -1,0 +1,63 @@
+/** @jest-environment node */
+import { overrideSettings } from '../../main/settings';
+import { OrvantaApi } from '../api';
+import { Offer } from '../catalog';
+
+// The browser's file part in place of the phone's.
+jest.mock('../upload', () => jest.requireActual('../upload.web'));
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+  overrideSettings(null);
+});
+
+describe('uploads in a browser', () => {
+  it('sends the text fields in order, then the picked blob as application/octet-stream', async () => {
+    overrideSettings({ origin: 'http://127.0.0.1:1234' });
+    const seen: { url: string; init?: RequestInit }[] = [];
+    global.fetch = (async (url: string, init?: RequestInit) => {
+      seen.push({ url, init });
+      if (url.startsWith('blob:')) return new Response(new Blob(['PNGDATA'], { type: 'image/png' }));
+      return new Response(new TextEncoder().encode('{"ok":true,"message":"Got it."}'), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }) as typeof fetch;
+
+    const offer = Offer.fromJson({ id: 41, kind: 'course' });
+    const message = await new OrvantaApi('tok').submitOffer(offer, 'Pro', 3, 'blob:http://localhost:8081/5f1c-77');
+
+    expect(message).toBe('Got it.');
+    expect(seen.map((s) => s.url)).toEqual([
+      'blob:http://localhost:8081/5f1c-77',
+      'http://127.0.0.1:1234/api.php?action=offer',
+    ]);
+    const { init } = seen[1];
+    expect(init?.headers).toEqual({ Authorization: 'Bearer tok' });
+    const wire = await new Response(init?.body as FormData).text();
+    const names = [...wire.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?/g)].map(
+      (m) => (m[2] ? `${m[1]}:${m[2]}` : m[1]),
+    );
+    expect(names).toEqual(['kind', 'id', 'package', 'payment_method_id', 'proof:5f1c-77']);
+    expect(wire).toMatch(/filename="5f1c-77"\r\nContent-Type: application\/octet-stream\r\n\r\nPNGDATA\r\n/);
+  });
+
+  it.each([
+    ['an error status', async () => new Response('gone', { status: 404 }), /could not be read/],
+    [
+      'a failed read',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      /Failed to fetch/,
+    ],
+  ])('stops before sending when the file gives %s', async (_case, blobFetch, error) => {
+    const urls: string[] = [];
+    global.fetch = (async (url: string) => {
+      urls.push(url);
+      return blobFetch();
+    }) as typeof fetch;
+    await expect(new OrvantaApi('tok').uploadPhoto('blob:http://localhost/x')).rejects.toThrow(error);
+    expect(urls).toEqual(['blob:http://localhost/x']);
+  });
+});
