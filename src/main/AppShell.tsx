@@ -207,7 +207,8 @@ function _Pager({
     const next = event.nativeEvent.layout.width;
     if (next > 0 && next !== width) {
       setWidth(next);
-      requestAnimationFrame(() => scroll.current?.scrollTo({ x: settled.current * next, animated: false }));
+      const page = settled.current;
+      requestAnimationFrame(() => scroll.current?.scrollTo({ x: page * next, animated: false }));
     }
   };
 

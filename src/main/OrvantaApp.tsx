@@ -6,7 +6,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { G, Line } from 'react-native-svg';
 
 import { SessionStore } from '../data/session';
@@ -42,7 +42,7 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
 
   return (
     <ThemeScope value={scope}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <View style={styles.fill}>
             <_Backdrop dark={_dark} />
