@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEMO_MEMBER, SUSPENDED_MEMBER } from './demo';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, PID_FILE } from './paths';
+import { startServer } from './server';
+
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+function usage(): never {
+  out('Usage: npm start -w service -- [--host 127.0.0.1] [--port 8080] [--data service/data] [--web dist]');
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  let args;
+  try {
+    args = parseArgs({
+      options: {
+        host: { type: 'string', default: '127.0.0.1' },
+        port: { type: 'string', default: '8080' },
+        data: { type: 'string' },
+        web: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    out(error instanceof Error ? error.message : String(error));
+    usage();
+  }
+  if (args.help) usage();
+  const port = Number(args.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    out(`--port must be a port number, not "${args.port}".`);
+    usage();
+  }
+  const dataDir = args.data ? resolve(args.data) : DEFAULT_DATA_DIR;
+  const webDir = args.web ? resolve(args.web) : DEFAULT_WEB_DIR;
+  mkdirSync(dataDir, { recursive: true });
+  const fresh = !existsSync(join(dataDir, 'orvanta.db'));
+  let server;
+  try {
+    server = await startServer({ host: args.host, port, dataDir, webDir, seed: true, log: out });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') out(`Port ${port} on ${args.host} is already in use. Stop the other program or pass --port.`);
+    else out(`The service could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+  const pidFile = join(dataDir, PID_FILE);
+  writeFileSync(pidFile, String(process.pid));
+
+  out('');
+  out(`Orvanta service: ${server.url}  (API at ${server.url}/api.php?action=catalog)`);
+  out(existsSync(join(webDir, 'index.html')) ? `Web app:         ${server.url}/  (from ${webDir})` : `Web app:         not built yet (${webDir} has no index.html)`);
+  out(`Data:            ${dataDir}${fresh ? '  (new, seeded)' : '  (kept from the last run; npm run reset-data restores the seed)'}`);
+  out('');
+  out('Demo accounts (development seed data):');
+  out(`  ${DEMO_MEMBER.email}  /  ${DEMO_MEMBER.password}   ${DEMO_MEMBER.name}, verified member`);
+  out(`  ${SUSPENDED_MEMBER.email}  /  ${SUSPENDED_MEMBER.password}   ${SUSPENDED_MEMBER.name}, suspended`);
+  out('');
+  out('Operator tool, in another terminal:  npm run operator -- help');
+  out('  e.g. npm run operator -- requests   |   npm run operator -- mailbox');
+  out('Codes for verification and password resets are printed here as [mailbox] lines.');
+  out('Stop with Ctrl+C.');
+  out('');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    try {
+      if (readFileSync(pidFile, 'utf8') === String(process.pid)) rmSync(pidFile);
+    } catch {
+      // Already removed.
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
