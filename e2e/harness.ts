@@ -27,7 +27,7 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 type Served = { url: string; close(): Promise<void> };
@@ -70,7 +70,14 @@ export function useApp(): { url: () => string; newPage: (opts?: { init?: string 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   after(async () => {
@@ -80,7 +87,12 @@ export function useApp(): { url: () => string; newPage: (opts?: { init?: string 
   return {
     url: () => served!.url,
     async newPage(opts = {}) {
-      const context = await browser!.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+      const context = await browser!.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
       if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       return { page, context, url: served!.url };
@@ -104,7 +116,10 @@ export function scenario(name: string, body: (keep: (page: Page) => void) => Pro
       }
       throw error;
     } finally {
-      await shown?.context().close().catch(() => undefined);
+      await shown
+        ?.context()
+        .close()
+        .catch(() => undefined);
     }
   });
 }

@@ -40,7 +40,11 @@ function channels(hex: string): number[] {
 }
 
 function hexOf([a, r, g, b]: number[]): string {
-  const h = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0').toUpperCase();
+  const h = (n: number) =>
+    Math.round(Math.min(255, Math.max(0, n)))
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
   return a === 255 ? `#${h(r)}${h(g)}${h(b)}` : `#${h(r)}${h(g)}${h(b)}${h(a)}`;
 }
 
@@ -112,13 +116,7 @@ export function textStyle(
 }
 
 export type TextRole =
-  | 'displayLarge'
-  | 'headlineMedium'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'labelLarge';
+  'displayLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'labelLarge';
 
 /** The theme's text roles, coloured for one palette. */
 export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {

@@ -12,7 +12,15 @@ import { darkTheme, lightTheme } from '../main/theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function Providers({ dark = false, setDark = () => undefined, children }: { dark?: boolean; setDark?: (v: boolean) => void; children: ReactNode }) {
+export function Providers({
+  dark = false,
+  setDark = () => undefined,
+  children,
+}: {
+  dark?: boolean;
+  setDark?: (v: boolean) => void;
+  children: ReactNode;
+}) {
   return (
     <ThemeScope value={{ dark, setDark }}>
       <SafeAreaProvider initialMetrics={metrics}>

@@ -76,7 +76,14 @@ export function OutlinedButton({ label, onPress, disabled, icon, style, compact,
   );
 }
 
-export function TextButton({ label, onPress, disabled, style, accessibilityLabel, color }: ButtonProps & { color?: string }) {
+export function TextButton({
+  label,
+  onPress,
+  disabled,
+  style,
+  accessibilityLabel,
+  color,
+}: ButtonProps & { color?: string }) {
   const { buttons } = useOrvantaTheme();
   return (
     <Pressable

@@ -1,13 +1,12 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { usePal } from '../ThemeScope';
 import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, _orvantaTheme } from '../theme';
 import { readStartTheme } from '../start';
 import { SessionStore } from '../../data/session';
 import { memoryNativeSide, setNativeSide } from '../../data/channel';
-import { MD3LightTheme } from 'react-native-paper';
 
 describe('start-up theme', () => {
   it.each([
