@@ -2,13 +2,14 @@
  * Browser tests drive the exported web build in Debian's Chromium at a phone
  * viewport, against the local service, which also serves the build.
  */
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { test, after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../service/src/server';
 
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -30,33 +31,22 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-type Served = { url: string; close(): Promise<void> };
+type Served = { url: string; dataDir: string; close(): Promise<void> };
 
+/** A fresh seeded service, serving the web build, on a free loopback port. */
 async function serve(): Promise<Served> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('No web build in dist/: run npm run build:web first');
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(DIST, path));
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: DIST, seed: true });
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
+    url: server.url,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-};
 
 export type Session = { page: Page; context: BrowserContext; url: string };
 
@@ -64,7 +54,11 @@ let browser: Browser | undefined;
 let served: Served | undefined;
 
 /** Starts the service and the browser once per test file. */
-export function useApp(): { url: () => string; newPage: (opts?: { init?: string }) => Promise<Session> } {
+export function useApp(): {
+  url: () => string;
+  dataDir: () => string;
+  newPage: (opts?: { init?: string }) => Promise<Session>;
+} {
   before(async () => {
     served = await serve();
     browser = await chromium.launch({
@@ -86,6 +80,7 @@ export function useApp(): { url: () => string; newPage: (opts?: { init?: string 
   });
   return {
     url: () => served!.url,
+    dataDir: () => served!.dataDir,
     async newPage(opts = {}) {
       const context = await browser!.newContext({
         viewport: PHONE,
