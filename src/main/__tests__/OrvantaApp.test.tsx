@@ -71,11 +71,11 @@ describe('OrvantaApp', () => {
     act(() => {
       void pushPage('Account');
     });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Shell', 'Messages', 'Account']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell', 'Messages', 'Account']);
     act(() => openMarket());
     await flush();
     expect(settled).toBe(true);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Shell']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 });
