@@ -1,0 +1,244 @@
+/**
+ * The centred heading block of the home screen, the category page and the
+ * sign-in pages: eyebrow, serif title (with an accent word or a cycling word
+ * set inline), lead paragraph, all on a soft accent glow.
+ */
+import { memo, useEffect, useId, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+  type TextStyle,
+} from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { usePal } from '../main/ThemeScope';
+import { ACCENT, textStyle } from '../main/theme';
+
+export const HERO_CYCLE_MS = 4000;
+export const HERO_SWITCH_MS = 550;
+/** The incoming word starts this fraction of its own height below its place. */
+const SLIDE = 0.28;
+
+export type AppHeroProps = {
+  eyebrow: string;
+  lead: string;
+  titleStart?: string;
+  /** Used only when there are no cycling words. */
+  accentWord?: string;
+  /** Words that take turns in the accent place. */
+  words?: readonly string[];
+  titleEnd?: string;
+  /** When not empty, the whole title; the four title parts are then not used. */
+  wholeTitle?: string;
+};
+
+const TITLE_SIZE = 32;
+const TITLE_LINE = 1.08;
+
+export const _AppHero = memo(function _AppHero({
+  eyebrow,
+  lead,
+  titleStart = '',
+  accentWord = '',
+  words = [],
+  titleEnd = '',
+  wholeTitle = '',
+}: AppHeroProps) {
+  const pal = usePal();
+  const titleStyle = textStyle('newsreader', TITLE_SIZE, 500, pal.ink, TITLE_LINE);
+  const cycling = words.filter((w) => w.length > 0);
+
+  let title;
+  if (wholeTitle !== '') {
+    title = wholeTitle;
+  } else {
+    let accent = null;
+    if (cycling.length > 0) accent = <_HeroWordCycle words={cycling} style={accentStyle} />;
+    else if (accentWord !== '') accent = <Text style={accentStyle}>{accentWord}</Text>;
+    title = (
+      <>
+        {titleStart}
+        {accent}
+        {titleEnd}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.hero}>
+      <_HeroGlow />
+      <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.eyebrow]}>{eyebrow.toUpperCase()}</Text>
+      <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
+        {title}
+      </Text>
+      <Text style={[textStyle('manrope', 14, 400, pal.muted, 1.5), styles.lead]}>{lead}</Text>
+    </View>
+  );
+});
+
+const accentStyle: TextStyle = textStyle('newsreader', TITLE_SIZE, 400, ACCENT, TITLE_LINE, { fontStyle: 'italic' });
+
+/**
+ * The accent at 12 % fading to nothing, centred toward the upper right. The
+ * radius is a multiple of the shorter side, so the glow is round on any box.
+ */
+function _HeroGlow() {
+  // Heroes of several stacked pages share one web document: each needs its own id.
+  const id = `heroGlow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old && old.w === width && old.h === height ? old : { w: width, h: height }));
+  };
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout} aria-hidden>
+      {size && size.w > 0 && size.h > 0 ? (
+        <Svg width={size.w} height={size.h}>
+          <Defs>
+            <RadialGradient
+              id={id}
+              gradientUnits="userSpaceOnUse"
+              cx={(size.w * (1 + 0.85)) / 2}
+              cy={(size.h * (1 - 0.6)) / 2}
+              r={1.15 * Math.min(size.w, size.h)}
+            >
+              <Stop offset="0" stopColor={ACCENT} stopOpacity={0.12} />
+              <Stop offset="1" stopColor={ACCENT} stopOpacity={0} />
+            </RadialGradient>
+          </Defs>
+          <Rect x={0} y={0} width={size.w} height={size.h} fill={`url(#${id})`} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+/** The first of the longest words: it holds the width so the line never reflows. */
+function longestOf(words: readonly string[]): string {
+  return words.reduce((best, w) => (w.length > best.length ? w : best), words[0] ?? '');
+}
+
+type Shown = { index: number; previous: number | null; turn: number };
+
+/**
+ * Shows `words` in turn, one every 4 seconds, inline in a line of text. The
+ * word stays put while the system asks for reduced motion.
+ */
+export function _HeroWordCycle({ words, style }: { words: readonly string[]; style: TextStyle }) {
+  const [shown, setShown] = useState<Shown>({ index: 0, previous: null, turn: 0 });
+  const [height, setHeight] = useState(0);
+  const [descent, setDescent] = useState(0);
+  const reduceMotion = useRef(false);
+  const count = words.length;
+
+  useEffect(() => {
+    if (count < 2) return;
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live) reduceMotion.current = on;
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      reduceMotion.current = on;
+    });
+    const timer = setInterval(() => {
+      if (!live || reduceMotion.current) return;
+      setShown((s) => ({ index: (s.index + 1) % count, previous: s.index, turn: s.turn + 1 }));
+    }, HERO_CYCLE_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+      subscription?.remove();
+    };
+  }, [count]);
+
+  // Incoming and outgoing words run the same 550 ms on their own curves.
+  const enter = useRef(new Animated.Value(1)).current;
+  const leave = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (shown.turn === 0) return;
+    enter.setValue(0);
+    leave.setValue(0);
+    const native = Platform.OS !== 'web';
+    const run = Animated.parallel([
+      Animated.timing(enter, { toValue: 1, duration: HERO_SWITCH_MS, easing: Easing.out(Easing.ease), useNativeDriver: native }),
+      Animated.timing(leave, { toValue: 1, duration: HERO_SWITCH_MS, easing: Easing.in(Easing.ease), useNativeDriver: native }),
+    ]);
+    const turn = shown.turn;
+    run.start(({ finished }) => {
+      if (finished) setShown((s) => (s.turn === turn ? { ...s, previous: null } : s));
+    });
+    return () => run.stop();
+  }, [shown.turn, enter, leave]);
+
+  const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : (style.fontSize ?? 16) * 1.2;
+  const slide = (height || lineHeight) * SLIDE;
+  // Android sets an inline view's bottom on the baseline; web aligns baselines itself.
+  const drop = Platform.OS === 'android' ? descent : 0;
+
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const line = e.nativeEvent.lines[0];
+    if (line && typeof line.descender === 'number') setDescent(line.descender);
+  };
+
+  const inStyle =
+    shown.previous === null
+      ? { transform: [{ translateY: drop }] }
+      : {
+          opacity: enter,
+          transform: [{ translateY: Animated.add(drop, Animated.multiply(Animated.subtract(1, enter), slide)) }],
+        };
+  const outStyle = {
+    opacity: Animated.subtract(1, leave),
+    transform: [{ translateY: Animated.add(drop, Animated.multiply(leave, slide)) }],
+  };
+
+  return (
+    <View style={styles.cycle} onLayout={onLayout}>
+      <Text
+        style={[style, styles.hold]}
+        onTextLayout={onTextLayout}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {longestOf(words)}
+      </Text>
+      {shown.previous !== null ? (
+        <Animated.View
+          key={`out-${shown.turn}`}
+          style={[styles.layer, outStyle]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={[style, styles.centred]}>{words[shown.previous]}</Text>
+        </Animated.View>
+      ) : null}
+      <Animated.View key={`in-${shown.turn}`} style={[styles.layer, inStyle]}>
+        <Text style={[style, styles.centred]}>{words[shown.index]}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 28, paddingBottom: 26, overflow: 'hidden' },
+  eyebrow: { letterSpacing: 1.6, textAlign: 'center' },
+  title: { marginTop: 12, textAlign: 'center' },
+  lead: { marginTop: 12, textAlign: 'center' },
+  cycle: { alignItems: 'center', justifyContent: 'flex-end' },
+  hold: { opacity: 0 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});
