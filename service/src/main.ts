@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_MEMBER, SUSPENDED_MEMBER } from './demo';
-import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, PID_FILE } from './paths';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, fromUser, PID_FILE } from './paths';
 import { startServer } from './server';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -34,8 +34,8 @@ async function main(): Promise<void> {
     out(`--port must be a port number, not "${args.port}".`);
     usage();
   }
-  const dataDir = args.data ? resolve(args.data) : DEFAULT_DATA_DIR;
-  const webDir = args.web ? resolve(args.web) : DEFAULT_WEB_DIR;
+  const dataDir = args.data ? fromUser(args.data) : DEFAULT_DATA_DIR;
+  const webDir = args.web ? fromUser(args.web) : DEFAULT_WEB_DIR;
   mkdirSync(dataDir, { recursive: true });
   const fresh = !existsSync(join(dataDir, 'orvanta.db'));
   let server;

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEMO_MEMBER, useService } from './fixture';
+
+const service = useService();
+const MINUTE = 60 * 1000;
+
+describe('registration and e-mail verification', () => {
+  it('registers, mails a six-digit code, and signs the member in once the code is entered', async () => {
+    const email = 'nadia@example.com';
+    const registered = await service.ok('register', {
+      body: { name: '  Nadia   Haddad ', email: ' Nadia@Example.com ', country: 'AE', password: 'eight-ch', referral: '' },
+    });
+    assert.equal(registered.email, email);
+    assert.match(service.log.at(-1)!, /^\[mailbox\] to nadia@example\.com: .* \d{6}/);
+
+    const early = await service.refused('login', { body: { email, password: 'eight-ch' } });
+    assert.equal(early.json.need_verify, true);
+    assert.equal(early.json.email, email);
+
+    const verified = await service.ok('verify', { body: { email, code: service.lastCode(email) } });
+    assert.equal(typeof verified.token, 'string');
+    assert.equal(verified.user.name, 'Nadia Haddad');
+    assert.equal(verified.user.email, email);
+    const dashboard = await service.ok('dashboard', { token: verified.token });
+    assert.equal(dashboard.user.name, 'Nadia Haddad');
+    assert.ok((await service.ok('login', { body: { email, password: 'eight-ch' } })).token);
+  });
+
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
+    ['a password under 8 characters', { password: 'seven-c' }, /at least 8 characters/],
+    ['no country', { country: '' }, /Choose your country/],
+    ['a country not on the list', { country: 'XX' }, /country from the list/],
+    ['a malformed e-mail address', { email: 'not-an-email' }, /valid email/],
+    ['an empty name', { name: '   ' }, /Enter your name/],
+    ['an unknown referral code', { referral: 'ORVT-NOPE99' }, /referral code is not known/],
+    ['the address of a verified account', { email: DEMO_MEMBER.email }, /already exists/],
+    ['a name that is not text', { name: 42 }, /"name" must be text/],
+  ];
+  for (const [what, change, message] of refusals) {
+    it(`refuses ${what}`, async () => {
+      const body = { name: 'Ann Lee', email: `ann.${Math.random()}@example.com`, country: 'US', password: 'long-enough-1', ...change };
+      const reply = await service.refused('register', { body });
+      assert.match(reply.json.error, message);
+    });
+  }
+
+  it('links a new member to the referrer named by a code in any spelling', async () => {
+    await service.newMember('ref.friend@example.com', { referral: ' orvt maya24 ' });
+    const token = await service.signIn();
+    const book = await service.ok('referral', { token });
+    assert.ok(book.people.some((p: { name: string }) => p.name === 'Test Member'));
+  });
+
+  it('answers a second registration of an unconfirmed address with a fresh code to verify', async () => {
+    const email = 'twice@example.com';
+    await service.ok('register', { body: { name: 'Two Times', email, country: 'FR', password: 'long-enough-1' } });
+    const first = service.lastCode(email);
+    const again = await service.refused('register', { body: { name: 'Two Times', email, country: 'FR', password: 'other-pass-2' } });
+    assert.equal(again.json.need_verify, true);
+    const second = service.lastCode(email);
+    const stale = await service.refused('verify', { body: { email, code: first === second ? '000000' : first } });
+    assert.match(stale.json.error, /not right/);
+    await service.ok('verify', { body: { email, code: second } });
+    // The password of the first registration stands.
+    await service.ok('login', { body: { email, password: 'long-enough-1' } });
+  });
+});
+
+describe('codes', () => {
+  it('expires a code after 15 minutes', async () => {
+    const email = 'late@example.com';
+    await service.ok('register', { body: { name: 'Late Comer', email, country: 'GB', password: 'long-enough-1' } });
+    const code = service.lastCode(email);
+    service.clock += 15 * MINUTE + 1000;
+    try {
+      const reply = await service.refused('verify', { body: { email, code } });
+      assert.match(reply.json.error, /expired/);
+    } finally {
+      service.clock -= 15 * MINUTE + 1000;
+    }
+    await service.ok('resend', { body: { email } });
+    await service.ok('verify', { body: { email, code: service.lastCode(email) } });
+  });
+
+  it('gives up on a code after 5 wrong tries, even when the right one follows', async () => {
+    const email = 'guesser@example.com';
+    await service.ok('register', { body: { name: 'Guess Er', email, country: 'GB', password: 'long-enough-1' } });
+    const code = service.lastCode(email);
+    const wrong = code === '111111' ? '222222' : '111111';
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await service.refused('verify', { body: { email, code: wrong } })).json.error);
+    assert.match(messages[0], /4 tries left/);
+    assert.match(messages[4], /Ask for a new code/);
+    const after = await service.refused('verify', { body: { email, code } });
+    assert.match(after.json.error, /Too many wrong tries/);
+  });
+
+  it('accepts a code only once', async () => {
+    const email = 'once@example.com';
+    await service.ok('register', { body: { name: 'Only Once', email, country: 'GB', password: 'long-enough-1' } });
+    const code = service.lastCode(email);
+    await service.ok('verify', { body: { email, code } });
+    await service.refused('verify', { body: { email, code } });
+  });
+
+  it('answers resend and forgot alike for addresses with and without an account', async () => {
+    const known = await service.ok('forgot', { body: { email: DEMO_MEMBER.email } });
+    const unknown = await service.ok('forgot', { body: { email: 'nobody@example.com' } });
+    assert.equal(known.message.replace(DEMO_MEMBER.email, 'X'), unknown.message.replace('nobody@example.com', 'X'));
+    const resent = await service.ok('resend', { body: { email: 'nobody@example.com' } });
+    assert.equal(resent.message, 'If that account still needs a code, it has been sent.');
+  });
+});
+
+describe('sign-in, password reset, change and log-out', () => {
+  const badLogins: [string, Record<string, unknown>][] = [
+    ['a wrong password', { email: DEMO_MEMBER.email, password: 'orvanta-demo-0' }],
+    ['an unknown address', { email: 'ghost@example.com', password: 'whatever-1' }],
+    ['an empty password', { email: DEMO_MEMBER.email, password: '' }],
+  ];
+  for (const [what, body] of badLogins) {
+    it(`refuses ${what} without saying which part was wrong`, async () => {
+      const reply = await service.refused('login', { body });
+      assert.equal(reply.json.need_verify, undefined);
+      assert.match(reply.json.error, /email or password|Enter your email and password/);
+    });
+  }
+
+  it('resets a forgotten password with the mailed code, ending every older session', async () => {
+    const email = 'forgetful@example.com';
+    const oldToken = await service.newMember(email);
+    await service.ok('forgot', { body: { email } });
+    const short = await service.refused('reset', { body: { email, code: service.lastCode(email), password: 'short' } });
+    assert.match(short.json.error, /at least 8/);
+    const reset = await service.ok('reset', { body: { email, code: service.lastCode(email), password: 'brand-new-pass' } });
+    assert.equal(reset.user.email, email);
+    await service.ok('dashboard', { token: reset.token });
+    assert.equal((await service.refused('dashboard', { token: oldToken })).status, 401);
+    await service.refused('login', { body: { email, password: 'long-enough-1' } });
+    await service.ok('login', { body: { email, password: 'brand-new-pass' } });
+  });
+
+  it('changes the password after checking the current one, keeping only this session', async () => {
+    const email = 'changer@example.com';
+    const other = await service.newMember(email);
+    const here = await service.signIn(email, 'long-enough-1');
+    const wrong = await service.refused('password', { token: here, body: { current_password: 'nope-nope-1', password: 'another-pass' } });
+    assert.match(wrong.json.error, /current password is not right/);
+    const short = await service.refused('password', { token: here, body: { current_password: 'long-enough-1', password: 'tiny' } });
+    assert.match(short.json.error, /at least 8/);
+    await service.ok('password', { token: here, body: { current_password: 'long-enough-1', password: 'another-pass' } });
+    await service.ok('dashboard', { token: here });
+    await service.refused('dashboard', { token: other });
+    await service.ok('login', { body: { email, password: 'another-pass' } });
+  });
+
+  it('revokes the token on log-out', async () => {
+    const token = await service.signIn();
+    await service.ok('logout', { token, body: {} });
+    const reply = await service.refused('wallet', { token });
+    assert.equal(reply.status, 401);
+    assert.match(reply.json.error, /session has ended/);
+  });
+
+  it('stores tokens and codes only as hashes', async () => {
+    const token = await service.signIn();
+    const app = service.app();
+    try {
+      const dump = JSON.stringify([app.db.prepare('SELECT * FROM sessions').all(), app.db.prepare('SELECT * FROM codes').all(), app.db.prepare('SELECT password_hash FROM users').all()]);
+      assert.ok(!dump.includes(token));
+      assert.ok(!dump.includes(DEMO_MEMBER.password));
+      assert.match(dump, /scrypt\$16384\$8\$1\$/);
+    } finally {
+      app.close();
+    }
+  });
+});
