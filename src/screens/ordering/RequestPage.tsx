@@ -1,8 +1,511 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * The request page: a member turns a listing into an offer (a service plan or
+ * a course, paid with a screenshot) or an acquisition request (a business).
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type RequestPageParams = Record<string, unknown>;
+import { ApiException, OrvantaApi, type Offer, type PayMethod } from '../../data';
+import { goBack } from '../../main/navigation';
+import { showSnack } from '../../main/snack';
+import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { ACCENT, ERROR_RED, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { AppBar } from '../../views/AppBar';
+import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
+import { pickImage } from './pickImage';
 
-/** Stands in until this screen is built. */
-export function RequestPage(_props: RequestPageParams) {
-  return <TitlePage title="Request" pushed />;
+export type RequestPageParams = { plan: string; listing: Offer; token: string };
+
+/** The largest screenshot the service takes. */
+export const MAX_PROOF_BYTES = 1_048_576;
+const PROOF_QUALITY = 0.85;
+const ON_REQUEST = 'On request';
+
+type Option = { readonly name: string; readonly price: string };
+
+type State = {
+  /** The package that will be sent. */
+  _package: string;
+  /** Packages this member already has an offer in review for. */
+  _held: readonly string[];
+  methods: readonly PayMethod[];
+  /** Id of the chosen method; 0 is none. */
+  method: number;
+  /** Local address of the chosen screenshot; "" is none. */
+  proof: string;
+  error: string;
+  sending: boolean;
+};
+
+const isFixedFee = (listing: Offer) => listing.kind === 'course' || listing.kind === 'business';
+
+function planNames(listing: Offer): string[] {
+  return listing.plans.map((p) => p.name).filter((name) => name.length > 0);
 }
+
+/** What the member can choose from. */
+function _options(listing: Offer): Option[] {
+  if (listing.kind === 'course') return [{ name: 'Course', price: listing.priceLabel }];
+  if (listing.kind === 'business') return [{ name: 'Deal', price: listing.priceLabel }];
+  const named = listing.plans.filter((p) => p.name.length > 0);
+  if (named.length > 0) return named.map((p) => ({ name: p.name, price: p.priceLabel }));
+  return ['Basic', 'Premium', 'Pro'].map((name) => ({ name, price: '' }));
+}
+
+/** The asked plan when it is free, else the first free plan, else the first plan, else "Basic". */
+function _startPackage(listing: Offer, asked: string, held: readonly string[]): string {
+  if (listing.kind === 'course') return 'Course';
+  if (listing.kind === 'business') return 'Deal';
+  const names = planNames(listing);
+  const wanted = asked.trim().toLowerCase();
+  return (
+    names.find((n) => n.toLowerCase() === wanted && !held.includes(n)) ??
+    names.find((n) => !held.includes(n)) ??
+    names[0] ??
+    'Basic'
+  );
+}
+
+/** The first check a send fails, or "" when it may go. */
+function _sendProblem(listing: Offer, s: State): string {
+  if (listing.kind !== 'course' && s._package.trim() === '') return 'Choose a plan.';
+  if (s._held.includes(s._package)) return 'You already have an offer for this plan.';
+  if (s.methods.length > 0 && s.method < 1) return 'Choose a payment method.';
+  if (s.proof === '') return 'Upload the payment screenshot.';
+  return '';
+}
+
+function acquisitionNote(listing: Offer): string {
+  return `I want to acquire ${listing.title}. Please review this acquisition request.`;
+}
+
+function featureCell(feature: Offer['features'][number], optionName: string): string {
+  const key = optionName.toLowerCase();
+  if (key === 'premium') return feature.premium;
+  if (key === 'pro') return feature.pro;
+  return feature.basic;
+}
+
+export function RequestPage({ plan, listing, token }: RequestPageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [state, setState] = useState<State>(() => {
+    const held = [...listing.held];
+    return {
+      _package: _startPackage(listing, plan ?? '', held),
+      _held: held,
+      methods: [],
+      method: 0,
+      proof: '',
+      error: '',
+      sending: false,
+    };
+  });
+  // A send reads the choices as they are when it reaches them.
+  const current = useRef(state);
+  current.current = state;
+  // Blocks a second send between a tap and the re-render that disables the button.
+  const busy = useRef(false);
+
+  const _refreshHeld = async () => {
+    try {
+      const catalog = await new OrvantaApi(token).catalog();
+      if (!mounted()) return;
+      const found = [...catalog.services, ...catalog.businesses, ...catalog.courses].find(
+        (o) => o.id === listing.id && o.kind === listing.kind,
+      );
+      if (!found) return;
+      setState((s) => {
+        const held = [...found.held];
+        let next = s._package;
+        // A course or business has one fixed package; only plans can move.
+        if (!isFixedFee(listing) && held.includes(next)) {
+          next = planNames(listing).find((n) => !held.includes(n)) ?? next;
+        }
+        return { ...s, _held: held, _package: next };
+      });
+    } catch {
+      // The held list the page started with stays.
+    }
+  };
+
+  const _loadMethods = async () => {
+    try {
+      const methods = await new OrvantaApi(token).payments();
+      if (!mounted()) return;
+      setState((s) => ({
+        ...s,
+        methods,
+        method: s.method === 0 && methods.length > 0 ? methods[0].id : s.method,
+      }));
+    } catch {
+      // The page keeps saying that no methods are set.
+    }
+  };
+
+  const _pickProof = async () => {
+    let picked;
+    try {
+      picked = await pickImage({ quality: PROOF_QUALITY });
+    } catch {
+      // No access to the gallery, or an unreadable file: nothing changes.
+      return;
+    }
+    if (!picked || !mounted()) return;
+    const { uri, size } = picked;
+    if (size <= MAX_PROOF_BYTES) setState((s) => ({ ...s, proof: uri, error: '' }));
+    else setState((s) => ({ ...s, error: 'The screenshot must be under 1 MB.' }));
+  };
+
+  const _send = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setState((s) => ({ ...s, sending: true, error: '' }));
+    let closing = false;
+    try {
+      const api = new OrvantaApi(token);
+      let message: string;
+      if (listing.kind === 'business') {
+        message = await api.requestOffer(listing, acquisitionNote(listing));
+      } else {
+        const s = current.current;
+        const problem = _sendProblem(listing, s);
+        if (problem !== '') {
+          setState((x) => ({ ...x, error: problem }));
+          return;
+        }
+        message = await api.submitOffer(listing, s._package, s.method, s.proof);
+      }
+      if (!mounted()) return;
+      // The page is on its way out: the button stays on "Please wait" so a tap
+      // during the closing animation cannot send the request twice.
+      closing = true;
+      showSnack(message, 4000);
+      goBack();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted()) setState((x) => ({ ...x, error: error.message }));
+    } finally {
+      if (!closing) {
+        busy.current = false;
+        if (mounted()) setState((x) => ({ ...x, sending: false }));
+      }
+    }
+  };
+
+  useEffect(() => {
+    void _refreshHeld();
+    void _loadMethods();
+    // Once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { _package, _held, methods, method, proof, error, sending } = state;
+  const fixed = isFixedFee(listing);
+  const options = _options(listing);
+  const selected = options.find((o) => o.name === _package) ?? { name: '', price: '' };
+  const selectedHeld = _package !== '' && _held.includes(selected.name);
+  const features = listing.features.filter((f) => f.name.trim().length >= 1);
+  const showSummary = _package !== '' && (fixed || features.length > 0);
+  const priceText = (price: string) => (price === '' ? ON_REQUEST : price);
+  const choose = (name: string) => setState((s) => ({ ...s, _package: name }));
+  const chooseMethod = (id: number) => setState((s) => ({ ...s, method: id }));
+  const pick = () => void _pickProof();
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <AppBar title="Create offer" />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
+          <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
+          <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.tagText]}>CREATE OFFER</Text>
+        </View>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[textStyle('newsreader', 28, 500, pal.ink, 1.1), styles.title]}
+        >
+          {listing.title}
+        </Text>
+        <Text style={[textStyle('manrope', 13, 600, ACCENT), styles.lead]}>
+          {listing.kind === 'course'
+            ? 'One-time course fee'
+            : listing.kind === 'business'
+              ? 'Asking price'
+              : 'Select a plan'}
+        </Text>
+        <Text style={[textStyle('manrope', 11, 700, pal.muted), styles.label]}>{fixed ? 'Fee' : 'Select a plan'}</Text>
+        {options.map((option) => {
+          const held = _held.includes(option.name);
+          return (
+            <_OfferPickCard
+              key={option.name}
+              label={option.name}
+              headline={priceText(option.price)}
+              note={held ? 'Already requested' : ''}
+              selected={option.name === _package}
+              enabled={!fixed && !held}
+              onTap={() => choose(option.name)}
+            />
+          );
+        })}
+
+        {showSummary ? (
+          <View style={[styles.summary, { borderColor: pal.line }]}>
+            {fixed ? (
+              <>
+                <Text
+                  style={textStyle('manrope', 12, 700, selectedHeld ? ERROR_RED : pal.muted, undefined, {
+                    letterSpacing: 1,
+                  })}
+                >
+                  {selected.name.toUpperCase() + (selectedHeld ? ' IS ALREADY IN REVIEW' : '')}
+                </Text>
+                <Text style={[textStyle('newsreader', 36, 500, pal.ink, 1.1), styles.summaryPrice]}>
+                  {priceText(selected.price)}
+                </Text>
+              </>
+            ) : (
+              <Text style={textStyle('manrope', 12, 400, pal.muted)}>{`Included in ${selected.name}`}</Text>
+            )}
+            {features.map((feature, index) => (
+              <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
+                <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.featureName]}>{feature.name}</Text>
+                <_PackageValue text={featureCell(feature, selected.name)} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <Text accessibilityRole="header" style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
+          Payment details
+        </Text>
+        {methods.length === 0 ? (
+          <Text style={[textStyle('manrope', 12.5, 400, pal.muted, 1.5), styles.noMethods]}>
+            No payment methods are set yet.
+          </Text>
+        ) : (
+          methods.map((m, index) => (
+            <_PayMethod
+              key={`${m.id}-${index}`}
+              method={m}
+              selected={m.id === method}
+              onTap={() => chooseMethod(m.id)}
+            />
+          ))
+        )}
+
+        {proof === '' ? (
+          <OutlinedButton label="Upload payment screenshot" onPress={pick} disabled={sending} style={styles.upload} />
+        ) : (
+          <>
+            <View style={[styles.proof, { borderColor: pal.line }]}>
+              <Image
+                source={{ uri: proof }}
+                style={styles.proofImage}
+                contentFit="cover"
+                accessibilityLabel="Payment screenshot"
+              />
+              <View style={styles.proofRow}>
+                <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.fill]}>Screenshot ready</Text>
+                <TextButton label="Cancel" disabled={sending} onPress={() => setState((s) => ({ ...s, proof: '' }))} />
+                <TextButton label="Replace" disabled={sending} onPress={pick} />
+              </View>
+            </View>
+            <Text style={[textStyle('manrope', 12, 400, pal.muted, 1.4), styles.hint]}>
+              Under 1 MB. Cancel to remove it, or replace it before you send.
+            </Text>
+          </>
+        )}
+
+        {error !== '' ? (
+          <View style={styles.error}>
+            <ErrorNote text={error} />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View
+        style={[
+          styles.bottom,
+          { backgroundColor: pal.paper, borderTopColor: pal.line, paddingBottom: 12 + insets.bottom },
+          { paddingLeft: 22 + insets.left, paddingRight: 22 + insets.right },
+        ]}
+      >
+        <View style={styles.bottomRow}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('manrope', 13, 600, pal.muted), styles.fill]}>
+            {selected.name}
+          </Text>
+          <Text style={textStyle('newsreader', 20, 600, pal.ink)}>{priceText(selected.price)}</Text>
+        </View>
+        <FilledButton
+          label={sending ? 'Please wait' : 'Send offer'}
+          disabled={sending || selectedHeld}
+          onPress={() => {
+            // A transport failure shows nothing: the button simply comes back.
+            _send().catch(() => undefined);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+type PickCardProps = {
+  label: string;
+  headline: string;
+  detail?: string;
+  note?: string;
+  selected: boolean;
+  enabled: boolean;
+  onTap: () => void;
+};
+
+/** One selectable option: a plan, the fixed fee, or a payment method. */
+export const _OfferPickCard = memo(function _OfferPickCard({
+  label,
+  headline,
+  detail = '',
+  note = '',
+  selected,
+  enabled,
+  onTap,
+}: PickCardProps) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  const fill = selected ? (dark ? '#241A14' : '#FFF8F2') : pal.paper;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled: !enabled }}
+      disabled={!enabled}
+      onPress={enabled ? onTap : undefined}
+      style={[
+        styles.card,
+        {
+          backgroundColor: fill,
+          borderColor: selected ? ACCENT : pal.line,
+          borderWidth: selected ? 1.4 : 1,
+        },
+        !enabled && !selected ? styles.inert : null,
+      ]}
+    >
+      <View style={[styles.stripe, { backgroundColor: selected ? ACCENT : 'transparent' }]} />
+      <View style={styles.cardBody}>
+        <View style={styles.cardLabel}>
+          <Text style={textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1 })}>
+            {label.toUpperCase()}
+          </Text>
+        </View>
+        <Text style={[textStyle('newsreader', 26, 500, pal.ink, 1.1), styles.headline]}>{headline}</Text>
+        {detail !== '' ? (
+          <Text selectable style={[textStyle('manrope', 14, 500, pal.ink, 1.4), styles.detail]}>
+            {detail}
+          </Text>
+        ) : null}
+        {note !== '' ? (
+          <>
+            <View style={[styles.noteLine, { backgroundColor: pal.line }]} />
+            <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>{note}</Text>
+          </>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** A payment method as a selectable card; the account number can be copied. */
+export const _PayMethod = memo(function _PayMethod({
+  method,
+  selected,
+  onTap,
+}: {
+  method: PayMethod;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const note = [method.blockchain, method.instructions].filter((t) => t.trim() !== '').join(' · ');
+  return (
+    <_OfferPickCard
+      label={method.platform}
+      headline={method.accountTitle}
+      detail={method.accountNumber}
+      note={note}
+      selected={selected}
+      enabled
+      onTap={onTap}
+    />
+  );
+});
+
+/** One feature cell of the package summary. */
+function _PackageValue({ text }: { text: string }) {
+  const pal = usePal();
+  if (text === 'Yes' || text === '✓') {
+    return <MaterialIcons name="check" size={18} color={ACCENT} accessibilityLabel="Included" />;
+  }
+  if (text === '—' || text === '-' || text === 'No') {
+    return <Text style={textStyle('manrope', 14, 600, pal.muted)}>—</Text>;
+  }
+  return <Text style={textStyle('manrope', 14, 600, pal.ink)}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 28 },
+  tag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  tagText: { letterSpacing: 1.2 },
+  title: { marginTop: 14 },
+  lead: { marginTop: 8 },
+  label: { marginTop: 20, marginBottom: 10, letterSpacing: 1 },
+  card: { borderRadius: 0, marginBottom: 12, overflow: 'hidden' },
+  inert: { opacity: 0.6 },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
+  cardBody: { padding: 14 },
+  cardLabel: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(196, 92, 38, 0.10)',
+  },
+  headline: { marginTop: 10 },
+  detail: { marginTop: 4 },
+  noteLine: { height: 1, alignSelf: 'stretch', marginTop: 10, marginBottom: 8 },
+  summary: { borderWidth: 1, borderRadius: 0, padding: 16, marginTop: 4, marginBottom: 8 },
+  summaryPrice: { marginTop: 6, marginBottom: 4 },
+  featureRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    paddingVertical: 10,
+    marginTop: 8,
+  },
+  featureName: { flex: 1, marginRight: 12 },
+  heading: { marginTop: 22, marginBottom: 10 },
+  noMethods: { marginBottom: 12 },
+  upload: { marginTop: 4 },
+  proof: { borderWidth: 1, marginTop: 4 },
+  proofImage: { width: '100%', aspectRatio: 1.6 },
+  proofRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  hint: { marginTop: 8 },
+  error: { marginTop: 14 },
+  bottom: { borderTopWidth: 1, paddingTop: 12, gap: 10 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
