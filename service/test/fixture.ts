@@ -42,7 +42,7 @@ export class Service {
   async call(action: string, options: { body?: unknown; token?: string; query?: string; method?: string; form?: FormData; headers?: Record<string, string>; raw?: string | Buffer } = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-    let body: BodyInit | undefined;
+    let body: RequestInit['body'];
     if (options.form) body = options.form;
     else if (options.raw !== undefined) body = options.raw;
     else if (options.body !== undefined) {

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+import { startServer } from '../src/server';
+
+const SRC = resolve(__dirname, '..', 'src');
+const dirs: string[] = [];
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-lifecycle-'));
+  dirs.push(dir);
+  return dir;
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(url: string, action: string, body: unknown) {
+  const res = await fetch(`${url}/api.php?action=${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json() as Promise<Record<string, any>>;
+}
+
+async function count(url: string): Promise<number> {
+  const catalog = (await (await fetch(`${url}/api.php?action=catalog`)).json()) as Record<string, unknown[]>;
+  return catalog.services.length + catalog.businesses.length + catalog.courses.length;
+}
+
+describe('data across runs', () => {
+  it('keeps the data after a stop and seeds only once', async () => {
+    const dataDir = tempDir();
+    let server = await startServer({ port: 0, dataDir });
+    const listings = await count(server.url);
+    assert.equal((await post(server.url, 'register', { name: 'Kept Member', email: 'kept@example.com', country: 'US', password: 'long-enough-1' })).ok, true);
+    await server.close();
+    server = await startServer({ port: 0, dataDir });
+    try {
+      assert.equal(await count(server.url), listings);
+      const again = await post(server.url, 'register', { name: 'Kept Member', email: 'kept@example.com', country: 'US', password: 'long-enough-1' });
+      assert.equal(again.need_verify, true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('restores the seed with reset-data, and refuses while the service runs', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ port: 0, dataDir });
+    await post(server.url, 'register', { name: 'Gone Soon', email: 'gone@example.com', country: 'US', password: 'long-enough-1' });
+    await server.close();
+    const reset = (pid?: number) => {
+      if (pid) writeFileSync(join(dataDir, 'service.pid'), String(pid));
+      return spawnSync(process.execPath, ['--import', 'tsx', join(SRC, 'reset.ts'), '--data', dataDir], { encoding: 'utf8', env: { ...process.env, INIT_CWD: '' } });
+    };
+    const busy = reset(process.pid);
+    assert.equal(busy.status, 1);
+    assert.match(busy.stdout, /The service is running/);
+    rmSync(join(dataDir, 'service.pid'));
+    const done = reset();
+    assert.equal(done.status, 0, done.stdout + done.stderr);
+    const again = await startServer({ port: 0, dataDir });
+    try {
+      const answer = await post(again.url, 'register', { name: 'Gone Soon', email: 'gone@example.com', country: 'US', password: 'long-enough-1' });
+      assert.equal(answer.ok, true);
+      assert.equal((await post(again.url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' })).ok, true);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('npm start of the service', () => {
+  it('listens on loopback, prints the address, the demo accounts and the operator tool, and stops cleanly', async () => {
+    const dataDir = tempDir();
+    const child = spawn(process.execPath, ['--import', 'tsx', join(SRC, 'main.ts'), '--port', '0', '--data', dataDir, '--web', join(dataDir, 'no-web')], {
+      env: { ...process.env, INIT_CWD: '' },
+    });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (part) => (out += part));
+    const exited = new Promise<number | null>((done) => child.on('exit', done));
+    await new Promise<void>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no banner: ${out}`)), 20000);
+      const check = () => out.includes('Stop with Ctrl+C.') && (clearTimeout(timer), done());
+      child.stdout.on('data', check);
+    });
+    const url = /Orvanta service: (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+    assert.ok(url, out);
+    assert.match(out, /demo@orvanta\.test {2}\/ {2}orvanta-demo-1/);
+    assert.match(out, /suspended@orvanta\.test {2}\/ {2}orvanta-demo-2/);
+    assert.match(out, /npm run operator -- help/);
+    assert.ok(existsSync(join(dataDir, 'service.pid')));
+    const home = await fetch(`${url}/`);
+    assert.equal(home.status, 503);
+    assert.match(await home.text(), /not built yet/);
+    const signedIn = await post(url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' });
+    await post(url, 'forgot', { email: 'demo@orvanta.test' });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.match(out, /\[mailbox\] to demo@orvanta\.test: .*\d{6}/);
+    assert.ok(!out.includes(signedIn.token));
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+    assert.ok(!existsSync(join(dataDir, 'service.pid')));
+  });
+});

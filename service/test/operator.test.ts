@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { operator } from '../src/operator';
+import { form, PNG_BYTES, useService } from './fixture';
+
+const service = useService();
+
+function desk(...args: string[]): { status: number; out: string } {
+  const lines: string[] = [];
+  const status = operator([...args, '--data', service.dataDir], (line) => lines.push(line));
+  return { status, out: lines.join('\n') };
+}
+
+describe('the operator tool', () => {
+  it('walks the whole road: order, approval, completion, revision and review', async () => {
+    const token = await service.newMember('road@example.com');
+    const { services } = await service.ok('catalog', { token });
+    const landing = services.find((s: any) => s.title.startsWith('Landing page'));
+    await service.ok('offer', { token, form: form({ kind: 'service', id: String(landing.id), package: 'Pro', payment_method_id: '2' }, { proof: PNG_BYTES }) });
+    const listed = desk('requests', 'pending');
+    assert.equal(listed.status, 0);
+    const code = /^(ORVT-\d{4,})\s+pending\s+.*road@example\.com\s+Landing page that converts · Pro$/m.exec(listed.out)?.[1];
+    assert.ok(code, listed.out);
+    assert.match(desk('show', code).out, /screenshot data\/proofs\/[0-9a-f]{32}\.png/);
+
+    assert.equal(desk('approve', code).status, 0);
+    let order = (await service.ok('dashboard', { token })).requests[0];
+    assert.deepEqual([order.status, order.status_label], ['approved', 'In progress']);
+    assert.equal(desk('finish', code, 'Files are in the thread.').status, 0);
+    order = (await service.ok('dashboard', { token })).requests[0];
+    assert.deepEqual([order.status, order.message, order.can_review], ['finished', 'Files are in the thread.', true]);
+
+    await service.ok('revision', { token, body: { id: order.id } });
+    assert.match(desk('requests', 'finished').out, /revision pending \(1\/5 used\)/);
+    assert.equal(desk('revision', code, 'approve').status, 0);
+    assert.equal(desk('finish', code).status, 0);
+    await service.ok('review', { token, body: { request_id: order.id, stars: 5, comment: 'Great page.' } });
+
+    const { messages } = await service.ok('chat', { token, query: '&after=0' });
+    assert.deepEqual(
+      messages.map((m: any) => m.body.split(' (')[0]),
+      [`Your order ${code}`, `Your order ${code}`, `We are working on the revision of ${code}`, `Your order ${code}`],
+    );
+  });
+
+  it('refuses steps that do not fit the state, and says why', () => {
+    const cases: [string[], RegExp][] = [
+      [['approve', 'ORVT-0001'], /is finished; only a request in review can be approved/],
+      [['finish', '6'], /is pending; only an order in progress can be finished/],
+      [['reject', '6'], /Give the reason/],
+      [['revision', '1', 'approve'], /has no revision in review/],
+      [['approve', 'ORVT-9999'], /There is no request ORVT-9999/],
+      [['approve', 'x; DROP TABLE requests'], /not a request number/],
+      [['reply', 'nobody@example.com', 'Hi'], /no member with the email/],
+      [['name-approve', 'demo@orvanta.test'], /no name request in review/],
+      [['pay', '1'], /already paid/],
+      [['credit', 'demo@orvanta.test', 'ten', 'Bonus'], /such as 25 or 25\.50/],
+      [['credit', 'demo@orvanta.test', '0', 'Bonus'], /more than 0/],
+      [['fly'], /Unknown command "fly"/],
+    ];
+    for (const [args, message] of cases) {
+      const { status, out } = desk(...args);
+      assert.equal(status, 1, args.join(' '));
+      assert.match(out, message, args.join(' '));
+    }
+  });
+
+  it('replies in a thread, suspends and restores an account, and credits a commission', async () => {
+    const email = 'managed@example.com';
+    const token = await service.newMember(email);
+    assert.equal(desk('reply', email, 'Welcome', 'aboard.').status, 0);
+    assert.equal((await service.ok('chat', { token })).messages.at(-1).body, 'Welcome aboard.');
+    assert.match(desk('thread', email).out, /Orvanta: Welcome aboard\./);
+
+    desk('suspend', email, 'Unpaid order.');
+    assert.deepEqual((await service.ok('catalog', { token })).account, { status: 'suspended', reason: 'Unpaid order.' });
+    desk('restore', email);
+    assert.deepEqual((await service.ok('catalog', { token })).account, { status: 'active', reason: '' });
+
+    assert.match(desk('credit', email, '12.50', 'Launch bonus', '--buyer', 'demo@orvanta.test', '--percent', '5').out, /\$12\.50 credited/);
+    const book = await service.ok('referral', { token });
+    assert.deepEqual([book.balance, book.earnings[0].title, book.earnings[0].buyer, book.earnings[0].percent], [12.5, 'Launch bonus', 'Maya Daniels', 5]);
+    assert.match(desk('members').out, /managed@example\.com .*balance \$12\.50/);
+  });
+
+  it('lists the development mailbox with the codes sent', async () => {
+    await service.ok('forgot', { body: { email: 'demo@orvanta.test' } });
+    const { out } = desk('mailbox', 'demo@orvanta.test', '--last', '1');
+    assert.match(out, /to demo@orvanta\.test {2}Your Orvanta password reset code: Your code is \d{6}\./);
+    assert.equal(out.split('\n').length, 1);
+  });
+
+  it('says where the data is missing instead of creating it', () => {
+    const lines: string[] = [];
+    assert.equal(operator(['requests', '--data', `${service.dataDir}/nowhere`], (l) => lines.push(l)), 1);
+    assert.match(lines[0], /No service data in .*nowhere/);
+  });
+});
