@@ -105,7 +105,8 @@ export function parseMultipart(body: Buffer, boundary: string): Multipart {
     if (body.subarray(at, at + 2).toString('latin1') !== '\r\n') throw broken();
     at += 2;
     const headerEnd = body.indexOf('\r\n\r\n', at);
-    if (headerEnd < 0 || headerEnd - at > 8192) throw broken();
+    if (headerEnd < 0) throw broken();
+    if (headerEnd - at > 8192) throw new Refusal('A part of the upload has headers over 8 KB; send a shorter file name.');
     const headers = new Map<string, string>();
     for (const line of body.subarray(at, headerEnd).toString('utf8').split('\r\n')) {
       const colon = line.indexOf(':');

@@ -23,10 +23,17 @@ describe('the operator tool', () => {
     assert.ok(code, listed.out);
     assert.match(desk('show', code).out, /screenshot data\/proofs\/[0-9a-f]{32}\.png/);
 
+    const figures = async () => {
+      const offer = (await service.ok('catalog')).services.find((s: any) => s.id === landing.id);
+      return [offer.queued - landing.queued, offer.finished - landing.finished];
+    };
     assert.equal(desk('approve', code).status, 0);
     let order = (await service.ok('dashboard', { token })).requests[0];
     assert.deepEqual([order.status, order.status_label], ['approved', 'In progress']);
+    // The operator writes through its own connection; the catalogue notices.
+    assert.deepEqual(await figures(), [1, 0]);
     assert.equal(desk('finish', code, 'Files are in the thread.').status, 0);
+    assert.deepEqual(await figures(), [0, 1]);
     order = (await service.ok('dashboard', { token })).requests[0];
     assert.deepEqual([order.status, order.message, order.can_review], ['finished', 'Files are in the thread.', true]);
 

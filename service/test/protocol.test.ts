@@ -113,6 +113,9 @@ describe('bounded bodies', () => {
     assert.match(reply.json.error, /not a valid multipart/);
     const noBoundary = await service.refused('avatar', { token, raw: '--', headers: { 'Content-Type': 'multipart/form-data' } });
     assert.match(noBoundary.json.error, /no multipart boundary/);
+    const data = new FormData();
+    data.append('photo', new Blob([PNG_BYTES]), 'x'.repeat(9000));
+    assert.match((await service.refused('avatar', { token, form: data })).json.error, /headers over 8 KB/);
   });
 
   it('keeps serving after refusals', async () => {

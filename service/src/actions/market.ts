@@ -2,6 +2,7 @@ import { flagOf } from '../content';
 import { activeMember, type Answer, type Call } from '../call';
 import { decimal, text, whole } from '../fields';
 import { Refusal } from '../http';
+import type { Db } from '../db';
 import { absolute, paymentMethods, type ListingRow } from '../store';
 import { PROOF_LIMIT, storePicture } from '../uploads';
 
@@ -22,8 +23,10 @@ function group<T extends { listing_id: number }>(rows: T[]): Map<number, T[]> {
   return map;
 }
 
-export function catalog(call: Call): Answer {
-  const { db } = call.app;
+type Lists = Record<ListingRow['kind'], Answer[]>;
+
+/** The published listings as the catalogue answers them, without the member's held plans. */
+function buildListings(db: Db, origin: string): Lists {
   const listings = db.prepare('SELECT * FROM listings WHERE published = 1 ORDER BY position, id').all() as ListingRow[];
   const plans = group(db.prepare('SELECT * FROM plans ORDER BY listing_id, position, id').all() as PlanRow[]);
   const reviews = group(
@@ -43,15 +46,7 @@ export function catalog(call: Call): Answer {
     else entry.approved = row.n;
     orders.set(row.listing_id, entry);
   }
-  const held = new Map<number, string[]>();
-  if (call.user) {
-    for (const row of db
-      .prepare("SELECT DISTINCT listing_id, package FROM requests WHERE user_id = ? AND status = 'pending' ORDER BY id")
-      .all(call.user.id) as { listing_id: number; package: string }[]) {
-      held.set(row.listing_id, [...(held.get(row.listing_id) ?? []), row.package]);
-    }
-  }
-  const lists: Record<ListingRow['kind'], Answer[]> = { service: [], business: [], course: [] };
+  const lists: Lists = { service: [], business: [], course: [] };
   for (const listing of listings) {
     const written = reviews.get(listing.id) ?? [];
     const stars = JSON.parse(listing.base_stars) as number[];
@@ -88,12 +83,43 @@ export function catalog(call: Call): Answer {
         country_name: review.country_name ?? '',
         stars: review.stars,
         comment: review.comment,
-        photo: absolute(call.origin, review.photo),
+        photo: absolute(origin, review.photo),
       })),
-      held: held.get(listing.id) ?? [],
+      held: [],
       facts: JSON.parse(listing.facts),
       sections: JSON.parse(listing.sections),
     });
+  }
+  return lists;
+}
+
+// The listings change only with a write: ours (total_changes) or another connection's,
+// such as the operator tool's (data_version). Until then the last build is reused.
+const built = new WeakMap<Db, { key: string; lists: Lists }>();
+
+function listingsOf(db: Db, origin: string): Lists {
+  const key = `${db.pragma('data_version', { simple: true })}:${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}:${origin}`;
+  const cached = built.get(db);
+  if (cached?.key === key) return cached.lists;
+  const lists = buildListings(db, origin);
+  built.set(db, { key, lists });
+  return lists;
+}
+
+export function catalog(call: Call): Answer {
+  const { db } = call.app;
+  let lists = listingsOf(db, call.origin);
+  if (call.user) {
+    const held = new Map<number, string[]>();
+    for (const row of db
+      .prepare("SELECT DISTINCT listing_id, package FROM requests WHERE user_id = ? AND status = 'pending' ORDER BY id")
+      .all(call.user.id) as { listing_id: number; package: string }[]) {
+      held.set(row.listing_id, [...(held.get(row.listing_id) ?? []), row.package]);
+    }
+    if (held.size > 0) {
+      const mark = (offers: Answer[]) => offers.map((offer) => (held.has(offer.id as number) ? { ...offer, held: held.get(offer.id as number) } : offer));
+      lists = { service: mark(lists.service), business: mark(lists.business), course: mark(lists.course) };
+    }
   }
   const answer: Answer = { services: lists.service, businesses: lists.business, courses: lists.course, whatsapp: WHATSAPP };
   if (call.user) answer.account = { status: call.user.status, reason: call.user.status === 'suspended' ? call.user.suspend_reason : '' };
