@@ -386,6 +386,8 @@ export const _OfferPickCard = memo(function _OfferPickCard({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled: !enabled }}
+      // The web build reads the ARIA form of the selected state.
+      aria-selected={selected}
       disabled={!enabled}
       onPress={enabled ? onTap : undefined}
       style={[

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+
+import { ROOT, scenario, useApp } from './harness';
+
+const app = useApp();
+const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
+
+/** A real PNG (a colour ramp), so the service's picture check passes. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      rows[row + 1 + x * 3] = (x * 255) / width;
+      rows[row + 2 + x * 3] = (y * 255) / height;
+      rows[row + 3 + x * 3] = 150;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Signs the demo member in over HTTP and hands the page that session before it loads. */
+async function memberPage(): Promise<Page> {
+  const response = await fetch(`${app.url()}/api.php?action=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(MEMBER),
+  });
+  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
+  assert.equal(answer.ok, true);
+  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
+  const { page } = await app.newPage({
+    init: `(() => {
+      const s = ${session};
+      localStorage.setItem('orvanta_token', s.token);
+      localStorage.setItem('orvanta_name', s.name);
+      localStorage.setItem('orvanta_email', s.email);
+    })();`,
+  });
+  return page;
+}
+
+/** From the marketplace to the request page of one listing, through its detail page. */
+async function openRequest(page: Page, title: string, buy: string): Promise<void> {
+  await page.goto(app.url());
+  await page.getByRole('button', { name: title }).first().click();
+  await page.getByRole('button', { name: buy, exact: true }).click();
+  await page.getByRole('heading', { name: 'Create offer' }).waitFor();
+}
+
+async function pickFile(page: Page, control: string, file: { name: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: control }).click(),
+  ]);
+  await chooser.setFiles({ ...file, mimeType: 'image/png' });
+}
+
+function operator(...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'operator', '--', ...args, '--data', app.dataDir()], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+}
+
+const SERVICE = 'SEO audit and fix plan';
+const BUSINESS = 'Print-on-demand store for pet lovers';
+
+scenario(
+  'a member sends an offer for Premium with a screenshot, and Premium is then already requested',
+  async (keep) => {
+    const page = await memberPage();
+    keep(page);
+    await openRequest(page, SERVICE, 'Create offer');
+
+    const premium = page.getByRole('button', { name: 'Premium', exact: true });
+    await premium.click();
+    assert.equal(await premium.getAttribute('aria-selected'), 'true');
+
+    const proof = png(640, 400);
+    await pickFile(page, 'Upload payment screenshot', { name: 'payment.png', buffer: proof });
+    await page.getByText('Screenshot ready').waitFor();
+    // One byte over the limit is refused and the screenshot already chosen stays.
+    const tooBig = Buffer.concat([proof, Buffer.alloc(1_048_577 - proof.length)]);
+    await pickFile(page, 'Replace', { name: 'big.png', buffer: tooBig });
+    await page.getByText('The screenshot must be under 1 MB.').waitFor();
+    await page.getByText('Screenshot ready').waitFor();
+
+    await page.getByRole('button', { name: 'Send offer' }).click();
+    await page.getByText(/^Your offer is in review\./).waitFor();
+    await page.getByRole('heading', { name: 'Create offer' }).waitFor({ state: 'detached' });
+
+    const listed = operator('requests', 'pending');
+    const line = listed.split('\n').find((l) => l.includes(`${SERVICE} · Premium`));
+    assert.ok(line, `no pending Premium offer in:\n${listed}`);
+    const code = line.split(/\s+/)[0];
+    const shown = operator('show', code);
+    const stored = /screenshot\s+\S*?([0-9a-f]{32}\.png)/.exec(shown);
+    assert.ok(stored, `no screenshot in:\n${shown}`);
+    const proofs = join(app.dataDir(), 'proofs');
+    assert.ok(readdirSync(proofs).includes(stored[1]));
+    assert.deepEqual(readFileSync(join(proofs, stored[1])), proof);
+
+    // The same listing again: Premium is held now and does not respond.
+    await page.getByRole('button', { name: 'Create offer', exact: true }).click();
+    await page.getByRole('heading', { name: 'Create offer' }).waitFor();
+    const held = page.getByRole('button', { name: 'Premium', exact: true });
+    await held.getByText('Already requested').waitFor();
+    assert.equal(await held.getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Basic', exact: true }).getAttribute('aria-selected'), 'true');
+  },
+);
+
+scenario('a business acquisition request reaches the service as a Deal', async (keep) => {
+  const page = await memberPage();
+  keep(page);
+  await openRequest(page, BUSINESS, 'Buy business');
+  await page.getByRole('button', { name: 'Send offer' }).click();
+  await page.getByText(/^Your request was sent\./).waitFor();
+  await page.getByRole('heading', { name: 'Create offer' }).waitFor({ state: 'detached' });
+  const listed = operator('requests', 'pending');
+  assert.ok(listed.includes(`${BUSINESS} · Deal`), `no pending Deal in:\n${listed}`);
+});
