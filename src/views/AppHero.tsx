@@ -171,8 +171,18 @@ export function _HeroWordCycle({ words, style }: { words: readonly string[]; sty
     leave.setValue(0);
     const native = Platform.OS !== 'web';
     const run = Animated.parallel([
-      Animated.timing(enter, { toValue: 1, duration: HERO_SWITCH_MS, easing: Easing.out(Easing.ease), useNativeDriver: native }),
-      Animated.timing(leave, { toValue: 1, duration: HERO_SWITCH_MS, easing: Easing.in(Easing.ease), useNativeDriver: native }),
+      Animated.timing(enter, {
+        toValue: 1,
+        duration: HERO_SWITCH_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: native,
+      }),
+      Animated.timing(leave, {
+        toValue: 1,
+        duration: HERO_SWITCH_MS,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: native,
+      }),
     ]);
     const turn = shown.turn;
     run.start(({ finished }) => {

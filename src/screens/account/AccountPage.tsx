@@ -1,8 +1,305 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * Sign-in and registration in one form; "Sign in" and "Create account" tabs
+ * switch between them. A sign-in ends on a fresh shell, a registration goes on
+ * to the verification page.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type AccountPageParams = Record<string, unknown>;
+import { ApiException, OrvantaApi } from '../../data/api';
+import type { CountryOption } from '../../data/desk';
+import { openMarket, pushPage } from '../../main/navigation';
+import { useMounted } from '../../main/useMounted';
+import { usePal } from '../../main/ThemeScope';
+import { textStyle } from '../../main/theme';
+import { FilledButton, TextButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { AuthField } from './AuthField';
+import { AuthFrame } from './AuthFrame';
+import { _CountrySheet } from './CountrySheet';
+import { noteHiddenFailure, storeSession } from './signedIn';
 
-/** Stands in until this screen is built. */
-export function AccountPage(_props: AccountPageParams) {
-  return <TitlePage title="Sign in" pushed />;
+/** Opened with no parameters. */
+export type AccountPageParams = Record<string, never>;
+
+/** Two-letter codes only; the service's "IL" entry is never offered. */
+export function _usableCountries(options: readonly CountryOption[]): CountryOption[] {
+  return options.filter((o) => o.code.length === 2 && o.code !== 'IL');
 }
+
+/** The chosen country's flag and name, or "Country" when none of the options matches. */
+export function _countryLabel(countries: readonly CountryOption[], code: string): string {
+  const option = countries.find((o) => o.code === code);
+  return option ? `${option.flag}  ${option.name}` : 'Country';
+}
+
+type Sheet = { options: readonly CountryOption[]; chosen: string; close: (code?: string) => void };
+
+export function AccountPage(_props: AccountPageParams) {
+  const pal = usePal();
+  const mounted = useMounted();
+  const [register, setRegister] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [error, setError] = useState('');
+  const [country, setCountry] = useState('');
+  const [countries, setCountries] = useState<CountryOption[]>([]);
+  const [countriesFailed, setCountriesFailed] = useState(false);
+  const [name, setName] = useState('');
+  const [referral, setReferral] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  // `_pickCountry` reads the list a load just set, after its own await; only `_loadCountries` writes it.
+  const countriesNow = useRef<CountryOption[]>([]);
+
+  const _loadCountries = async (): Promise<void> => {
+    const all = await new OrvantaApi().countries().catch((e: unknown) => {
+      if (!(e instanceof ApiException)) noteHiddenFailure('Loading the countries', e);
+      return undefined;
+    });
+    if (!mounted()) return;
+    if (all === undefined) {
+      // The list stays as it was; the note stays up until a load succeeds.
+      setCountriesFailed(true);
+      return;
+    }
+    const usable = _usableCountries(all);
+    countriesNow.current = usable;
+    setCountries(usable);
+    setCountriesFailed(usable.length === 0);
+  };
+
+  useEffect(() => {
+    // Its state changes all follow the service's answer, none is made here and now.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadCountries();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pickCountry = async () => {
+    let options = countriesNow.current;
+    if (options.length === 0) {
+      await _loadCountries();
+      if (!mounted()) return;
+      options = countriesNow.current;
+      if (options.length === 0) return;
+    }
+    const code = await new Promise<string | undefined>((resolve) => {
+      setSheet({
+        options,
+        chosen: country,
+        close: (picked) => {
+          setSheet(null);
+          resolve(picked);
+        },
+      });
+    });
+    if (code !== undefined && mounted()) setCountry(code);
+  };
+
+  const _changeMode = (next: boolean) => {
+    setRegister(next);
+    setError('');
+  };
+
+  const _submit = async () => {
+    setBusy(true);
+    setError('');
+    const typedEmail = email.trim();
+    try {
+      if (register) {
+        if (country === '') {
+          setError('Choose your country.');
+          return;
+        }
+        await new OrvantaApi().register(name.trim(), typedEmail, country, password, referral.trim());
+        if (mounted()) await pushPage('Verify', { email: typedEmail });
+      } else {
+        const reply = await new OrvantaApi().login(typedEmail, password);
+        // Stored even when the page has gone meanwhile: the member did sign in.
+        await storeSession(reply);
+        if (mounted()) openMarket();
+      }
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (e.needVerify) {
+          if (mounted()) await pushPage('Verify', { email: e.email !== '' ? e.email : typedEmail });
+        } else if (mounted()) {
+          setError(e.message);
+        }
+      } else {
+        noteHiddenFailure(register ? 'Registration' : 'Sign-in', e);
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _forgot = async () => {
+    await pushPage('Forgot', { email: email.trim() });
+  };
+
+  const chosenLabel = _countryLabel(countries, country);
+  return (
+    <AuthFrame
+      heading={register ? 'Create account' : 'Sign in'}
+      lead={register ? 'An account is how you buy a service or enroll in a course.' : 'Sign in to continue a purchase.'}
+    >
+      <_ModeSwitch register={register} onChange={busy ? undefined : _changeMode} />
+      <View style={styles.fields}>
+        {register ? (
+          <AuthField label="Name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
+        ) : null}
+        {register ? (
+          <View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={chosenLabel}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => void _pickCountry()}
+              style={({ pressed }) => [
+                styles.country,
+                { borderColor: pal.ink, backgroundColor: pal.paper },
+                busy ? styles.disabled : null,
+                pressed && !busy ? styles.pressed : null,
+              ]}
+            >
+              <Text
+                numberOfLines={1}
+                style={textStyle('manrope', 14, 600, country !== '' && chosenLabel !== 'Country' ? pal.ink : pal.muted)}
+              >
+                {chosenLabel}
+              </Text>
+            </Pressable>
+            {countriesFailed ? (
+              <Txt variant="bodyMedium" style={styles.note}>
+                The country list did not load. Tap the field to try again.
+              </Txt>
+            ) : null}
+          </View>
+        ) : null}
+        <AuthField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <AuthField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secret
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((v) => !v)}
+          autoComplete={register ? 'new-password' : 'current-password'}
+        />
+        {register ? (
+          <View>
+            <Txt variant="bodyMedium" style={styles.hint}>
+              At least 8 characters.
+            </Txt>
+            <View style={styles.gap} />
+            <AuthField
+              label="Referral code"
+              value={referral}
+              onChangeText={(text) => setReferral(text.toUpperCase())}
+              hint="ORVT-"
+              autoCapitalize="characters"
+            />
+          </View>
+        ) : (
+          <TextButton label="Forgot password?" disabled={busy} onPress={() => void _forgot()} style={styles.forgot} />
+        )}
+      </View>
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+        </View>
+      ) : null}
+      <View style={styles.submit}>
+        <FilledButton
+          label={busy ? 'Please wait' : register ? 'Create account' : 'Sign in'}
+          disabled={busy}
+          onPress={() => void _submit()}
+        />
+      </View>
+      {sheet ? <_CountrySheet options={sheet.options} chosen={sheet.chosen} onClose={sheet.close} /> : null}
+    </AuthFrame>
+  );
+}
+
+/** The two equal tabs; without `onChange` neither responds. */
+export function _ModeSwitch({ register, onChange }: { register: boolean; onChange?: (register: boolean) => void }) {
+  const pal = usePal();
+  const fill = useRef(new Animated.Value(register ? 1 : 0)).current;
+  useEffect(() => {
+    const run = Animated.timing(fill, { toValue: register ? 1 : 0, duration: 200, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [register, fill]);
+
+  const tab = (label: string, value: boolean) => {
+    const selected = value === register;
+    const background = fill.interpolate({
+      inputRange: [0, 1],
+      outputRange: value ? [transparentOf(pal.paper), pal.paper] : [pal.paper, transparentOf(pal.paper)],
+    });
+    return (
+      <Pressable
+        key={label}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, disabled: !onChange }}
+        disabled={!onChange}
+        onPress={() => onChange?.(value)}
+        style={styles.tabCell}
+      >
+        <Animated.View style={[styles.tab, { backgroundColor: background }]}>
+          <Text style={[textStyle('manrope', 13, 600, selected ? pal.ink : pal.muted), styles.tabText]}>{label}</Text>
+        </Animated.View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View accessibilityRole="tablist" style={[styles.switch, { backgroundColor: pal.card }]}>
+      {tab('Sign in', false)}
+      {tab('Create account', true)}
+    </View>
+  );
+}
+
+/** The same colour at no opacity, so the fill fades rather than passing through black. */
+function transparentOf(hex: string): string {
+  return `${hex.slice(0, 7)}00`;
+}
+
+const styles = StyleSheet.create({
+  fields: { marginTop: 18, gap: 12 },
+  country: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  note: { marginTop: 8 },
+  hint: { marginTop: -4 },
+  gap: { height: 12 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4 },
+  error: { marginTop: 8 },
+  submit: { marginTop: 16 },
+  switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
+  tabCell: { flex: 1 },
+  tab: { borderRadius: 10, paddingVertical: 12 },
+  tabText: { textAlign: 'center' },
+});

@@ -1,8 +1,112 @@
-import { TitlePage } from '../../views/TitlePage';
+/** Takes the reset code and a new password, resets the password and signs the member in. */
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export type ResetPageParams = Record<string, unknown>;
+import { ApiException, OrvantaApi } from '../../data/api';
+import { openMarket } from '../../main/navigation';
+import { useMounted } from '../../main/useMounted';
+import { usePal } from '../../main/ThemeScope';
+import { textStyle } from '../../main/theme';
+import { FilledButton, TextButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
+import { AuthField } from './AuthField';
+import { AuthFrame } from './AuthFrame';
+import { OtpEntry, useOtpBoxes } from './OtpEntry';
+import { noteHiddenFailure, storeSession } from './signedIn';
 
-/** Stands in until this screen is built. */
-export function ResetPage(_props: ResetPageParams) {
-  return <TitlePage title="Reset password" pushed />;
+/** The address the code went to and the message the service sent with it. */
+export type ResetPageParams = { email: string; message: string };
+
+export function ResetPage({ email, message }: ResetPageParams) {
+  const pal = usePal();
+  const mounted = useMounted();
+  const otp = useOtpBoxes();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState(message);
+
+  const _save = async () => {
+    if (password !== confirmation) {
+      setError('The two passwords do not match.');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const reply = await new OrvantaApi().resetPassword(email, otp.code, password);
+      await storeSession(reply);
+      if (mounted()) openMarket();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (mounted()) setError(e.message);
+      } else {
+        noteHiddenFailure('Resetting the password', e);
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _resend = async () => {
+    setError('');
+    try {
+      // A fresh reset code comes from "forgot" again, with its own message.
+      const newest = await new OrvantaApi().forgot(email);
+      if (mounted()) setInfo(newest);
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (mounted()) setError(e.message);
+      } else {
+        noteHiddenFailure('Sending the reset code again', e);
+      }
+    }
+  };
+
+  return (
+    <AuthFrame heading="Choose a new password" lead={`Enter the 6 digits sent to ${email}, then set a new password.`}>
+      {info !== '' ? <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.info]}>{info}</Text> : null}
+      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} />
+      <View style={styles.first}>
+        <AuthField
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          secret
+          shown={passwordShown}
+          onToggleShown={() => setPasswordShown((v) => !v)}
+          autoComplete="new-password"
+        />
+      </View>
+      <View style={styles.second}>
+        <AuthField
+          label="Confirm password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secret
+          shown={passwordShown}
+        />
+      </View>
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+        </View>
+      ) : null}
+      <View style={styles.submit}>
+        <FilledButton label={busy ? 'Please wait' : 'Update password'} disabled={busy} onPress={() => void _save()} />
+      </View>
+      <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  info: { marginBottom: 16 },
+  first: { marginTop: 16 },
+  second: { marginTop: 12 },
+  error: { marginTop: 12 },
+  submit: { marginTop: 16 },
+  resend: { alignSelf: 'center', marginTop: 8 },
+});

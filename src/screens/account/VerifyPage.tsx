@@ -1,8 +1,83 @@
-import { TitlePage } from '../../views/TitlePage';
+/** Confirms an account's e-mail address with the 6-digit code sent to it, and signs the member in. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export type VerifyPageParams = Record<string, unknown>;
+import { ApiException, OrvantaApi } from '../../data/api';
+import { openMarket } from '../../main/navigation';
+import { useMounted } from '../../main/useMounted';
+import { FilledButton, TextButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { AuthFrame } from './AuthFrame';
+import { OtpEntry, useOtpBoxes } from './OtpEntry';
+import { noteHiddenFailure, storeSession } from './signedIn';
 
-/** Stands in until this screen is built. */
-export function VerifyPage(_props: VerifyPageParams) {
-  return <TitlePage title="Verify email" pushed />;
+export type VerifyPageParams = { email: string };
+
+export function VerifyPage({ email }: VerifyPageParams) {
+  const mounted = useMounted();
+  const otp = useOtpBoxes();
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const _verify = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      // Whatever the boxes hold: the service decides whether the code is whole.
+      const reply = await new OrvantaApi().verify(email, otp.code);
+      await storeSession(reply);
+      if (mounted()) openMarket();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (mounted()) setError(e.message);
+      } else {
+        noteHiddenFailure('Verification', e);
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _resend = async () => {
+    setError('');
+    try {
+      await new OrvantaApi().resend(email);
+      if (mounted()) setInfo('If that account still needs a code, it has been sent.');
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (mounted()) setError(e.message);
+      } else {
+        noteHiddenFailure('Sending the code again', e);
+      }
+    }
+  };
+
+  return (
+    <AuthFrame heading="Verify your email" lead={`Enter the 6 digits sent to ${email}.`}>
+      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} />
+      {info !== '' ? (
+        <Txt variant="bodyMedium" style={styles.info}>
+          {info}
+        </Txt>
+      ) : null}
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+        </View>
+      ) : null}
+      <View style={styles.submit}>
+        <FilledButton label={busy ? 'Please wait' : 'Verify'} disabled={busy} onPress={() => void _verify()} />
+      </View>
+      <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  info: { marginTop: 14 },
+  error: { marginTop: 12 },
+  submit: { marginTop: 16 },
+  resend: { alignSelf: 'center', marginTop: 8 },
+});

@@ -89,7 +89,10 @@ describe('_HeroWordCycle', () => {
 
   it('stops cycling when reduced motion is switched on later', async () => {
     let notify: ((on: boolean) => void) | undefined;
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, handler: (on: boolean) => void) => {
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+      _event: string,
+      handler: (on: boolean) => void,
+    ) => {
       notify = handler;
       return { remove: () => undefined };
     }) as unknown as typeof AccessibilityInfo.addEventListener);

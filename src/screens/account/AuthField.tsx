@@ -1,0 +1,91 @@
+/** The outlined text field of the sign-in pages, with an optional eye button for passwords. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+
+export type AuthFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Hint shown inside the empty field. */
+  hint?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  /** A password field: obscured while `shown` is false. */
+  secret?: boolean;
+  shown?: boolean;
+  /** Flips `shown`; when given, the field has an eye button. */
+  onToggleShown?: () => void;
+  autoFocus?: boolean;
+};
+
+export function AuthField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  keyboardType,
+  autoCapitalize,
+  autoComplete,
+  secret = false,
+  shown = false,
+  onToggleShown,
+  autoFocus,
+}: AuthFieldProps) {
+  const pal = usePal();
+  const [focused, setFocused] = useState(false);
+  const obscured = secret && !shown;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={pal.muted}
+      // A shown password still keeps the keyboard from suggesting or learning it.
+      keyboardType={secret && shown && Platform.OS === 'android' ? 'visible-password' : keyboardType}
+      autoCapitalize={secret ? 'none' : autoCapitalize}
+      autoComplete={autoComplete ?? 'off'}
+      importantForAutofill={autoComplete ? 'yes' : 'no'}
+      // No keyboard rewriting (smart quotes and dashes, corrections) inside a password.
+      autoCorrect={secret ? false : undefined}
+      spellCheck={secret ? false : undefined}
+      secureTextEntry={obscured}
+      autoFocus={autoFocus}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      textColor={pal.ink}
+      outlineColor={pal.line}
+      activeOutlineColor={ACCENT}
+      cursorColor={ACCENT}
+      selectionColor="rgba(196, 92, 38, 0.35)"
+      outlineStyle={[styles.outline, { borderWidth: focused ? 1.4 : 1 }]}
+      style={[styles.field, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
+      right={
+        onToggleShown ? (
+          <TextInput.Icon
+            icon={({ size }) => (
+              <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={pal.ink} />
+            )}
+            onPress={onToggleShown}
+            forceTextInputFocus={false}
+            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+            accessibilityRole="button"
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 14 },
+  field: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,117 @@
+/** The country choice of the registration form: a modal bottom sheet with a search field. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CountryOption } from '../../data/desk';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+
+/** The options whose name or code contains the query, surrounding spaces and case ignored, in order. */
+export function _matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return options;
+  return options.filter((o) => o.name.toLowerCase().includes(query) || o.code.toLowerCase().includes(query));
+}
+
+type SheetProps = {
+  options: readonly CountryOption[];
+  chosen: string;
+  /** Called once: with the tapped code, or with nothing when dismissed. */
+  onClose: (code?: string) => void;
+};
+
+/** Shown while mounted; the page mounts it to open the sheet and unmounts it once it has closed. */
+export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
+  const pal = usePal();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => _matchCountries(options, search), [options, search]);
+  const pick = useCallback((code: string) => onClose(code), [onClose]);
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+          onPress={() => onClose()}
+        />
+        <View
+          accessibilityViewIsModal
+          style={[styles.sheet, { height: height * 0.72, backgroundColor: pal.paper, paddingBottom: insets.bottom }]}
+        >
+          <View style={[styles.handle, { backgroundColor: pal.line }]} />
+          <TextInput
+            autoFocus
+            accessibilityLabel="Search countries"
+            placeholder="Search countries"
+            placeholderTextColor={pal.muted}
+            value={search}
+            onChangeText={setSearch}
+            autoComplete="off"
+            importantForAutofill="no"
+            autoCorrect={false}
+            style={[
+              styles.search,
+              textStyle('manrope', 14, 400, pal.ink),
+              { borderColor: pal.line, backgroundColor: pal.paper },
+            ]}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(o, i) => `${o.code}-${i}`}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => <_CountryRow option={item} chosen={item.code === chosen} onPick={pick} />}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const _CountryRow = memo(function _CountryRow({
+  option,
+  chosen,
+  onPick,
+}: {
+  option: CountryOption;
+  chosen: boolean;
+  onPick: (code: string) => void;
+}) {
+  const pal = usePal();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={option.name}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPick(option.code)}
+      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+      style={styles.row}
+    >
+      <Text style={styles.flag}>{option.flag}</Text>
+      <Text style={[textStyle('manrope', 14, chosen ? 700 : 500, pal.ink), styles.name]}>{option.name}</Text>
+      {chosen ? <MaterialIcons name="check" size={18} color={ACCENT} /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 12 },
+  search: {
+    marginHorizontal: 18,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  flag: { fontSize: 22, width: 34 },
+  name: { flex: 1 },
+});
