@@ -14,7 +14,17 @@ export function Hairline() {
   return <View style={{ height: 1, alignSelf: 'stretch', backgroundColor: pal.line }} />;
 }
 
-export function FactLine({ label, value, note = '', strong = false }: { label: string; value: string; note?: string; strong?: boolean }) {
+export function FactLine({
+  label,
+  value,
+  note = '',
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  note?: string;
+  strong?: boolean;
+}) {
   const pal = usePal();
   return (
     <View>
@@ -66,7 +76,17 @@ export function _MoreLabel({ label }: { label: string }) {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function _MoreLink({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
+export function _MoreLink({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   const pal = usePal();
   return (
     <Pressable
@@ -74,10 +94,7 @@ export function _MoreLink({ icon, title, subtitle, onTap }: { icon: IconName; ti
       accessibilityLabel={title}
       onPress={onTap}
       android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-      style={({ pressed }) => [
-        styles.link,
-        { backgroundColor: pressed ? 'rgba(196, 92, 38, 0.12)' : pal.paper },
-      ]}
+      style={({ pressed }) => [styles.link, { backgroundColor: pressed ? 'rgba(196, 92, 38, 0.12)' : pal.paper }]}
     >
       <View style={[styles.linkTile, { backgroundColor: pal.card }]}>
         <MaterialIcons name={icon} size={20} color={ACCENT} />
@@ -99,7 +116,7 @@ export enum _BandRule {
 
 const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
-  factLabel: { width: 84, letterSpacing: 1.2, paddingTop: 4 },
+  factLabel: { width: 84, letterSpacing: 1.2 },
   factValue: { flex: 1 },
   error: {
     alignSelf: 'stretch',

@@ -1,0 +1,41 @@
+import { orderCode, sentenceLead, usd } from '../format';
+
+describe('usd', () => {
+  it.each([
+    [1234.5, '$1,234.50'],
+    [0, '$0.00'],
+    [-0, '$0.00'],
+    [-5, '-$5.00'],
+    [999.999, '$1,000.00'],
+    [1234567, '$1,234,567.00'],
+    [-0.001, '-$0.00'],
+    [1000, '$1,000.00'],
+    [999, '$999.00'],
+    [-1234.567, '-$1,234.57'],
+  ])('%p gives %s', (amount, shown) => {
+    expect(usd(amount)).toBe(shown);
+  });
+});
+
+describe('orderCode', () => {
+  it.each([
+    [42, 'ORVT-0042'],
+    [0, 'ORVT-0000'],
+    [12345, 'ORVT-12345'],
+  ])('%p gives %s', (id, code) => {
+    expect(orderCode(id)).toBe(code);
+  });
+});
+
+describe('sentenceLead', () => {
+  it.each([
+    ['   ', '   '],
+    ['', ''],
+    ['  hello', 'Hello'],
+    ['hello world', 'Hello world'],
+    ['élan', 'Élan'],
+    ['1st place', '1st place'],
+  ])('%j gives %j', (text, lead) => {
+    expect(sentenceLead(text)).toBe(lead);
+  });
+});
