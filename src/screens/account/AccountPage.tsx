@@ -4,7 +4,7 @@
  * to the verification page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
@@ -237,19 +237,21 @@ export function AccountPage(_props: AccountPageParams) {
 /** The two equal tabs; without `onChange` neither responds. */
 export function _ModeSwitch({ register, onChange }: { register: boolean; onChange?: (register: boolean) => void }) {
   const pal = usePal();
+  // 1 while "Create account" holds the fill; the fill is a paper layer whose opacity moves.
   const fill = useRef(new Animated.Value(register ? 1 : 0)).current;
   useEffect(() => {
-    const run = Animated.timing(fill, { toValue: register ? 1 : 0, duration: 200, useNativeDriver: false });
+    const run = Animated.timing(fill, {
+      toValue: register ? 1 : 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [register, fill]);
 
   const tab = (label: string, value: boolean) => {
     const selected = value === register;
-    const background = fill.interpolate({
-      inputRange: [0, 1],
-      outputRange: value ? [transparentOf(pal.paper), pal.paper] : [pal.paper, transparentOf(pal.paper)],
-    });
+    const opacity = value ? fill : Animated.subtract(1, fill);
     return (
       <Pressable
         key={label}
@@ -258,11 +260,10 @@ export function _ModeSwitch({ register, onChange }: { register: boolean; onChang
         accessibilityState={{ selected, disabled: !onChange }}
         disabled={!onChange}
         onPress={() => onChange?.(value)}
-        style={styles.tabCell}
+        style={styles.tab}
       >
-        <Animated.View style={[styles.tab, { backgroundColor: background }]}>
-          <Text style={[textStyle('manrope', 13, 600, selected ? pal.ink : pal.muted), styles.tabText]}>{label}</Text>
-        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.tabFill, { backgroundColor: pal.paper, opacity }]} />
+        <Text style={[textStyle('manrope', 13, 600, selected ? pal.ink : pal.muted), styles.tabText]}>{label}</Text>
       </Pressable>
     );
   };
@@ -273,11 +274,6 @@ export function _ModeSwitch({ register, onChange }: { register: boolean; onChang
       {tab('Create account', true)}
     </View>
   );
-}
-
-/** The same colour at no opacity, so the fill fades rather than passing through black. */
-function transparentOf(hex: string): string {
-  return `${hex.slice(0, 7)}00`;
 }
 
 const styles = StyleSheet.create({
@@ -299,7 +295,7 @@ const styles = StyleSheet.create({
   error: { marginTop: 8 },
   submit: { marginTop: 16 },
   switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  tabCell: { flex: 1 },
-  tab: { borderRadius: 10, paddingVertical: 12 },
+  tab: { flex: 1, paddingVertical: 12 },
+  tabFill: { borderRadius: 10 },
   tabText: { textAlign: 'center' },
 });

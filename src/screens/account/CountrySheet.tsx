@@ -41,7 +41,6 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
           onPress={() => onClose()}
         />
         <View
-          accessibilityViewIsModal
           style={[styles.sheet, { height: height * 0.72, backgroundColor: pal.paper, paddingBottom: insets.bottom }]}
         >
           <View style={[styles.handle, { backgroundColor: pal.line }]} />

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { SessionStore } from '../../../data/session';
+import * as navigation from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
+import { renderWithApp } from '../../../test/render';
+import { ForgotPage } from '../ForgotPage';
+import { _onDigit } from '../OtpEntry';
+import { ResetPage } from '../ResetPage';
+import { VerifyPage } from '../VerifyPage';
+import { deferred, fakeService, SIGNED_IN } from '../testing/fakeService';
+
+let push: jest.SpyInstance;
+let market: jest.SpyInstance;
+
+beforeEach(() => {
+  overrideSettings({ origin: 'http://127.0.0.1:9' });
+  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function settle() {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+const box = (i: number) => screen.getByLabelText(`Code digit ${i + 1}`);
+const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
+const EMPTY = ['', '', '', '', '', ''];
+
+describe('_onDigit', () => {
+  it.each([
+    ['one digit moves on', EMPTY, 0, '7', ['7', '', '', '', '', ''], 1],
+    ['one digit in the last box stays', EMPTY, 5, '7', ['', '', '', '', '', '7'], null],
+    ['a letter in an empty box leaves it empty', EMPTY, 2, 'a', EMPTY, null],
+    ['a cleared box keeps the focus', ['1', '2', '3', '', '', ''], 2, '', ['1', '2', '', '', '', ''], null],
+    ['six digits pasted in box 0 fill all six', EMPTY, 0, '123456', ['1', '2', '3', '4', '5', '6'], 5],
+    ['spaces and dashes are dropped', EMPTY, 0, '12 34-56', ['1', '2', '3', '4', '5', '6'], 5],
+    ['three digits pasted in box 4 fill 4 and 5', EMPTY, 4, '789', ['', '', '', '', '7', '8'], 5],
+    ['a second digit typed into a full box goes on', ['1', '', '', '', '', ''], 0, '12', ['1', '2', '', '', '', ''], 1],
+    [
+      'a long paste keeps earlier boxes and drops the surplus',
+      ['9', '9', '', '', '', ''],
+      2,
+      '1234567',
+      ['9', '9', '1', '2', '3', '4'],
+      5,
+    ],
+  ])('%s', (_what, boxes, index, text, expected, focus) => {
+    expect(_onDigit(boxes, index, text)).toEqual({ boxes: expected, focus });
+  });
+});
+
+describe('OtpEntry on the verification page', () => {
+  function watchFocus() {
+    const focused: string[] = [];
+    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
+      focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel ?? '');
+    });
+    return focused;
+  }
+
+  it('spreads a paste from the box it lands in and focuses the last box written', async () => {
+    fakeService();
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    const focused = watchFocus();
+    fireEvent.changeText(box(0), '12 34-56');
+    expect(boxTexts()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(focused).toEqual(['Code digit 6']);
+  });
+
+  it('moves on after a digit, stays on a cleared box, and moves on with the done key', async () => {
+    fakeService();
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    const focused = watchFocus();
+    fireEvent.changeText(box(0), '4');
+    fireEvent.changeText(box(0), '');
+    fireEvent(box(2), 'submitEditing');
+    fireEvent(box(5), 'submitEditing');
+    expect(focused).toEqual(['Code digit 2', 'Code digit 4']);
+    expect(boxTexts()).toEqual(EMPTY);
+  });
+});
+
+describe('VerifyPage', () => {
+  it('sends a short code as it is, then stores the session and opens a fresh shell', async () => {
+    const service = fakeService({ verify: () => SIGNED_IN });
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    expect(screen.getByText('Enter the 6 digits sent to ada@example.test.')).toBeTruthy();
+    fireEvent.changeText(box(0), '123');
+    await press('Verify');
+    expect(service.bodies('verify')).toEqual([{ email: 'ada@example.test', code: '123' }]);
+    expect((await new SessionStore().read()).token).toBe('tok-123');
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal and keeps the boxes', async () => {
+    fakeService({ verify: () => ({ ok: false, error: 'That code is not right.' }) });
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    fireEvent.changeText(box(0), '111111');
+    await press('Verify');
+    expect(screen.getByText('That code is not right.')).toBeTruthy();
+    expect(boxTexts().join('')).toBe('111111');
+    expect(screen.getByRole('button', { name: 'Verify' })).not.toBeDisabled();
+    expect(market).not.toHaveBeenCalled();
+  });
+
+  it('resends the code, clearing the error and showing the info line', async () => {
+    const service = fakeService({
+      verify: () => ({ ok: false, error: 'That code has expired.' }),
+      resend: () => ({ ok: true }),
+    });
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    await press('Verify');
+    expect(screen.getByText('That code has expired.')).toBeTruthy();
+    await press('Resend code');
+    expect(service.bodies('resend')).toEqual([{ email: 'ada@example.test' }]);
+    expect(screen.queryByText('That code has expired.')).toBeNull();
+    expect(screen.getByText('If that account still needs a code, it has been sent.')).toBeTruthy();
+  });
+
+  it('shows a refused resend as an error', async () => {
+    fakeService({ resend: () => ({ ok: false, error: 'Too many codes.' }) });
+    renderWithApp(<VerifyPage email="ada@example.test" />);
+    await press('Resend code');
+    expect(screen.getByText('Too many codes.')).toBeTruthy();
+  });
+});
+
+describe('ForgotPage', () => {
+  it('sends the trimmed address and stays busy while the reset page it opened is there', async () => {
+    const gone = deferred<unknown>();
+    push.mockReturnValue(gone.promise);
+    const service = fakeService({ forgot: () => ({ ok: true, message: 'Check your inbox.' }) });
+    renderWithApp(<ForgotPage email="maya@orvanta.test" />);
+    expect(screen.getByLabelText('Email').props.value).toBe('maya@orvanta.test');
+    fireEvent.changeText(screen.getByLabelText('Email'), '  other@orvanta.test ');
+    await press('Send code');
+    expect(service.bodies('forgot')).toEqual([{ email: 'other@orvanta.test' }]);
+    expect(push).toHaveBeenCalledWith('Reset', { email: 'other@orvanta.test', message: 'Check your inbox.' });
+    expect(screen.getByRole('button', { name: 'Please wait' })).toBeDisabled();
+    gone.resolve(undefined);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Send code' })).not.toBeDisabled();
+  });
+
+  it('shows a refusal and opens nothing', async () => {
+    fakeService({ forgot: () => ({ ok: false, error: 'Enter your email.' }) });
+    renderWithApp(<ForgotPage />);
+    await press('Send code');
+    expect(screen.getByText('Enter your email.')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('ResetPage', () => {
+  function fill(password: string, confirmation: string) {
+    fireEvent.changeText(box(0), '654321');
+    fireEvent.changeText(screen.getByLabelText('New password'), password);
+    fireEvent.changeText(screen.getByLabelText('Confirm password'), confirmation);
+  }
+
+  it('refuses mismatched passwords before any request', async () => {
+    const service = fakeService();
+    renderWithApp(<ResetPage email="maya@orvanta.test" message="We sent a 6-digit code." />);
+    fill('new pass', 'new pass ');
+    await press('Update password');
+    expect(screen.getByText('The two passwords do not match.')).toBeTruthy();
+    expect(service.sent).toEqual([]);
+  });
+
+  it.each([
+    ['two equal passwords', ' new pass '],
+    ['two equal empty passwords', ''],
+  ])('sends %s as typed with the code, then signs in', async (_what, password) => {
+    const service = fakeService({ reset: () => SIGNED_IN });
+    renderWithApp(<ResetPage email="maya@orvanta.test" message="We sent a 6-digit code." />);
+    fill(password, password);
+    await press('Update password');
+    expect(service.bodies('reset')).toEqual([{ email: 'maya@orvanta.test', code: '654321', password }]);
+    expect((await new SessionStore().read()).token).toBe('tok-123');
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the message that came with the code, then the newest one after a resend through "forgot"', async () => {
+    const service = fakeService({ forgot: () => ({ ok: true, message: 'A new code is on its way.' }) });
+    renderWithApp(<ResetPage email="maya@orvanta.test" message="We sent a 6-digit code." />);
+    expect(screen.getByText('We sent a 6-digit code.')).toBeTruthy();
+    await press('Resend code');
+    expect(service.bodies('forgot')).toEqual([{ email: 'maya@orvanta.test' }]);
+    expect(service.bodies('resend')).toEqual([]);
+    expect(screen.queryByText('We sent a 6-digit code.')).toBeNull();
+    expect(screen.getByText('A new code is on its way.')).toBeTruthy();
+  });
+
+  it('shows both passwords with one eye button on the first field', async () => {
+    fakeService();
+    renderWithApp(<ResetPage email="maya@orvanta.test" message="" />);
+    await press('Show password');
+    expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(false);
+    expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+  });
+});
