@@ -76,7 +76,15 @@ async function memberPage(): Promise<Page> {
 /** From the marketplace to the request page of one listing, through its detail page. */
 async function openRequest(page: Page, title: string, buy: string): Promise<void> {
   await page.goto(app.url());
-  await page.getByRole('button', { name: title }).first().click();
+  const card = page.getByRole('button', { name: title, exact: true }).first();
+  await page.getByRole('tab', { name: 'Marketplace' }).waitFor();
+  // The home bands render as they scroll into view.
+  for (let turn = 0; turn < 20 && !(await card.isVisible()); turn++) {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(250);
+  }
+  await card.click();
   await page.getByRole('button', { name: buy, exact: true }).click();
   await page.getByRole('heading', { name: 'Create offer' }).waitFor();
 }
