@@ -15,11 +15,25 @@ const MAX_REQUESTS = 5_000_000;
 
 const root = resolve(__dirname, '..', '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
-const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--web', join(dataDir, 'none')], {
-  cwd: root,
-  env: { ...process.env, INIT_CWD: root },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const service = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    join(root, 'service', 'src', 'main.ts'),
+    '--port',
+    '0',
+    '--data',
+    dataDir,
+    '--web',
+    join(dataDir, 'none'),
+  ],
+  {
+    cwd: root,
+    env: { ...process.env, INIT_CWD: root },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 const guard = setTimeout(() => {
   console.error('The bench took too long; stopping.');
   service.kill('SIGKILL');
@@ -41,7 +55,12 @@ function serviceUrl(): Promise<string> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-function call(url: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+function call(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
   return new Promise((done, fail) => {
     const req = request(url, { method, headers, agent }, (res) => {
       let text = '';
@@ -84,10 +103,17 @@ async function load(name: string, url: string, headers: Record<string, string>):
 
 async function main(): Promise<void> {
   const url = await serviceUrl();
-  const login = await call(`${url}/api.php?action=login`, 'POST', { 'Content-Type': 'application/json' }, JSON.stringify({ email: 'demo@orvanta.test', password: 'orvanta-demo-1' }));
+  const login = await call(
+    `${url}/api.php?action=login`,
+    'POST',
+    { 'Content-Type': 'application/json' },
+    JSON.stringify({ email: 'demo@orvanta.test', password: 'orvanta-demo-1' }),
+  );
   const token = JSON.parse(login.text).token as string;
   const auth = { Authorization: `Bearer ${token}` };
-  const thread = JSON.parse((await call(`${url}/api.php?action=chat&after=0`, 'GET', auth)).text).messages as { id: number }[];
+  const thread = JSON.parse((await call(`${url}/api.php?action=chat&after=0`, 'GET', auth)).text).messages as {
+    id: number;
+  }[];
   const last = thread.at(-1)?.id ?? 0;
   console.log(`${CLIENTS} concurrent clients on loopback, ${SECONDS} s per action, one service process`);
   await load('catalog', `${url}/api.php?action=catalog`, {});

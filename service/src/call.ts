@@ -27,7 +27,10 @@ export function member(call: Call): UserRow {
 export function activeMember(call: Call): UserRow {
   const user = member(call);
   if (user.status === 'suspended') {
-    throw new Refusal(user.suspend_reason.trim() || 'This account is suspended. Contact Orvanta and ask for it to be restored.', 403);
+    throw new Refusal(
+      user.suspend_reason.trim() || 'This account is suspended. Contact Orvanta and ask for it to be restored.',
+      403,
+    );
   }
   return user;
 }

@@ -2,7 +2,13 @@ import type { Motif, Rgb } from './art';
 
 // The seed catalogue: what a visitor finds on a fresh install.
 
-export type FeatureSeed = { name: string; mode: 'tick' | 'value'; basic: string | boolean; premium: string | boolean; pro: string | boolean };
+export type FeatureSeed = {
+  name: string;
+  mode: 'tick' | 'value';
+  basic: string | boolean;
+  premium: string | boolean;
+  pro: string | boolean;
+};
 export type PlanSeed = { name: string; price: string; cents: number; revisions: number };
 export type ReviewSeed = { name: string; country: string; stars: number; comment: string; photo?: string };
 
@@ -36,7 +42,11 @@ export type ListingSeed = {
 
 const ACCENT: Rgb = [196, 92, 38];
 
-function plans(basic: [string, number, number], premium: [string, number, number], pro: [string, number, number]): PlanSeed[] {
+function plans(
+  basic: [string, number, number],
+  premium: [string, number, number],
+  pro: [string, number, number],
+): PlanSeed[] {
   return [
     { name: 'Basic', price: basic[0], cents: basic[1], revisions: basic[2] },
     { name: 'Premium', price: premium[0], cents: premium[1], revisions: premium[2] },
@@ -67,8 +77,14 @@ export const LISTINGS: ListingSeed[] = [
       { name: 'Analytics and A/B test', mode: 'tick', basic: false, premium: false, pro: '✓' },
     ],
     sections: [
-      ['What you send us', 'Your logo, a few lines about the offer, and any pictures you want on the page. No brief? We send a short questionnaire.'],
-      ['What you get', 'A live page on your domain, the source files, and a one-page guide for editing the texts yourself.'],
+      [
+        'What you send us',
+        'Your logo, a few lines about the offer, and any pictures you want on the page. No brief? We send a short questionnaire.',
+      ],
+      [
+        'What you get',
+        'A live page on your domain, the source files, and a one-page guide for editing the texts yourself.',
+      ],
     ],
     finished: 128,
     queued: 4,
@@ -76,9 +92,26 @@ export const LISTINGS: ListingSeed[] = [
     commission: 10,
     art: { from: [38, 52, 86], to: [120, 150, 196], accent: ACCENT, motifs: ['window', 'bars', 'waves'] },
     reviews: [
-      { name: 'Hannah Schulz', country: 'DE', stars: 5, comment: 'Clear plan, fast build. Our sign-ups doubled in the first month.', photo: 'people/hannah.png' },
-      { name: 'Omar Haddad', country: 'AE', stars: 5, comment: 'They rewrote my headline and it finally says what we do.' },
-      { name: 'Grace Owusu', country: 'GH', stars: 4, comment: 'Good page and quick replies. One extra day on delivery, but worth it.', photo: 'people/grace.png' },
+      {
+        name: 'Hannah Schulz',
+        country: 'DE',
+        stars: 5,
+        comment: 'Clear plan, fast build. Our sign-ups doubled in the first month.',
+        photo: 'people/hannah.png',
+      },
+      {
+        name: 'Omar Haddad',
+        country: 'AE',
+        stars: 5,
+        comment: 'They rewrote my headline and it finally says what we do.',
+      },
+      {
+        name: 'Grace Owusu',
+        country: 'GH',
+        stars: 4,
+        comment: 'Good page and quick replies. One extra day on delivery, but worth it.',
+        photo: 'people/grace.png',
+      },
     ],
   },
   {
@@ -102,15 +135,31 @@ export const LISTINGS: ListingSeed[] = [
       { name: 'Play Store listing', mode: 'tick', basic: true, premium: true, pro: true },
       { name: 'Support after launch', mode: 'value', basic: '2 weeks', premium: '1 month', pro: '3 months' },
     ],
-    sections: [['How we work', 'One build a week, each with a short video of what changed. You test on your phone and answer in the thread.']],
+    sections: [
+      [
+        'How we work',
+        'One build a week, each with a short video of what changed. You test on your phone and answer in the thread.',
+      ],
+    ],
     finished: 37,
     queued: 3,
     stars: [0, 1, 2, 6, 15],
     commission: 8,
     art: { from: [24, 60, 56], to: [88, 160, 140], accent: ACCENT, motifs: ['phone', 'orbits'] },
     reviews: [
-      { name: 'Daniel Okafor', country: 'NG', stars: 5, comment: 'Our delivery app went live on time and the weekly builds kept us calm.', photo: 'people/daniel.png' },
-      { name: 'Sofia Marino', country: 'IT', stars: 4, comment: 'Solid work. The admin panel took a second round, handled well.' },
+      {
+        name: 'Daniel Okafor',
+        country: 'NG',
+        stars: 5,
+        comment: 'Our delivery app went live on time and the weekly builds kept us calm.',
+        photo: 'people/daniel.png',
+      },
+      {
+        name: 'Sofia Marino',
+        country: 'IT',
+        stars: 4,
+        comment: 'Solid work. The admin panel took a second round, handled well.',
+      },
     ],
   },
   {
@@ -138,16 +187,33 @@ export const LISTINGS: ListingSeed[] = [
     commission: 10,
     art: { from: [92, 40, 52], to: [210, 120, 96], accent: [255, 214, 170], motifs: ['orbits', 'waves', 'shield'] },
     reviews: [
-      { name: 'Lena Virtanen', country: 'FI', stars: 5, comment: 'Three strong directions and a brand sheet our printer loved.', photo: 'people/lena.png' },
-      { name: 'Marcus Silva', country: 'BR', stars: 5, comment: 'Exactly the feel we wanted for the bakery. Friendly, quick, careful.' },
-      { name: 'Priya Raman', country: 'IN', stars: 3, comment: 'Nice logo. The palette needed more work than I hoped.' },
+      {
+        name: 'Lena Virtanen',
+        country: 'FI',
+        stars: 5,
+        comment: 'Three strong directions and a brand sheet our printer loved.',
+        photo: 'people/lena.png',
+      },
+      {
+        name: 'Marcus Silva',
+        country: 'BR',
+        stars: 5,
+        comment: 'Exactly the feel we wanted for the bakery. Friendly, quick, careful.',
+      },
+      {
+        name: 'Priya Raman',
+        country: 'IN',
+        stars: 3,
+        comment: 'Nice logo. The palette needed more work than I hoped.',
+      },
     ],
   },
   {
     key: 'seo-audit',
     kind: 'service',
     title: 'SEO audit and fix plan',
-    summary: 'A clear list of what keeps your site from ranking, ordered by effort and effect, with the fixes done on request.',
+    summary:
+      'A clear list of what keeps your site from ranking, ordered by effort and effect, with the fixes done on request.',
     description:
       'We crawl the site, read your search console data and compare you with three competitors. You get a report in plain words: what to fix first, what it should bring, and how long it takes. Premium and Pro include the fixes themselves.',
     price: 'From $90',
@@ -167,8 +233,19 @@ export const LISTINGS: ListingSeed[] = [
     commission: 10,
     art: { from: [40, 44, 60], to: [110, 120, 150], accent: ACCENT, motifs: ['bars', 'orbits'] },
     reviews: [
-      { name: 'Emily Carter', country: 'US', stars: 5, comment: 'The report was the first one I actually understood. Traffic is up 40%.' },
-      { name: 'Kenji Mori', country: 'JP', stars: 4, comment: 'Thorough and honest about what would not help.', photo: 'people/kenji.png' },
+      {
+        name: 'Emily Carter',
+        country: 'US',
+        stars: 5,
+        comment: 'The report was the first one I actually understood. Traffic is up 40%.',
+      },
+      {
+        name: 'Kenji Mori',
+        country: 'JP',
+        stars: 4,
+        comment: 'Thorough and honest about what would not help.',
+        photo: 'people/kenji.png',
+      },
     ],
   },
   {
@@ -195,8 +272,18 @@ export const LISTINGS: ListingSeed[] = [
     commission: 10,
     art: { from: [60, 40, 24], to: [170, 120, 70], accent: [250, 236, 210], motifs: ['store', 'bars'] },
     reviews: [
-      { name: 'Chloe Martin', country: 'FR', stars: 5, comment: 'Store was live in nine days with all 140 products. Smooth.' },
-      { name: 'Ahmed Khan', country: 'PK', stars: 4, comment: 'Good set-up and a helpful video. Shipping rules needed one fix.' },
+      {
+        name: 'Chloe Martin',
+        country: 'FR',
+        stars: 5,
+        comment: 'Store was live in nine days with all 140 products. Smooth.',
+      },
+      {
+        name: 'Ahmed Khan',
+        country: 'PK',
+        stars: 4,
+        comment: 'Good set-up and a helpful video. Shipping rules needed one fix.',
+      },
     ],
   },
   {
@@ -222,7 +309,14 @@ export const LISTINGS: ListingSeed[] = [
     stars: [0, 0, 2, 10, 27],
     commission: 10,
     art: { from: [24, 32, 44], to: [70, 96, 120], accent: [120, 220, 170], motifs: ['shield', 'orbits'] },
-    reviews: [{ name: 'Noah Williams', country: 'AU', stars: 5, comment: 'They found two old admin accounts I had forgotten. Peace of mind.' }],
+    reviews: [
+      {
+        name: 'Noah Williams',
+        country: 'AU',
+        stars: 5,
+        comment: 'They found two old admin accounts I had forgotten. Peace of mind.',
+      },
+    ],
   },
   {
     key: 'sales-dashboard',
@@ -267,7 +361,9 @@ export const LISTINGS: ListingSeed[] = [
       ['Age', '4 years'],
       ['Work needed', 'About 6 hours a week'],
     ],
-    sections: [['Why it is for sale', 'The owner is moving into a full-time kitchen job and has no time left to write.']],
+    sections: [
+      ['Why it is for sale', 'The owner is moving into a full-time kitchen job and has no time left to write.'],
+    ],
     finished: 0,
     queued: 1,
     stars: [0, 0, 0, 0, 0],
@@ -279,7 +375,8 @@ export const LISTINGS: ListingSeed[] = [
     key: 'pet-prints',
     kind: 'business',
     title: 'Print-on-demand store for pet lovers',
-    summary: 'A Shopify store selling prints, mugs and shirts with pet illustrations, made and shipped by a print partner.',
+    summary:
+      'A Shopify store selling prints, mugs and shirts with pet illustrations, made and shipped by a print partner.',
     description:
       'No stock and no shipping work: orders go straight to the print partner. The store has 220 designs, 1,900 past customers and a small, steady flow of repeat orders from its email list.',
     price: '$26,000',
@@ -342,8 +439,19 @@ export const LISTINGS: ListingSeed[] = [
     commission: 20,
     art: { from: [70, 50, 110], to: [170, 140, 210], accent: ACCENT, motifs: ['book', 'window'] },
     reviews: [
-      { name: 'Isabel Romero', country: 'ES', stars: 5, comment: 'I landed my first client in week five. The mentor feedback is gold.', photo: 'people/isabel.png' },
-      { name: 'Tom Becker', country: 'DE', stars: 4, comment: 'Clear lessons. I wanted more on pricing, but the basics are all there.' },
+      {
+        name: 'Isabel Romero',
+        country: 'ES',
+        stars: 5,
+        comment: 'I landed my first client in week five. The mentor feedback is gold.',
+        photo: 'people/isabel.png',
+      },
+      {
+        name: 'Tom Becker',
+        country: 'DE',
+        stars: 4,
+        comment: 'Clear lessons. I wanted more on pricing, but the basics are all there.',
+      },
     ],
   },
   {
@@ -366,7 +474,14 @@ export const LISTINGS: ListingSeed[] = [
     stars: [1, 2, 5, 22, 51],
     commission: 20,
     art: { from: [40, 70, 120], to: [120, 170, 220], accent: [255, 205, 80], motifs: ['bars', 'orbits'] },
-    reviews: [{ name: 'Aisha Bello', country: 'NG', stars: 5, comment: 'My cost per sale dropped by half after the second live review.' }],
+    reviews: [
+      {
+        name: 'Aisha Bello',
+        country: 'NG',
+        stars: 5,
+        comment: 'My cost per sale dropped by half after the second live review.',
+      },
+    ],
   },
   {
     key: 'python-automation',
@@ -388,7 +503,15 @@ export const LISTINGS: ListingSeed[] = [
     stars: [0, 1, 3, 12, 30],
     commission: 20,
     art: { from: [30, 60, 80], to: [90, 150, 170], accent: [255, 214, 90], motifs: ['window', 'waves'] },
-    reviews: [{ name: 'Ravi Shah', country: 'GB', stars: 4, comment: 'Saved me a day a month on invoices already.', photo: 'people/ravi.png' }],
+    reviews: [
+      {
+        name: 'Ravi Shah',
+        country: 'GB',
+        stars: 4,
+        comment: 'Saved me a day a month on invoices already.',
+        photo: 'people/ravi.png',
+      },
+    ],
   },
 ];
 
@@ -411,16 +534,57 @@ export const COVERS: Record<string, { from: Rgb; to: Rgb; motif: Motif }> = {
 
 /** Countries offered at registration: ISO 3166 code and English name. */
 export const COUNTRIES: [string, string][] = [
-  ['US', 'United States'], ['GB', 'United Kingdom'], ['CA', 'Canada'], ['AU', 'Australia'], ['NZ', 'New Zealand'],
-  ['IE', 'Ireland'], ['DE', 'Germany'], ['FR', 'France'], ['ES', 'Spain'], ['IT', 'Italy'], ['PT', 'Portugal'],
-  ['NL', 'Netherlands'], ['BE', 'Belgium'], ['CH', 'Switzerland'], ['AT', 'Austria'], ['SE', 'Sweden'],
-  ['NO', 'Norway'], ['DK', 'Denmark'], ['FI', 'Finland'], ['PL', 'Poland'], ['CZ', 'Czechia'], ['RO', 'Romania'],
-  ['GR', 'Greece'], ['TR', 'Türkiye'], ['UA', 'Ukraine'], ['AE', 'United Arab Emirates'], ['SA', 'Saudi Arabia'],
-  ['QA', 'Qatar'], ['EG', 'Egypt'], ['MA', 'Morocco'], ['NG', 'Nigeria'], ['GH', 'Ghana'], ['KE', 'Kenya'],
-  ['ZA', 'South Africa'], ['IN', 'India'], ['PK', 'Pakistan'], ['BD', 'Bangladesh'], ['LK', 'Sri Lanka'],
-  ['MY', 'Malaysia'], ['SG', 'Singapore'], ['ID', 'Indonesia'], ['PH', 'Philippines'], ['VN', 'Vietnam'],
-  ['TH', 'Thailand'], ['JP', 'Japan'], ['KR', 'South Korea'], ['BR', 'Brazil'], ['MX', 'Mexico'],
-  ['AR', 'Argentina'], ['CO', 'Colombia'], ['CL', 'Chile'],
+  ['US', 'United States'],
+  ['GB', 'United Kingdom'],
+  ['CA', 'Canada'],
+  ['AU', 'Australia'],
+  ['NZ', 'New Zealand'],
+  ['IE', 'Ireland'],
+  ['DE', 'Germany'],
+  ['FR', 'France'],
+  ['ES', 'Spain'],
+  ['IT', 'Italy'],
+  ['PT', 'Portugal'],
+  ['NL', 'Netherlands'],
+  ['BE', 'Belgium'],
+  ['CH', 'Switzerland'],
+  ['AT', 'Austria'],
+  ['SE', 'Sweden'],
+  ['NO', 'Norway'],
+  ['DK', 'Denmark'],
+  ['FI', 'Finland'],
+  ['PL', 'Poland'],
+  ['CZ', 'Czechia'],
+  ['RO', 'Romania'],
+  ['GR', 'Greece'],
+  ['TR', 'Türkiye'],
+  ['UA', 'Ukraine'],
+  ['AE', 'United Arab Emirates'],
+  ['SA', 'Saudi Arabia'],
+  ['QA', 'Qatar'],
+  ['EG', 'Egypt'],
+  ['MA', 'Morocco'],
+  ['NG', 'Nigeria'],
+  ['GH', 'Ghana'],
+  ['KE', 'Kenya'],
+  ['ZA', 'South Africa'],
+  ['IN', 'India'],
+  ['PK', 'Pakistan'],
+  ['BD', 'Bangladesh'],
+  ['LK', 'Sri Lanka'],
+  ['MY', 'Malaysia'],
+  ['SG', 'Singapore'],
+  ['ID', 'Indonesia'],
+  ['PH', 'Philippines'],
+  ['VN', 'Vietnam'],
+  ['TH', 'Thailand'],
+  ['JP', 'Japan'],
+  ['KR', 'South Korea'],
+  ['BR', 'Brazil'],
+  ['MX', 'Mexico'],
+  ['AR', 'Argentina'],
+  ['CO', 'Colombia'],
+  ['CL', 'Chile'],
 ];
 
 /** The flag emoji of a two-letter country code. */

@@ -106,7 +106,8 @@ export function parseMultipart(body: Buffer, boundary: string): Multipart {
     at += 2;
     const headerEnd = body.indexOf('\r\n\r\n', at);
     if (headerEnd < 0) throw broken();
-    if (headerEnd - at > 8192) throw new Refusal('A part of the upload has headers over 8 KB; send a shorter file name.');
+    if (headerEnd - at > 8192)
+      throw new Refusal('A part of the upload has headers over 8 KB; send a shorter file name.');
     const headers = new Map<string, string>();
     for (const line of body.subarray(at, headerEnd).toString('utf8').split('\r\n')) {
       const colon = line.indexOf(':');

@@ -15,7 +15,9 @@ const SUBJECTS: Record<Purpose, string> = {
 
 /** Writes a letter to the development mailbox: nothing leaves this machine. */
 export function deliver(app: App, email: string, subject: string, body: string): void {
-  app.db.prepare('INSERT INTO mailbox (email, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(email, subject, body, app.now());
+  app.db
+    .prepare('INSERT INTO mailbox (email, subject, body, sent_at) VALUES (?, ?, ?, ?)')
+    .run(email, subject, body, app.now());
   app.log(`[mailbox] to ${email}: ${subject}: ${body}`);
 }
 
@@ -30,7 +32,12 @@ export function sendCode(app: App, user: UserRow, purpose: Purpose): void {
       .run(user.id, purpose, codeHash(user.id, purpose, code), now + CODE_LIFETIME, now);
   })();
   const action = purpose === 'verify' ? 'verify your email' : 'choose a new password';
-  deliver(app, user.email, SUBJECTS[purpose], `Your code is ${code}. Enter it in the app to ${action}. It expires in 15 minutes.`);
+  deliver(
+    app,
+    user.email,
+    SUBJECTS[purpose],
+    `Your code is ${code}. Enter it in the app to ${action}. It expires in 15 minutes.`,
+  );
 }
 
 export function hasLiveCode(app: App, user: UserRow, purpose: Purpose): boolean {
@@ -45,7 +52,9 @@ type CodeRow = { id: number; code_hash: string; expires_at: number; tries: numbe
 /** Spends the member's current code, or refuses with what went wrong. */
 export function useCode(app: App, user: UserRow, purpose: Purpose, code: string): void {
   const row = app.db
-    .prepare('SELECT id, code_hash, expires_at, tries FROM codes WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code_hash, expires_at, tries FROM codes WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
     .get(user.id, purpose) as CodeRow | undefined;
   if (!row) throw new Refusal('That code is not valid any more. Ask for a new code.');
   if (app.now() > row.expires_at) throw new Refusal('That code has expired. Ask for a new code.');
@@ -56,7 +65,9 @@ export function useCode(app: App, user: UserRow, purpose: Purpose, code: string)
     app.db.prepare('UPDATE codes SET tries = ? WHERE id = ?').run(tries, row.id);
     const left = CODE_TRIES - tries;
     throw new Refusal(
-      left > 0 ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'That code is not right. Ask for a new code.',
+      left > 0
+        ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+        : 'That code is not right. Ask for a new code.',
     );
   }
   app.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);

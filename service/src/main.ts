@@ -43,7 +43,8 @@ async function main(): Promise<void> {
     server = await startServer({ host: args.host, port, dataDir, webDir, seed: true, log: out });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EADDRINUSE') out(`Port ${port} on ${args.host} is already in use. Stop the other program or pass --port.`);
+    if (code === 'EADDRINUSE')
+      out(`Port ${port} on ${args.host} is already in use. Stop the other program or pass --port.`);
     else out(`The service could not start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
@@ -52,8 +53,14 @@ async function main(): Promise<void> {
 
   out('');
   out(`Orvanta service: ${server.url}  (API at ${server.url}/api.php?action=catalog)`);
-  out(existsSync(join(webDir, 'index.html')) ? `Web app:         ${server.url}/  (from ${webDir})` : `Web app:         not built yet (${webDir} has no index.html)`);
-  out(`Data:            ${dataDir}${fresh ? '  (new, seeded)' : '  (kept from the last run; npm run reset-data restores the seed)'}`);
+  out(
+    existsSync(join(webDir, 'index.html'))
+      ? `Web app:         ${server.url}/  (from ${webDir})`
+      : `Web app:         not built yet (${webDir} has no index.html)`,
+  );
+  out(
+    `Data:            ${dataDir}${fresh ? '  (new, seeded)' : '  (kept from the last run; npm run reset-data restores the seed)'}`,
+  );
   out('');
   out('Demo accounts (development seed data):');
   out(`  ${DEMO_MEMBER.email}  /  ${DEMO_MEMBER.password}   ${DEMO_MEMBER.name}, verified member`);

@@ -26,7 +26,14 @@ function registry(): Map<string, Artwork> {
     art.set(`/media/${path}`, { ...WIDE, ...cover, accent: [196, 92, 38], seed: seed++ });
   }
   for (const [path, person] of Object.entries(PEOPLE)) {
-    art.set(`/media/${path}`, { width: 160, height: 160, ...person, accent: [255, 255, 255], motif: 'person', seed: seed++ });
+    art.set(`/media/${path}`, {
+      width: 160,
+      height: 160,
+      ...person,
+      accent: [255, 255, 255],
+      motif: 'person',
+      seed: seed++,
+    });
   }
   return art;
 }

@@ -1,12 +1,29 @@
 import { longDate, money, orderCode, stamp } from './format';
 import { parseAmount } from './actions/earnings';
-import { formatPercent, nameLockMs, OPERATOR, postLine, userByEmail, walletTotals, type App, type RequestRow, type UserRow } from './store';
+import {
+  formatPercent,
+  nameLockMs,
+  OPERATOR,
+  postLine,
+  userByEmail,
+  walletTotals,
+  type App,
+  type RequestRow,
+  type UserRow,
+} from './store';
 
 /** What the website's operator does, on the same database the service uses. */
 
 export class OperatorError extends Error {}
 
-type RequestView = RequestRow & { listing_title: string; listing_kind: string; commission_percent: number; email: string; member: string; referred_by: number | null };
+type RequestView = RequestRow & {
+  listing_title: string;
+  listing_kind: string;
+  commission_percent: number;
+  email: string;
+  member: string;
+  referred_by: number | null;
+};
 
 function requestById(app: App, ref: string): RequestView {
   const match = /^(?:ORVT-)?0*(\d+)$/i.exec(ref.trim());
@@ -46,10 +63,23 @@ export function listRequests(app: App, status = 'all'): string[] {
        FROM requests r JOIN listings l ON l.id = r.listing_id JOIN users u ON u.id = r.user_id
        WHERE ? = 'all' OR r.status = ? ORDER BY r.id DESC`,
     )
-    .all(status, status) as { id: number; status: string; package: string; revision_status: string; revisions: number; revisions_used: number; created_at: number; title: string; kind: string; email: string }[];
+    .all(status, status) as {
+    id: number;
+    status: string;
+    package: string;
+    revision_status: string;
+    revisions: number;
+    revisions_used: number;
+    created_at: number;
+    title: string;
+    kind: string;
+    email: string;
+  }[];
   if (rows.length === 0) return ['No requests.'];
   return rows.map((r) => {
-    const revision = r.revision_status ? `  revision ${r.revision_status} (${r.revisions_used}/${r.revisions} used)` : '';
+    const revision = r.revision_status
+      ? `  revision ${r.revision_status} (${r.revisions_used}/${r.revisions} used)`
+      : '';
     return `${orderCode(r.id)}  ${r.status.padEnd(8)}  ${stamp(r.created_at)}  ${r.email}  ${r.title} · ${r.package}${revision}`;
   });
 }
@@ -69,17 +99,30 @@ export function showRequest(app: App, ref: string): string[] {
 
 export function approveRequest(app: App, ref: string, message?: string): string {
   const r = requestById(app, ref);
-  if (r.status !== 'pending') throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only a request in review can be approved.`);
+  if (r.status !== 'pending')
+    throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only a request in review can be approved.`);
   const business = r.listing_kind === 'business';
-  const text = message?.trim() || (business ? 'Orvanta accepted your request and will write here about the next steps.' : 'Orvanta checked your payment and started work.');
-  app.db.prepare("UPDATE requests SET status = 'approved', message = ?, note = '', updated_at = ? WHERE id = ?").run(text, app.now(), r.id);
-  postLine(app, r.user_id, OPERATOR, `Your ${business ? 'request' : 'order'} ${orderCode(r.id)} (${describe(r)}) is in progress. ${text}`);
+  const text =
+    message?.trim() ||
+    (business
+      ? 'Orvanta accepted your request and will write here about the next steps.'
+      : 'Orvanta checked your payment and started work.');
+  app.db
+    .prepare("UPDATE requests SET status = 'approved', message = ?, note = '', updated_at = ? WHERE id = ?")
+    .run(text, app.now(), r.id);
+  postLine(
+    app,
+    r.user_id,
+    OPERATOR,
+    `Your ${business ? 'request' : 'order'} ${orderCode(r.id)} (${describe(r)}) is in progress. ${text}`,
+  );
   return `${orderCode(r.id)} approved: it is in progress.`;
 }
 
 export function finishRequest(app: App, ref: string, message?: string): string {
   const r = requestById(app, ref);
-  if (r.status !== 'approved') throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only an order in progress can be finished.`);
+  if (r.status !== 'approved')
+    throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only an order in progress can be finished.`);
   const text = message?.trim() || 'Your order is complete. The files are in your message thread.';
   const lines: string[] = [`${orderCode(r.id)} finished.`];
   app.db.transaction(() => {
@@ -92,11 +135,19 @@ export function finishRequest(app: App, ref: string, message?: string): string {
       .run(text, app.now(), r.id);
     // The member who brought the buyer earns the listing's commission on the first completion.
     const cents = Math.round((r.price_cents * r.commission_percent) / 100);
-    if (r.referred_by !== null && cents > 0 && !app.db.prepare('SELECT 1 FROM commissions WHERE request_id = ?').get(r.id)) {
+    if (
+      r.referred_by !== null &&
+      cents > 0 &&
+      !app.db.prepare('SELECT 1 FROM commissions WHERE request_id = ?').get(r.id)
+    ) {
       app.db
-        .prepare('INSERT INTO commissions (user_id, buyer_id, buyer_name, request_id, title, percent, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO commissions (user_id, buyer_id, buyer_name, request_id, title, percent, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(r.referred_by, r.user_id, r.member, r.id, describe(r), r.commission_percent, cents, app.now());
-      lines.push(`Commission of ${money(cents)} (${formatPercent(r.commission_percent)}%) credited to the member who referred ${r.member}.`);
+      lines.push(
+        `Commission of ${money(cents)} (${formatPercent(r.commission_percent)}%) credited to the member who referred ${r.member}.`,
+      );
     }
   })();
   postLine(app, r.user_id, OPERATOR, `Your order ${orderCode(r.id)} (${describe(r)}) is complete. ${text}`);
@@ -106,8 +157,11 @@ export function finishRequest(app: App, ref: string, message?: string): string {
 export function rejectRequest(app: App, ref: string, note: string | undefined): string {
   const r = requestById(app, ref);
   const reason = need(note, 'the reason the member will read');
-  if (r.status !== 'pending') throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only a request in review can be sent back.`);
-  app.db.prepare("UPDATE requests SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?").run(reason, app.now(), r.id);
+  if (r.status !== 'pending')
+    throw new OperatorError(`${orderCode(r.id)} is ${r.status}; only a request in review can be sent back.`);
+  app.db
+    .prepare("UPDATE requests SET status = 'rejected', note = ?, updated_at = ? WHERE id = ?")
+    .run(reason, app.now(), r.id);
   postLine(app, r.user_id, OPERATOR, `Your request ${orderCode(r.id)} (${describe(r)}) was sent back: ${reason}`);
   return `${orderCode(r.id)} sent back.`;
 }
@@ -116,7 +170,9 @@ export function decideRevision(app: App, ref: string, decision: string, note?: s
   const r = requestById(app, ref);
   if (r.revision_status !== 'pending') throw new OperatorError(`${orderCode(r.id)} has no revision in review.`);
   if (decision === 'approve') {
-    app.db.prepare("UPDATE requests SET status = 'approved', revision_status = 'approved', updated_at = ? WHERE id = ?").run(app.now(), r.id);
+    app.db
+      .prepare("UPDATE requests SET status = 'approved', revision_status = 'approved', updated_at = ? WHERE id = ?")
+      .run(app.now(), r.id);
     postLine(app, r.user_id, OPERATOR, `We are working on the revision of ${orderCode(r.id)} (${describe(r)}).`);
     return `Revision of ${orderCode(r.id)} approved: the order is in progress again; finish it when the revision is delivered.`;
   }
@@ -124,7 +180,9 @@ export function decideRevision(app: App, ref: string, decision: string, note?: s
     const reason = need(note, 'the reason the member will read');
     // A refused revision does not count against the ones included.
     app.db
-      .prepare("UPDATE requests SET revision_status = 'rejected', revision_note = ?, revisions_used = MAX(0, revisions_used - 1), updated_at = ? WHERE id = ?")
+      .prepare(
+        "UPDATE requests SET revision_status = 'rejected', revision_note = ?, revisions_used = MAX(0, revisions_used - 1), updated_at = ? WHERE id = ?",
+      )
       .run(reason, app.now(), r.id);
     postLine(app, r.user_id, OPERATOR, `The revision of ${orderCode(r.id)} was not accepted: ${reason}`);
     return `Revision of ${orderCode(r.id)} rejected.`;
@@ -134,9 +192,13 @@ export function decideRevision(app: App, ref: string, decision: string, note?: s
 
 export function showThread(app: App, email: string): string[] {
   const user = memberByEmail(app, email);
-  const rows = app.db.prepare('SELECT sender, body, sent_at FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 30').all(user.id) as { sender: string; body: string; sent_at: number }[];
+  const rows = app.db
+    .prepare('SELECT sender, body, sent_at FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 30')
+    .all(user.id) as { sender: string; body: string; sent_at: number }[];
   if (rows.length === 0) return [`No messages with ${user.email} yet.`];
-  return rows.reverse().map((m) => `${stamp(m.sent_at)}  ${m.sender === 'user' ? user.name : 'Orvanta'}: ${m.body.replace(/\n/g, ' ⏎ ')}`);
+  return rows
+    .reverse()
+    .map((m) => `${stamp(m.sent_at)}  ${m.sender === 'user' ? user.name : 'Orvanta'}: ${m.body.replace(/\n/g, ' ⏎ ')}`);
 }
 
 export function reply(app: App, email: string, text: string | undefined): string {
@@ -148,7 +210,9 @@ export function reply(app: App, email: string, text: string | undefined): string
 
 export function listNames(app: App): string[] {
   const rows = app.db
-    .prepare("SELECT n.name, n.created_at, u.email, u.name AS current FROM name_requests n JOIN users u ON u.id = n.user_id WHERE n.status = 'pending' ORDER BY n.id")
+    .prepare(
+      "SELECT n.name, n.created_at, u.email, u.name AS current FROM name_requests n JOIN users u ON u.id = n.user_id WHERE n.status = 'pending' ORDER BY n.id",
+    )
     .all() as { name: string; created_at: number; email: string; current: string }[];
   if (rows.length === 0) return ['No name requests in review.'];
   return rows.map((r) => `${stamp(r.created_at)}  ${r.email}  "${r.current}" → "${r.name}"`);
@@ -156,9 +220,9 @@ export function listNames(app: App): string[] {
 
 function pendingName(app: App, email: string) {
   const user = memberByEmail(app, email);
-  const row = app.db.prepare("SELECT id, name FROM name_requests WHERE user_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1").get(user.id) as
-    | { id: number; name: string }
-    | undefined;
+  const row = app.db
+    .prepare("SELECT id, name FROM name_requests WHERE user_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1")
+    .get(user.id) as { id: number; name: string } | undefined;
   if (!row) throw new OperatorError(`${user.email} has no name request in review.`);
   return { user, row };
 }
@@ -170,14 +234,21 @@ export function approveName(app: App, email: string): string {
     app.db.prepare("UPDATE name_requests SET status = 'approved', decided_at = ? WHERE id = ?").run(app.now(), row.id);
     app.db.prepare('UPDATE users SET name = ?, name_locked_until = ? WHERE id = ?').run(row.name, until, user.id);
   })();
-  postLine(app, user.id, OPERATOR, `Your name is now ${row.name}. You can ask for another change after ${longDate(until)}.`);
+  postLine(
+    app,
+    user.id,
+    OPERATOR,
+    `Your name is now ${row.name}. You can ask for another change after ${longDate(until)}.`,
+  );
   return `${user.email} is now called "${row.name}" (locked until ${longDate(until)}).`;
 }
 
 export function rejectName(app: App, email: string, reason: string | undefined): string {
   const { user, row } = pendingName(app, email);
   const why = need(reason, 'the reason the member will read');
-  app.db.prepare("UPDATE name_requests SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?").run(why, app.now(), row.id);
+  app.db
+    .prepare("UPDATE name_requests SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?")
+    .run(why, app.now(), row.id);
   return `Name "${row.name}" for ${user.email} rejected.`;
 }
 
@@ -203,13 +274,22 @@ export function restore(app: App, email: string): string {
   return `${user.email} is active again.`;
 }
 
-export function credit(app: App, email: string, amount: string | undefined, title: string | undefined, buyerEmail?: string, percent = 0): string {
+export function credit(
+  app: App,
+  email: string,
+  amount: string | undefined,
+  title: string | undefined,
+  buyerEmail?: string,
+  percent = 0,
+): string {
   const user = memberByEmail(app, email);
   const cents = parseAmountForOperator(amount);
   const what = need(title, 'a title for the commission');
   const buyer = buyerEmail ? memberByEmail(app, buyerEmail) : undefined;
   app.db
-    .prepare('INSERT INTO commissions (user_id, buyer_id, buyer_name, title, percent, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO commissions (user_id, buyer_id, buyer_name, title, percent, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(user.id, buyer?.id ?? null, buyer?.name ?? '', what, percent, cents, app.now());
   return `${money(cents)} credited to ${user.email}.`;
 }
@@ -227,15 +307,28 @@ function parseAmountForOperator(amount: string | undefined): number {
 
 export function listWithdrawals(app: App, status = 'pending'): string[] {
   const rows = app.db
-    .prepare("SELECT w.*, u.email FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE ? = 'all' OR w.status = ? ORDER BY w.id DESC")
-    .all(status, status) as { id: number; amount_cents: number; status: string; binance_id: string; created_at: number; email: string }[];
+    .prepare(
+      "SELECT w.*, u.email FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE ? = 'all' OR w.status = ? ORDER BY w.id DESC",
+    )
+    .all(status, status) as {
+    id: number;
+    amount_cents: number;
+    status: string;
+    binance_id: string;
+    created_at: number;
+    email: string;
+  }[];
   if (rows.length === 0) return [`No ${status === 'all' ? '' : `${status} `}withdrawals.`];
-  return rows.map((w) => `#${w.id}  ${w.status.padEnd(8)}  ${stamp(w.created_at)}  ${w.email}  ${money(w.amount_cents)} to Binance ID ${w.binance_id}`);
+  return rows.map(
+    (w) =>
+      `#${w.id}  ${w.status.padEnd(8)}  ${stamp(w.created_at)}  ${w.email}  ${money(w.amount_cents)} to Binance ID ${w.binance_id}`,
+  );
 }
 
 function pendingWithdrawal(app: App, ref: string) {
   const id = Number(/^#?(\d+)$/.exec(ref.trim())?.[1] ?? NaN);
-  const row = app.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as { id: number; user_id: number; amount_cents: number; status: string; binance_id: string } | undefined;
+  const row = app.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as
+    { id: number; user_id: number; amount_cents: number; status: string; binance_id: string } | undefined;
   if (!row) throw new OperatorError(`There is no withdrawal ${ref}.`);
   if (row.status !== 'pending') throw new OperatorError(`Withdrawal #${row.id} is already ${row.status}.`);
   return row;
@@ -243,23 +336,36 @@ function pendingWithdrawal(app: App, ref: string) {
 
 export function payWithdrawal(app: App, ref: string): string {
   const w = pendingWithdrawal(app, ref);
-  app.db.prepare("UPDATE withdrawals SET status = 'paid', note = ?, decided_at = ? WHERE id = ?").run(`Paid to Binance ID ${w.binance_id}.`, app.now(), w.id);
-  postLine(app, w.user_id, OPERATOR, `We paid your withdrawal of ${money(w.amount_cents)} to Binance ID ${w.binance_id}.`);
+  app.db
+    .prepare("UPDATE withdrawals SET status = 'paid', note = ?, decided_at = ? WHERE id = ?")
+    .run(`Paid to Binance ID ${w.binance_id}.`, app.now(), w.id);
+  postLine(
+    app,
+    w.user_id,
+    OPERATOR,
+    `We paid your withdrawal of ${money(w.amount_cents)} to Binance ID ${w.binance_id}.`,
+  );
   return `Withdrawal #${w.id} marked paid.`;
 }
 
 export function refuseWithdrawal(app: App, ref: string, note: string | undefined): string {
   const w = pendingWithdrawal(app, ref);
   const why = need(note, 'the reason the member will read');
-  app.db.prepare("UPDATE withdrawals SET status = 'rejected', note = ?, decided_at = ? WHERE id = ?").run(why, app.now(), w.id);
+  app.db
+    .prepare("UPDATE withdrawals SET status = 'rejected', note = ?, decided_at = ? WHERE id = ?")
+    .run(why, app.now(), w.id);
   return `Withdrawal #${w.id} rejected; ${money(w.amount_cents)} is back in the balance.`;
 }
 
 export function mailbox(app: App, email?: string, last = 20): string[] {
   const rows = app.db
     .prepare('SELECT * FROM (SELECT * FROM mailbox WHERE ? IS NULL OR email = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
-    .all(email?.trim().toLowerCase() ?? null, email?.trim().toLowerCase() ?? null, last) as { email: string; subject: string; body: string; sent_at: number }[];
+    .all(email?.trim().toLowerCase() ?? null, email?.trim().toLowerCase() ?? null, last) as {
+    email: string;
+    subject: string;
+    body: string;
+    sent_at: number;
+  }[];
   if (rows.length === 0) return ['The development mailbox is empty.'];
   return rows.map((m) => `${stamp(m.sent_at)}  to ${m.email}  ${m.subject}: ${m.body}`);
 }
-

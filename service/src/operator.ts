@@ -32,7 +32,12 @@ Development mailbox:
   mailbox [email] [--last <n>]                        codes sent for verification and resets
 `;
 
-function run(app: App, command: string, args: string[], flags: { buyer?: string; percent?: string; last?: string }): string[] {
+function run(
+  app: App,
+  command: string,
+  args: string[],
+  flags: { buyer?: string; percent?: string; last?: string },
+): string[] {
   const [a, b, c] = args;
   const one = (line: string) => [line];
   const required = (value: string | undefined, what: string) => {
@@ -70,7 +75,8 @@ function run(app: App, command: string, args: string[], flags: { buyer?: string;
       return one(ops.restore(app, required(a, "the member's email")));
     case 'credit': {
       const percent = flags.percent === undefined ? 0 : Number(flags.percent);
-      if (!Number.isFinite(percent) || percent < 0 || percent > 100) throw new ops.OperatorError('--percent must be a number from 0 to 100.');
+      if (!Number.isFinite(percent) || percent < 0 || percent > 100)
+        throw new ops.OperatorError('--percent must be a number from 0 to 100.');
       return one(ops.credit(app, required(a, "the member's email"), b, c, flags.buyer, percent));
     }
     case 'withdrawals':
@@ -96,7 +102,13 @@ export function operator(argv: string[], write: (line: string) => void): number 
     parsed = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { data: { type: 'string' }, buyer: { type: 'string' }, percent: { type: 'string' }, last: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+      options: {
+        data: { type: 'string' },
+        buyer: { type: 'string' },
+        percent: { type: 'string' },
+        last: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (error) {
     write(error instanceof Error ? error.message : String(error));

@@ -17,7 +17,9 @@ function running(dataDir: string): number | null {
   }
 }
 
-const { values } = parseArgs({ options: { data: { type: 'string' }, origin: { type: 'string', default: 'http://127.0.0.1:8080' } } });
+const { values } = parseArgs({
+  options: { data: { type: 'string' }, origin: { type: 'string', default: 'http://127.0.0.1:8080' } },
+});
 const dataDir = values.data ? fromUser(values.data) : DEFAULT_DATA_DIR;
 const pid = running(dataDir);
 if (pid !== null) {

@@ -7,7 +7,17 @@ import * as earnings from './actions/earnings';
 import * as market from './actions/market';
 import type { Answer, Call } from './call';
 import { openDatabase } from './db';
-import { boundaryOf, JSON_LIMIT, mediaType, MULTIPART_LIMIT, parseJsonObject, parseMultipart, readBody, Refusal, sendJson } from './http';
+import {
+  boundaryOf,
+  JSON_LIMIT,
+  mediaType,
+  MULTIPART_LIMIT,
+  parseJsonObject,
+  parseMultipart,
+  readBody,
+  Refusal,
+  sendJson,
+} from './http';
 import { sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
@@ -106,14 +116,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const userFor = (token: string | null): { user: UserRow | null; tokenHash: string | null } => {
     if (!token) return { user: null, tokenHash: null };
     const tokenHash = sha256(token);
-    const user = db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(tokenHash) as UserRow | undefined;
+    const user = db
+      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+      .get(tokenHash) as UserRow | undefined;
     return user ? { user, tokenHash } : { user: null, tokenHash: null };
   };
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.searchParams.get('action') ?? '';
     const entry = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
-    if (!entry) throw new Refusal(name ? `Unknown action "${name.slice(0, 40)}".` : 'Name an action: /api.php?action=…', 404);
+    if (!entry)
+      throw new Refusal(name ? `Unknown action "${name.slice(0, 40)}".` : 'Name an action: /api.php?action=…', 404);
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     const action = method === 'GET' || method === 'POST' ? entry[method] : undefined;
     if (!action) {
@@ -128,7 +141,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const call: Call = { app, origin: originOf(req), query: url.searchParams, body: {}, upload: null, user, tokenHash };
     if (action.form === 'json') {
-      if (mediaType(req) !== 'application/json') throw new Refusal('Send the request as JSON (Content-Type: application/json).', 415);
+      if (mediaType(req) !== 'application/json')
+        throw new Refusal('Send the request as JSON (Content-Type: application/json).', 415);
       call.body = parseJsonObject(await readBody(req, JSON_LIMIT));
     } else if (action.form === 'upload') {
       if (mediaType(req) !== 'multipart/form-data') throw new Refusal('Send the upload as a multipart form.', 415);
@@ -177,7 +191,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (error instanceof Refusal) {
           respond(req, res, error.status, { ok: false, error: error.message, ...error.extra });
         } else {
-          app.log(`[error] ${req.method} ${url.pathname}?action=${url.searchParams.get('action') ?? ''}: ${error instanceof Error ? error.message : String(error)}`);
+          app.log(
+            `[error] ${req.method} ${url.pathname}?action=${url.searchParams.get('action') ?? ''}: ${error instanceof Error ? error.message : String(error)}`,
+          );
           respond(req, res, 500, { ok: false, error: 'Something went wrong on our side. Try again in a moment.' });
         }
       }

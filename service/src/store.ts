@@ -149,7 +149,11 @@ export function listingUrl(origin: string, listing: { kind: string; id: number }
 }
 
 /** One request as the desk lists it. */
-export function requestJson(app: App, row: RequestRow & { listing_title: string; listing_kind: string; listing_image: string; reviewed: number }, origin: string) {
+export function requestJson(
+  app: App,
+  row: RequestRow & { listing_title: string; listing_kind: string; listing_image: string; reviewed: number },
+  origin: string,
+) {
   const title = row.listing_kind === 'service' ? `${row.listing_title} · ${row.package}` : row.listing_title;
   return {
     id: row.id,
@@ -182,20 +186,35 @@ export const REQUEST_SELECT = `
   FROM requests r JOIN listings l ON l.id = r.listing_id`;
 
 export function memberRequests(app: App, userId: number, origin: string) {
-  const rows = app.db.prepare(`${REQUEST_SELECT} WHERE r.user_id = ? ORDER BY r.id DESC`).all(userId) as Parameters<typeof requestJson>[1][];
+  const rows = app.db.prepare(`${REQUEST_SELECT} WHERE r.user_id = ? ORDER BY r.id DESC`).all(userId) as Parameters<
+    typeof requestJson
+  >[1][];
   return rows.map((row) => requestJson(app, row, origin));
 }
 
 export function paymentMethods(app: App) {
   const rows = app.db
-    .prepare('SELECT id, platform, account_number, account_title, instructions, blockchain FROM payment_methods WHERE active = 1 ORDER BY position, id')
+    .prepare(
+      'SELECT id, platform, account_number, account_title, instructions, blockchain FROM payment_methods WHERE active = 1 ORDER BY position, id',
+    )
     .all();
-  return rows as { id: number; platform: string; account_number: string; account_title: string; instructions: string; blockchain: string }[];
+  return rows as {
+    id: number;
+    platform: string;
+    account_number: string;
+    account_title: string;
+    instructions: string;
+    blockchain: string;
+  }[];
 }
 
 /** Balance figures in cents: what was earned, what waits in review, what was paid out. */
 export function walletTotals(app: App, userId: number) {
-  const earned = (app.db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM commissions WHERE user_id = ?').get(userId) as { n: number }).n;
+  const earned = (
+    app.db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM commissions WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
   const sums = app.db
     .prepare(
       `SELECT COALESCE(SUM(CASE WHEN status = 'pending' THEN amount_cents END), 0) AS pending,
@@ -212,10 +231,24 @@ export function walletJson(app: App, user: UserRow) {
   const totals = walletTotals(app, user.id);
   const commissions = app.db
     .prepare('SELECT id, title, buyer_name, percent, amount_cents, created_at FROM commissions WHERE user_id = ?')
-    .all(user.id) as { id: number; title: string; buyer_name: string; percent: number; amount_cents: number; created_at: number }[];
+    .all(user.id) as {
+    id: number;
+    title: string;
+    buyer_name: string;
+    percent: number;
+    amount_cents: number;
+    created_at: number;
+  }[];
   const withdrawals = app.db
     .prepare('SELECT id, amount_cents, status, note, binance_id, created_at FROM withdrawals WHERE user_id = ?')
-    .all(user.id) as { id: number; amount_cents: number; status: string; note: string; binance_id: string; created_at: number }[];
+    .all(user.id) as {
+    id: number;
+    amount_cents: number;
+    status: string;
+    note: string;
+    binance_id: string;
+    created_at: number;
+  }[];
   const history = [
     ...commissions.map((c) => ({
       at: c.created_at,
@@ -271,7 +304,11 @@ export const OPERATOR = 'orvanta';
 
 export function postLine(app: App, userId: number, sender: string, body: string) {
   const at = app.now();
-  const id = Number(app.db.prepare('INSERT INTO messages (user_id, sender, body, sent_at) VALUES (?, ?, ?, ?)').run(userId, sender, body, at).lastInsertRowid);
+  const id = Number(
+    app.db
+      .prepare('INSERT INTO messages (user_id, sender, body, sent_at) VALUES (?, ?, ?, ?)')
+      .run(userId, sender, body, at).lastInsertRowid,
+  );
   return chatLineJson({ id, sender, body, sent_at: at });
 }
 

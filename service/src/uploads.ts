@@ -12,7 +12,8 @@ export function sniffPicture(data: Buffer): Picture | null {
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { mime: 'image/png', extension: 'png' };
   }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', extension: 'jpg' };
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { mime: 'image/jpeg', extension: 'jpg' };
   if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') {
     return { mime: 'image/webp', extension: 'webp' };
   }
@@ -27,7 +28,14 @@ type Purpose = 'avatar' | 'proof';
 const FOLDERS: Record<Purpose, string> = { avatar: AVATAR_DIR, proof: PROOF_DIR };
 
 /** Checks an uploaded picture and stores it under a generated name; returns that name. */
-export function storePicture(app: App, userId: number, purpose: Purpose, file: FilePart | undefined, what: string, limit: number): string {
+export function storePicture(
+  app: App,
+  userId: number,
+  purpose: Purpose,
+  file: FilePart | undefined,
+  what: string,
+  limit: number,
+): string {
   if (!file || file.data.length === 0) throw new Refusal(`Attach the ${what}.`);
   if (file.data.length > limit) {
     throw new Refusal(`The ${what} must be under ${limit / (1024 * 1024)} MB.`, 413);
@@ -49,7 +57,8 @@ export function storePicture(app: App, userId: number, purpose: Purpose, file: F
 }
 
 export function dropPicture(app: App, purpose: Purpose, name: string): void {
-  const row = app.db.prepare('SELECT name FROM uploads WHERE name = ? AND purpose = ?').get(name, purpose) as { name: string } | undefined;
+  const row = app.db.prepare('SELECT name FROM uploads WHERE name = ? AND purpose = ?').get(name, purpose) as
+    { name: string } | undefined;
   if (!row) return;
   app.db.prepare('DELETE FROM uploads WHERE name = ?').run(row.name);
   try {

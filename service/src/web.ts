@@ -128,12 +128,18 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
   if (path.startsWith('/media/')) {
     const avatar = AVATAR_PATH.exec(path);
     if (avatar) {
-      const row = app.db.prepare("SELECT name FROM uploads WHERE name = ? AND purpose = 'avatar'").get(avatar[1]) as { name: string } | undefined;
-      if (row) return sendFile(req, res, join(app.dataDir, AVATAR_DIR, row.name), 'public, max-age=31536000, immutable');
+      const row = app.db.prepare("SELECT name FROM uploads WHERE name = ? AND purpose = 'avatar'").get(avatar[1]) as
+        { name: string } | undefined;
+      if (row)
+        return sendFile(req, res, join(app.dataDir, AVATAR_DIR, row.name), 'public, max-age=31536000, immutable');
     }
     const picture = seedPicture(path);
     if (!picture) return sendText(res, 404, 'Not found.');
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'public, max-age=86400' });
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': picture.length,
+      'Cache-Control': 'public, max-age=86400',
+    });
     res.end(req.method === 'HEAD' ? undefined : picture);
     return;
   }
@@ -143,6 +149,10 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
     return sendText(res, 404, 'Not found.');
   }
   // Bundles carry a content hash in their names; the page itself must always be fresh.
-  const cache = file.endsWith('.html') ? 'no-cache' : path.startsWith('/_expo/') || path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+  const cache = file.endsWith('.html')
+    ? 'no-cache'
+    : path.startsWith('/_expo/') || path.startsWith('/assets/')
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=3600';
   sendFile(req, res, file, cache);
 }

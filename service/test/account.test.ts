@@ -9,7 +9,13 @@ describe('registration and e-mail verification', () => {
   it('registers, mails a six-digit code, and signs the member in once the code is entered', async () => {
     const email = 'nadia@example.com';
     const registered = await service.ok('register', {
-      body: { name: '  Nadia   Haddad ', email: ' Nadia@Example.com ', country: 'AE', password: 'eight-ch', referral: '' },
+      body: {
+        name: '  Nadia   Haddad ',
+        email: ' Nadia@Example.com ',
+        country: 'AE',
+        password: 'eight-ch',
+        referral: '',
+      },
     });
     assert.equal(registered.email, email);
     assert.match(service.log.at(-1)!, /^\[mailbox\] to nadia@example\.com: .* \d{6}/);
@@ -39,7 +45,13 @@ describe('registration and e-mail verification', () => {
   ];
   for (const [what, change, message] of refusals) {
     it(`refuses ${what}`, async () => {
-      const body = { name: 'Ann Lee', email: `ann.${Math.random()}@example.com`, country: 'US', password: 'long-enough-1', ...change };
+      const body = {
+        name: 'Ann Lee',
+        email: `ann.${Math.random()}@example.com`,
+        country: 'US',
+        password: 'long-enough-1',
+        ...change,
+      };
       const reply = await service.refused('register', { body });
       assert.match(reply.json.error, message);
     });
@@ -56,7 +68,9 @@ describe('registration and e-mail verification', () => {
     const email = 'twice@example.com';
     await service.ok('register', { body: { name: 'Two Times', email, country: 'FR', password: 'long-enough-1' } });
     const first = service.lastCode(email);
-    const again = await service.refused('register', { body: { name: 'Two Times', email, country: 'FR', password: 'other-pass-2' } });
+    const again = await service.refused('register', {
+      body: { name: 'Two Times', email, country: 'FR', password: 'other-pass-2' },
+    });
     assert.equal(again.json.need_verify, true);
     const second = service.lastCode(email);
     const stale = await service.refused('verify', { body: { email, code: first === second ? '000000' : first } });
@@ -89,7 +103,8 @@ describe('codes', () => {
     const code = service.lastCode(email);
     const wrong = code === '111111' ? '222222' : '111111';
     const messages = [];
-    for (let i = 0; i < 5; i++) messages.push((await service.refused('verify', { body: { email, code: wrong } })).json.error);
+    for (let i = 0; i < 5; i++)
+      messages.push((await service.refused('verify', { body: { email, code: wrong } })).json.error);
     assert.match(messages[0], /4 tries left/);
     assert.match(messages[4], /Ask for a new code/);
     const after = await service.refused('verify', { body: { email, code } });
@@ -133,7 +148,9 @@ describe('sign-in, password reset, change and log-out', () => {
     await service.ok('forgot', { body: { email } });
     const short = await service.refused('reset', { body: { email, code: service.lastCode(email), password: 'short' } });
     assert.match(short.json.error, /at least 8/);
-    const reset = await service.ok('reset', { body: { email, code: service.lastCode(email), password: 'brand-new-pass' } });
+    const reset = await service.ok('reset', {
+      body: { email, code: service.lastCode(email), password: 'brand-new-pass' },
+    });
     assert.equal(reset.user.email, email);
     await service.ok('dashboard', { token: reset.token });
     assert.equal((await service.refused('dashboard', { token: oldToken })).status, 401);
@@ -145,11 +162,20 @@ describe('sign-in, password reset, change and log-out', () => {
     const email = 'changer@example.com';
     const other = await service.newMember(email);
     const here = await service.signIn(email, 'long-enough-1');
-    const wrong = await service.refused('password', { token: here, body: { current_password: 'nope-nope-1', password: 'another-pass' } });
+    const wrong = await service.refused('password', {
+      token: here,
+      body: { current_password: 'nope-nope-1', password: 'another-pass' },
+    });
     assert.match(wrong.json.error, /current password is not right/);
-    const short = await service.refused('password', { token: here, body: { current_password: 'long-enough-1', password: 'tiny' } });
+    const short = await service.refused('password', {
+      token: here,
+      body: { current_password: 'long-enough-1', password: 'tiny' },
+    });
     assert.match(short.json.error, /at least 8/);
-    await service.ok('password', { token: here, body: { current_password: 'long-enough-1', password: 'another-pass' } });
+    await service.ok('password', {
+      token: here,
+      body: { current_password: 'long-enough-1', password: 'another-pass' },
+    });
     await service.ok('dashboard', { token: here });
     await service.refused('dashboard', { token: other });
     await service.ok('login', { body: { email, password: 'another-pass' } });
@@ -167,7 +193,11 @@ describe('sign-in, password reset, change and log-out', () => {
     const token = await service.signIn();
     const app = service.app();
     try {
-      const dump = JSON.stringify([app.db.prepare('SELECT * FROM sessions').all(), app.db.prepare('SELECT * FROM codes').all(), app.db.prepare('SELECT password_hash FROM users').all()]);
+      const dump = JSON.stringify([
+        app.db.prepare('SELECT * FROM sessions').all(),
+        app.db.prepare('SELECT * FROM codes').all(),
+        app.db.prepare('SELECT password_hash FROM users').all(),
+      ]);
       assert.ok(!dump.includes(token));
       assert.ok(!dump.includes(DEMO_MEMBER.password));
       assert.match(dump, /scrypt\$16384\$8\$1\$/);

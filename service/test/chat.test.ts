@@ -11,7 +11,10 @@ describe('the message thread', () => {
     const { messages } = await service.ok('chat', { token, query: '&after=0' });
     assert.ok(messages.length >= 5);
     assert.ok(messages.some((m: any) => m.body.startsWith('[[listing]]{"kind":"service"')));
-    assert.deepEqual(messages.map((m: any) => m.id), [...messages.map((m: any) => m.id)].sort((a, b) => a - b));
+    assert.deepEqual(
+      messages.map((m: any) => m.id),
+      [...messages.map((m: any) => m.id)].sort((a, b) => a - b),
+    );
     for (const m of messages) assert.match(m.sent_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const last = messages.at(-1).id;
     assert.deepEqual((await service.ok('chat', { token, query: `&after=${last}` })).messages, []);
@@ -26,7 +29,13 @@ describe('the message thread', () => {
       app.close();
     }
     const newer = (await service.ok('chat', { token, query: `&after=${last}` })).messages;
-    assert.deepEqual(newer.map((m: any) => [m.sender, m.body]), [['user', 'Is the Android build ready?'], ['orvanta', 'Tomorrow morning.']]);
+    assert.deepEqual(
+      newer.map((m: any) => [m.sender, m.body]),
+      [
+        ['user', 'Is the Android build ready?'],
+        ['orvanta', 'Tomorrow morning.'],
+      ],
+    );
   });
 
   it('reads the thread without a cursor as from the start', async () => {

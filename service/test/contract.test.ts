@@ -32,7 +32,9 @@ async function signIn(email = DEMO_MEMBER.email, password = DEMO_MEMBER.password
 }
 
 function find(catalog: Catalog, kind: string, title: string): Offer {
-  const offer = [...catalog.services, ...catalog.businesses, ...catalog.courses].find((o) => o.kind === kind && o.title.startsWith(title));
+  const offer = [...catalog.services, ...catalog.businesses, ...catalog.courses].find(
+    (o) => o.kind === kind && o.title.startsWith(title),
+  );
   assert.ok(offer, `${kind} ${title}`);
   return offer;
 }
@@ -45,11 +47,17 @@ describe('the client and the service agree', () => {
     assert.ok(visitor.services.length >= 6 && visitor.businesses.length === 3 && visitor.courses.length === 3);
     assert.equal(visitor.suspended, false);
     const landing = find(visitor, 'service', 'Landing page');
-    assert.deepEqual(landing.plans.map((p) => p.name), ['Basic', 'Premium', 'Pro']);
+    assert.deepEqual(
+      landing.plans.map((p) => p.name),
+      ['Basic', 'Premium', 'Pro'],
+    );
     assert.ok(landing.features.some((f) => f.mode === 'tick' && f.pro === 'Yes'));
     assert.ok(landing.features.some((f) => f.mode === 'tick' && f.basic === '—'));
     assert.equal(landing.image, `${service.url}/media/listings/landing-page-1.png`);
-    assert.equal(landing.reviewStars.reduce((a, b) => a + b, 0), landing.reviewCount);
+    assert.equal(
+      landing.reviewStars.reduce((a, b) => a + b, 0),
+      landing.reviewCount,
+    );
     assert.notEqual(landing.ratingText, '');
     assert.ok(landing.reviews[0].countryName !== '' && landing.reviews[0].stars >= 1);
     assert.equal(find(visitor, 'business', 'Habit tracker').revenueLabel, '$640 a month');
@@ -67,7 +75,10 @@ describe('the client and the service agree', () => {
     const countries = await api.countries();
     assert.ok(countries.some((c) => c.code === 'GB' && c.name === 'United Kingdom' && c.flag !== ''));
     const methods = await api.payments();
-    assert.deepEqual(methods.map((m) => m.platform), ['Binance Pay', 'USDT wallet']);
+    assert.deepEqual(
+      methods.map((m) => m.platform),
+      ['Binance Pay', 'USDT wallet'],
+    );
     assert.equal(methods[1].blockchain, 'TRON (TRC20)');
   });
 
@@ -81,7 +92,10 @@ describe('the client and the service agree', () => {
     const verified = await api.verify(email, service.lastCode(email));
     assert.equal((verified.user as Record<string, unknown>).name, 'Rosa Contract');
     const wrong = await refusal(api.login(email, 'contract-pass-2'));
-    assert.deepEqual([wrong.message, wrong.needVerify, wrong.email], ['The email or password is not right.', false, '']);
+    assert.deepEqual(
+      [wrong.message, wrong.needVerify, wrong.email],
+      ['The email or password is not right.', false, ''],
+    );
     const login = await api.login(` ${email}`, 'contract-pass-1');
     assert.equal((login.user as Record<string, unknown>).email, email);
   });
@@ -106,7 +120,10 @@ describe('the client and the service agree', () => {
     assert.equal(dashboard.payments.length, 2);
     const brand = dashboard.requests.find((r) => r.title === 'Brand identity kit');
     assert.ok(brand, 'the service title carries the package; the client strips it');
-    assert.deepEqual([brand.packageLabel, brand.statusLabel, brand.canRevise, brand.canReview], ['Pro', 'Completed', true, true]);
+    assert.deepEqual(
+      [brand.packageLabel, brand.statusLabel, brand.canRevise, brand.canReview],
+      ['Pro', 'Completed', true, true],
+    );
     const store = dashboard.requests.find((r) => r.title === 'Online store setup');
     assert.deepEqual([store?.revisionStatus, store?.canRevise], ['pending', false]);
     assert.match(dashboard.requests.find((r) => r.status === 'rejected')!.note, /screenshot/);
@@ -132,18 +149,27 @@ describe('the client and the service agree', () => {
     const seo = find(catalog, 'service', 'SEO audit');
     const methods = await api.payments();
     assert.match(await api.submitOffer(seo, 'Premium', methods[0].id, PROOF), /in review/);
-    assert.equal((await refusal(api.submitOffer(seo, 'Premium', methods[0].id, PROOF))).message, 'You already have an offer for this plan.');
+    assert.equal(
+      (await refusal(api.submitOffer(seo, 'Premium', methods[0].id, PROOF))).message,
+      'You already have an offer for this plan.',
+    );
     assert.equal((await refusal(api.submitOffer(seo, 'Basic', 0, PROOF))).message, 'Choose a payment method.');
     const big = address(Buffer.concat([PNG_BYTES, Buffer.alloc(1024 * 1024)]));
     assert.match((await refusal(api.submitOffer(seo, 'Basic', methods[0].id, big))).message, /under 1 MB/);
     assert.deepEqual(find(await api.catalog(), 'service', 'SEO audit').held, ['Premium']);
 
     const blog = find(catalog, 'business', 'Recipe blog');
-    assert.match(await api.requestOffer(blog, `I want to acquire ${blog.title}. Please review this acquisition request.`), /request was sent/);
+    assert.match(
+      await api.requestOffer(blog, `I want to acquire ${blog.title}. Please review this acquisition request.`),
+      /request was sent/,
+    );
     const dashboard = await api.dashboard();
     assert.deepEqual(
       dashboard.requests.map((r) => [r.title, r.packageLabel, r.status]),
-      [[blog.title, 'Deal', 'pending'], ['SEO audit and fix plan', 'Premium', 'pending']],
+      [
+        [blog.title, 'Deal', 'pending'],
+        ['SEO audit and fix plan', 'Premium', 'pending'],
+      ],
     );
   });
 
@@ -179,7 +205,10 @@ describe('the client and the service agree', () => {
     const line = await api.sendChat('Contract says hello');
     assert.deepEqual([line.sender, line.body], ['user', 'Contract says hello']);
     assert.match(line.sentAt, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    assert.deepEqual((await api.chat(thread.at(-1)!.id)).map((l) => l.id), [line.id]);
+    assert.deepEqual(
+      (await api.chat(thread.at(-1)!.id)).map((l) => l.id),
+      [line.id],
+    );
     assert.deepEqual(await api.chat(line.id), []);
     assert.equal((await refusal(api.sendChat('   '))).message, 'Write a message first.');
   });
@@ -199,7 +228,10 @@ describe('the client and the service agree', () => {
     assert.match((await refusal(api.withdraw(''))).message, /Enter the amount/);
     const after = await api.withdraw('5.50');
     assert.equal(Math.round(after.balance * 100), Math.round(wallet.balance * 100) - 550);
-    assert.deepEqual([after.history[0].kind, after.history[0].amount, after.history[0].label], ['withdraw', 5.5, 'In review']);
+    assert.deepEqual(
+      [after.history[0].kind, after.history[0].amount, after.history[0].label],
+      ['withdraw', 5.5, 'In review'],
+    );
   });
 
   it('password and logout: the password changes, and a logged-out token stops working', async () => {

@@ -30,10 +30,27 @@ describe('the dashboard', () => {
     const finished = dashboard.requests.filter((r: any) => r.status === 'finished');
     assert.deepEqual(
       finished.map((r: any) => [r.can_review, r.revisions, r.revisions_used, r.revision_status]),
-      [[true, 2, 1, 'pending'], [false, 0, 0, ''], [true, 3, 1, '']],
+      [
+        [true, 2, 1, 'pending'],
+        [false, 0, 0, ''],
+        [true, 3, 1, ''],
+      ],
     );
     for (const r of dashboard.requests) {
-      for (const key of ['title', 'image', 'url', 'package', 'kind', 'kind_label', 'status', 'status_label', 'note', 'message', 'revision_status', 'revision_note']) {
+      for (const key of [
+        'title',
+        'image',
+        'url',
+        'package',
+        'kind',
+        'kind_label',
+        'status',
+        'status_label',
+        'note',
+        'message',
+        'revision_status',
+        'revision_note',
+      ]) {
         assert.equal(typeof r[key], 'string', key);
       }
       for (const key of ['id', 'item_id', 'revisions', 'revisions_used']) assert.ok(Number.isInteger(r[key]), key);
@@ -116,7 +133,10 @@ describe('profile photos', () => {
 
   it('refuses a photo that is not a picture, or a missing one', async () => {
     const token = await service.signIn();
-    assert.match((await service.refused('avatar', { token, form: form({}, { photo: Buffer.from('%PDF-1.7') }) })).json.error, /PNG, JPEG or WebP/);
+    assert.match(
+      (await service.refused('avatar', { token, form: form({}, { photo: Buffer.from('%PDF-1.7') }) })).json.error,
+      /PNG, JPEG or WebP/,
+    );
     assert.match((await service.refused('avatar', { token, form: form({}, {}) })).json.error, /Attach the photo/);
   });
 });
@@ -126,7 +146,13 @@ describe('revisions and reviews', () => {
     const token = await service.newMember(email);
     const { services } = await service.ok('catalog', { token });
     const brand = services.find((s: any) => s.title === 'Brand identity kit');
-    await service.ok('offer', { token, form: form({ kind: 'service', id: String(brand.id), package: pack, payment_method_id: '1' }, { proof: PNG_BYTES }) });
+    await service.ok('offer', {
+      token,
+      form: form(
+        { kind: 'service', id: String(brand.id), package: pack, payment_method_id: '1' },
+        { proof: PNG_BYTES },
+      ),
+    });
     const id = (await service.ok('dashboard', { token })).requests[0].id as number;
     return { token, id, brand };
   }
@@ -134,7 +160,10 @@ describe('revisions and reviews', () => {
   it('refuses a revision or a review until the order is completed', async () => {
     const { token, id } = await finishedOrder('early.bird@example.com');
     assert.match((await service.refused('revision', { token, body: { id } })).json.error, /only on a completed order/);
-    assert.match((await service.refused('review', { token, body: { request_id: id, stars: 5, comment: '' } })).json.error, /once the order is completed/);
+    assert.match(
+      (await service.refused('review', { token, body: { request_id: id, stars: 5, comment: '' } })).json.error,
+      /once the order is completed/,
+    );
   });
 
   it('walks a revision: asked, in review, approved, delivered; a rejected one is given back', async () => {
@@ -151,7 +180,10 @@ describe('revisions and reviews', () => {
 
     operator((app) => ops.decideRevision(app, String(id), 'reject', 'The change is outside the Basic plan.'));
     order = (await service.ok('dashboard', { token })).requests[0];
-    assert.deepEqual([order.revisions_used, order.revision_status, order.revision_note], [0, 'rejected', 'The change is outside the Basic plan.']);
+    assert.deepEqual(
+      [order.revisions_used, order.revision_status, order.revision_note],
+      [0, 'rejected', 'The change is outside the Basic plan.'],
+    );
 
     await service.ok('revision', { token, body: { id } });
     operator((app) => ops.decideRevision(app, String(id), 'approve'));
@@ -173,17 +205,29 @@ describe('revisions and reviews', () => {
       ops.finishRequest(app, String(id));
     });
     for (const stars of [0, 6]) {
-      assert.match((await service.refused('review', { token, body: { request_id: id, stars, comment: 'x' } })).json.error, /1 to 5 stars/);
+      assert.match(
+        (await service.refused('review', { token, body: { request_id: id, stars, comment: 'x' } })).json.error,
+        /1 to 5 stars/,
+      );
     }
-    assert.match((await service.refused('review', { token, body: { request_id: id, stars: 4.5, comment: 'x' } })).json.error, /whole number/);
+    assert.match(
+      (await service.refused('review', { token, body: { request_id: id, stars: 4.5, comment: 'x' } })).json.error,
+      /whole number/,
+    );
     await service.ok('review', { token, body: { request_id: id, stars: 1, comment: 'Too slow for me.' } });
     const after = (await service.ok('catalog')).services.find((s: any) => s.id === brand.id);
     assert.equal(after.review_count, brand.review_count + 1);
     assert.equal(after.review_stars['1'], brand.review_stars['1'] + 1);
     assert.ok(after.review_average < brand.review_average);
-    assert.deepEqual([after.reviews[0].name, after.reviews[0].stars, after.reviews[0].country_name], ['Test Member', 1, 'Germany']);
+    assert.deepEqual(
+      [after.reviews[0].name, after.reviews[0].stars, after.reviews[0].country_name],
+      ['Test Member', 1, 'Germany'],
+    );
     assert.equal((await service.ok('dashboard', { token })).requests[0].can_review, false);
-    assert.match((await service.refused('review', { token, body: { request_id: id, stars: 5, comment: '' } })).json.error, /already reviewed/);
+    assert.match(
+      (await service.refused('review', { token, body: { request_id: id, stars: 5, comment: '' } })).json.error,
+      /already reviewed/,
+    );
   });
 
   it("refuses a revision or review of another member's order", async () => {
@@ -193,7 +237,14 @@ describe('revisions and reviews', () => {
       ops.finishRequest(app, String(id));
     });
     const stranger = await service.signIn();
-    assert.match((await service.refused('revision', { token: stranger, body: { id } })).json.error, /not on your account/);
-    assert.match((await service.refused('review', { token: stranger, body: { request_id: id, stars: 5, comment: '' } })).json.error, /not on your account/);
+    assert.match(
+      (await service.refused('revision', { token: stranger, body: { id } })).json.error,
+      /not on your account/,
+    );
+    assert.match(
+      (await service.refused('review', { token: stranger, body: { request_id: id, stars: 5, comment: '' } })).json
+        .error,
+      /not on your account/,
+    );
   });
 });

@@ -26,7 +26,13 @@ describe('referrals', () => {
     const { courses } = await service.ok('catalog', { token });
     const python = courses.find((c: any) => c.title.startsWith('Python'));
     const data = new FormData();
-    for (const [k, v] of Object.entries({ kind: 'course', id: String(python.id), package: 'Course', payment_method_id: '1' })) data.append(k, v);
+    for (const [k, v] of Object.entries({
+      kind: 'course',
+      id: String(python.id),
+      package: 'Course',
+      payment_method_id: '1',
+    }))
+      data.append(k, v);
     data.append('proof', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xdb])]), 'proof.jpg');
     await service.ok('offer', { token, form: data });
     const id = String((await service.ok('dashboard', { token })).requests[0].id);
@@ -44,7 +50,10 @@ describe('referrals', () => {
     }
     const book = await service.ok('referral', { token: referrer });
     assert.deepEqual([book.balance, book.people[0].completed, book.people[0].commission], [11.8, 1, 11.8]);
-    assert.deepEqual([book.earnings[0].buyer, book.earnings[0].percent, book.earnings[0].amount], ['Test Member', 20, 11.8]);
+    assert.deepEqual(
+      [book.earnings[0].buyer, book.earnings[0].percent, book.earnings[0].amount],
+      ['Test Member', 20, 11.8],
+    );
     const wallet = await service.ok('wallet', { token: referrer });
     assert.deepEqual([wallet.earned, wallet.history[0].kind, wallet.history[0].amount], [11.8, 'commission', 11.8]);
   });
@@ -53,7 +62,10 @@ describe('referrals', () => {
 describe('the wallet and withdrawals', () => {
   it('reads balance, earned, in review and paid, with the history newest first', async () => {
     const wallet = await service.ok('wallet', { token: await service.signIn() });
-    assert.deepEqual([wallet.earned, wallet.pending, wallet.withdrawn, wallet.binance_id], [151.7, 20, 60, '412889305']);
+    assert.deepEqual(
+      [wallet.earned, wallet.pending, wallet.withdrawn, wallet.binance_id],
+      [151.7, 20, 60, '412889305'],
+    );
     assert.equal(wallet.balance, Math.round((wallet.earned - wallet.pending - wallet.withdrawn) * 100) / 100);
     const times = wallet.history.map((h: any) => h.sent_at);
     assert.deepEqual(times, [...times].sort().reverse());
@@ -63,7 +75,10 @@ describe('the wallet and withdrawals', () => {
 
   it('saves the Binance details, trimmed, and refuses malformed ones', async () => {
     const token = await service.newMember('payee@example.com');
-    const saved = await service.ok('payout', { token, body: { binance_id: ' 123456789 ', account_title: ' Pat  Payee ' } });
+    const saved = await service.ok('payout', {
+      token,
+      body: { binance_id: ' 123456789 ', account_title: ' Pat  Payee ' },
+    });
     assert.deepEqual([saved.binance_id, saved.account_title], ['123456789', 'Pat Payee']);
     assert.equal((await service.ok('wallet', { token })).binance_id, '123456789');
     for (const [body, message] of [
@@ -101,12 +116,17 @@ describe('the wallet and withdrawals', () => {
   it('puts a withdrawal in review and never lets the balance go below zero', async () => {
     const token = await service.signIn();
     const before = await service.ok('wallet', { token });
-    const answers = await Promise.all([0, 1, 2].map(() => service.call('withdraw', { token, body: { amount: String(before.balance) } })));
+    const answers = await Promise.all(
+      [0, 1, 2].map(() => service.call('withdraw', { token, body: { amount: String(before.balance) } })),
+    );
     assert.equal(answers.filter((a) => a.json.ok).length, 1);
     const wallet = answers.find((a) => a.json.ok)!.json;
     assert.equal(wallet.balance, 0);
     assert.equal(Math.round(wallet.pending * 100), Math.round((before.pending + before.balance) * 100));
-    assert.deepEqual([wallet.history[0].kind, wallet.history[0].status, wallet.history[0].label], ['withdraw', 'pending', 'In review']);
+    assert.deepEqual(
+      [wallet.history[0].kind, wallet.history[0].status, wallet.history[0].label],
+      ['withdraw', 'pending', 'In review'],
+    );
     const app = service.app();
     try {
       const pending = ops.listWithdrawals(app);

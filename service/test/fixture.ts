@@ -23,7 +23,12 @@ export class Service {
 
   async start(): Promise<this> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'orvanta-service-test-'));
-    this.server = await startServer({ port: 0, dataDir: this.dataDir, now: () => this.clock, log: (line) => this.log.push(line) });
+    this.server = await startServer({
+      port: 0,
+      dataDir: this.dataDir,
+      now: () => this.clock,
+      log: (line) => this.log.push(line),
+    });
     return this;
   }
 
@@ -36,10 +41,27 @@ export class Service {
   app(): App & { close(): void } {
     const db = new Database(join(this.dataDir, DB_FILE));
     db.pragma('foreign_keys = ON');
-    return { db, dataDir: this.dataDir, now: () => this.clock, log: (line) => this.log.push(line), close: () => db.close() };
+    return {
+      db,
+      dataDir: this.dataDir,
+      now: () => this.clock,
+      log: (line) => this.log.push(line),
+      close: () => db.close(),
+    };
   }
 
-  async call(action: string, options: { body?: unknown; token?: string; query?: string; method?: string; form?: FormData; headers?: Record<string, string>; raw?: string | Buffer } = {}): Promise<Reply> {
+  async call(
+    action: string,
+    options: {
+      body?: unknown;
+      token?: string;
+      query?: string;
+      method?: string;
+      form?: FormData;
+      headers?: Record<string, string>;
+      raw?: string | Buffer;
+    } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     let body: RequestInit['body'];
@@ -70,7 +92,9 @@ export class Service {
   async refused(action: string, options: Parameters<Service['call']>[1] = {}): Promise<Reply> {
     const reply = await this.call(action, options);
     if (reply.json.ok !== false || typeof reply.json.error !== 'string' || reply.json.error === '') {
-      throw new Error(`${action} was expected to refuse with an error text, got ${reply.status} ${JSON.stringify(reply.json).slice(0, 200)}`);
+      throw new Error(
+        `${action} was expected to refuse with an error text, got ${reply.status} ${JSON.stringify(reply.json).slice(0, 200)}`,
+      );
     }
     return reply;
   }
@@ -83,7 +107,8 @@ export class Service {
   lastCode(email: string): string {
     const app = this.app();
     try {
-      const row = app.db.prepare('SELECT body FROM mailbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as { body: string } | undefined;
+      const row = app.db.prepare('SELECT body FROM mailbox WHERE email = ? ORDER BY id DESC LIMIT 1').get(email) as
+        { body: string } | undefined;
       const code = /\b(\d{6})\b/.exec(row?.body ?? '')?.[1];
       if (!code) throw new Error(`No code in the mailbox for ${email}`);
       return code;
@@ -94,7 +119,9 @@ export class Service {
 
   /** Registers and verifies a new member; returns the token. */
   async newMember(email: string, extra: Record<string, unknown> = {}): Promise<string> {
-    await this.ok('register', { body: { name: 'Test Member', email, country: 'DE', password: 'long-enough-1', ...extra } });
+    await this.ok('register', {
+      body: { name: 'Test Member', email, country: 'DE', password: 'long-enough-1', ...extra },
+    });
     return (await this.ok('verify', { body: { email, code: this.lastCode(email) } })).token as string;
   }
 }
@@ -107,12 +134,16 @@ export function useService(): Service {
   return service;
 }
 
-export const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108020000009077538e0000000c4944415478da6360f8cf00000301010027d4a3970000000049454e44ae426082', 'hex');
+export const PNG_BYTES = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108020000009077538e0000000c4944415478da6360f8cf00000301010027d4a3970000000049454e44ae426082',
+  'hex',
+);
 
 export function form(fields: Record<string, string>, files: Record<string, Buffer> = {}): FormData {
   const data = new FormData();
   for (const [key, value] of Object.entries(fields)) data.append(key, value);
-  for (const [key, bytes] of Object.entries(files)) data.append(key, new Blob([bytes], { type: 'application/octet-stream' }), `${key}.bin`);
+  for (const [key, bytes] of Object.entries(files))
+    data.append(key, new Blob([bytes], { type: 'application/octet-stream' }), `${key}.bin`);
   return data;
 }
 

@@ -20,7 +20,11 @@ afterEach(() => {
 });
 
 async function post(url: string, action: string, body: unknown) {
-  const res = await fetch(`${url}/api.php?action=${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/api.php?action=${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.json() as Promise<Record<string, any>>;
 }
 
@@ -34,12 +38,27 @@ describe('data across runs', () => {
     const dataDir = tempDir();
     let server = await startServer({ port: 0, dataDir });
     const listings = await count(server.url);
-    assert.equal((await post(server.url, 'register', { name: 'Kept Member', email: 'kept@example.com', country: 'US', password: 'long-enough-1' })).ok, true);
+    assert.equal(
+      (
+        await post(server.url, 'register', {
+          name: 'Kept Member',
+          email: 'kept@example.com',
+          country: 'US',
+          password: 'long-enough-1',
+        })
+      ).ok,
+      true,
+    );
     await server.close();
     server = await startServer({ port: 0, dataDir });
     try {
       assert.equal(await count(server.url), listings);
-      const again = await post(server.url, 'register', { name: 'Kept Member', email: 'kept@example.com', country: 'US', password: 'long-enough-1' });
+      const again = await post(server.url, 'register', {
+        name: 'Kept Member',
+        email: 'kept@example.com',
+        country: 'US',
+        password: 'long-enough-1',
+      });
       assert.equal(again.need_verify, true);
     } finally {
       await server.close();
@@ -49,11 +68,19 @@ describe('data across runs', () => {
   it('restores the seed with reset-data, and refuses while the service runs', async () => {
     const dataDir = tempDir();
     const server = await startServer({ port: 0, dataDir });
-    await post(server.url, 'register', { name: 'Gone Soon', email: 'gone@example.com', country: 'US', password: 'long-enough-1' });
+    await post(server.url, 'register', {
+      name: 'Gone Soon',
+      email: 'gone@example.com',
+      country: 'US',
+      password: 'long-enough-1',
+    });
     await server.close();
     const reset = (pid?: number) => {
       if (pid) writeFileSync(join(dataDir, 'service.pid'), String(pid));
-      return spawnSync(process.execPath, ['--import', 'tsx', join(SRC, 'reset.ts'), '--data', dataDir], { encoding: 'utf8', env: { ...process.env, INIT_CWD: '' } });
+      return spawnSync(process.execPath, ['--import', 'tsx', join(SRC, 'reset.ts'), '--data', dataDir], {
+        encoding: 'utf8',
+        env: { ...process.env, INIT_CWD: '' },
+      });
     };
     const busy = reset(process.pid);
     assert.equal(busy.status, 1);
@@ -63,9 +90,17 @@ describe('data across runs', () => {
     assert.equal(done.status, 0, done.stdout + done.stderr);
     const again = await startServer({ port: 0, dataDir });
     try {
-      const answer = await post(again.url, 'register', { name: 'Gone Soon', email: 'gone@example.com', country: 'US', password: 'long-enough-1' });
+      const answer = await post(again.url, 'register', {
+        name: 'Gone Soon',
+        email: 'gone@example.com',
+        country: 'US',
+        password: 'long-enough-1',
+      });
       assert.equal(answer.ok, true);
-      assert.equal((await post(again.url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' })).ok, true);
+      assert.equal(
+        (await post(again.url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' })).ok,
+        true,
+      );
     } finally {
       await again.close();
     }
@@ -75,9 +110,13 @@ describe('data across runs', () => {
 describe('npm start of the service', () => {
   it('listens on loopback, prints the address, the demo accounts and the operator tool, and stops cleanly', async () => {
     const dataDir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', join(SRC, 'main.ts'), '--port', '0', '--data', dataDir, '--web', join(dataDir, 'no-web')], {
-      env: { ...process.env, INIT_CWD: '' },
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(SRC, 'main.ts'), '--port', '0', '--data', dataDir, '--web', join(dataDir, 'no-web')],
+      {
+        env: { ...process.env, INIT_CWD: '' },
+      },
+    );
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (part) => (out += part));

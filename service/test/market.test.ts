@@ -14,7 +14,12 @@ async function listing(kind: string, title: string, token?: string): Promise<Off
   return found;
 }
 
-function offerForm(offer: Offer, pack: string, extra: Record<string, string> = { payment_method_id: '1' }, proof: Buffer | null = PNG_BYTES) {
+function offerForm(
+  offer: Offer,
+  pack: string,
+  extra: Record<string, string> = { payment_method_id: '1' },
+  proof: Buffer | null = PNG_BYTES,
+) {
   return form({ kind: offer.kind, id: String(offer.id), package: pack, ...extra }, proof ? { proof } : {});
 }
 
@@ -26,7 +31,11 @@ describe('the catalogue', () => {
     assert.equal(catalog.courses.length, 3);
     assert.match(catalog.whatsapp, /^https:\/\//);
     for (const s of catalog.services) {
-      assert.deepEqual(s.plans.map((p: Offer) => p.name), ['Basic', 'Premium', 'Pro'], s.title);
+      assert.deepEqual(
+        s.plans.map((p: Offer) => p.name),
+        ['Basic', 'Premium', 'Pro'],
+        s.title,
+      );
       const modes = new Set(s.features.map((f: Offer) => f.mode));
       assert.ok(modes.has('tick') && modes.has('value'), `${s.title} mixes tick and value rows`);
     }
@@ -37,10 +46,15 @@ describe('the catalogue', () => {
     const reviewed = catalog.services.find((s: Offer) => s.reviews.length > 0);
     assert.ok(reviewed.reviews[0].country_name && reviewed.reviews[0].flag);
     const stars = Object.values(reviewed.review_stars) as number[];
-    assert.equal(stars.reduce((a, b) => a + b, 0), reviewed.review_count);
+    assert.equal(
+      stars.reduce((a, b) => a + b, 0),
+      reviewed.review_count,
+    );
     for (const offer of [...catalog.services, ...catalog.businesses, ...catalog.courses]) {
       assert.ok(Number.isInteger(offer.id) && ['service', 'business', 'course'].includes(offer.kind));
-      assert.ok(offer.images.length > 0 && offer.images.every((i: string) => i.startsWith('/media/') && i.endsWith('.png')));
+      assert.ok(
+        offer.images.length > 0 && offer.images.every((i: string) => i.startsWith('/media/') && i.endsWith('.png')),
+      );
       assert.ok(offer.review_average === null || typeof offer.review_average === 'number');
       assert.ok(offer.duration === null || typeof offer.duration === 'string');
       assert.ok(Number.isInteger(offer.revisions));
@@ -66,7 +80,10 @@ describe('the catalogue', () => {
     const offer = await service.refused('offer', { token, form: offerForm(course, 'Course') });
     assert.equal(offer.json.error, SUSPENDED_MEMBER.reason);
     const business = await listing('business', 'Habit tracker');
-    await service.refused('request', { token, body: { kind: 'business', id: business.id, note: 'x', phone: '', package: 'Deal' } });
+    await service.refused('request', {
+      token,
+      body: { kind: 'business', id: business.id, note: 'x', phone: '', package: 'Deal' },
+    });
     // The thread to the operator stays open.
     await service.ok('chat', { token, body: { message: 'Please restore my account.' } });
   });
@@ -105,17 +122,41 @@ describe('offers', () => {
     const course = await listing('course', 'Google Ads');
     const exact = Buffer.concat([PNG_BYTES, Buffer.alloc(1024 * 1024 - PNG_BYTES.length)]);
     const over = Buffer.concat([exact, Buffer.alloc(1)]);
-    const refused = await service.refused('offer', { token, form: offerForm(course, 'Course', { payment_method_id: '2' }, over) });
+    const refused = await service.refused('offer', {
+      token,
+      form: offerForm(course, 'Course', { payment_method_id: '2' }, over),
+    });
     assert.match(refused.json.error, /screenshot must be under 1 MB/);
     await service.ok('offer', { token, form: offerForm(course, 'Course', { payment_method_id: '2' }, exact) });
   });
 
   const refusals: [string, (o: Offer) => FormData, RegExp][] = [
-    ['a business', (o) => form({ kind: 'business', id: String(o.id), package: 'Deal', payment_method_id: '1' }, { proof: PNG_BYTES }), /acquisition request/],
-    ['an unknown kind', (o) => form({ kind: 'car', id: String(o.id), package: 'Pro' }, { proof: PNG_BYTES }), /"kind" must be/],
-    ['an id that is not a number', () => form({ kind: 'service', id: '1 OR 1=1', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }), /"id" must be a whole number/],
-    ['a listing that does not exist', () => form({ kind: 'service', id: '999', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }), /not available/],
-    ['the id of a course sent as a service', () => form({ kind: 'service', id: '11', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }), /not available/],
+    [
+      'a business',
+      (o) =>
+        form({ kind: 'business', id: String(o.id), package: 'Deal', payment_method_id: '1' }, { proof: PNG_BYTES }),
+      /acquisition request/,
+    ],
+    [
+      'an unknown kind',
+      (o) => form({ kind: 'car', id: String(o.id), package: 'Pro' }, { proof: PNG_BYTES }),
+      /"kind" must be/,
+    ],
+    [
+      'an id that is not a number',
+      () => form({ kind: 'service', id: '1 OR 1=1', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }),
+      /"id" must be a whole number/,
+    ],
+    [
+      'a listing that does not exist',
+      () => form({ kind: 'service', id: '999', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }),
+      /not available/,
+    ],
+    [
+      'the id of a course sent as a service',
+      () => form({ kind: 'service', id: '11', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }),
+      /not available/,
+    ],
     ['no plan', (o) => offerForm(o, ''), /Choose a plan/],
     ['a plan the listing does not have', (o) => offerForm(o, 'Gold'), /no plan called "Gold"/],
     ['no payment method', (o) => offerForm(o, 'Basic', {}), /Choose a payment method/],
@@ -123,7 +164,11 @@ describe('offers', () => {
     ['no screenshot', (o) => offerForm(o, 'Basic', undefined, null), /Attach the screenshot/],
     ['an empty screenshot', (o) => offerForm(o, 'Basic', undefined, Buffer.alloc(0)), /Attach the screenshot/],
     ['a GIF', (o) => offerForm(o, 'Basic', undefined, Buffer.from('GIF89a....')), /PNG, JPEG or WebP/],
-    ['a script named like a picture', (o) => offerForm(o, 'Basic', undefined, Buffer.from('<script>alert(1)</script>')), /PNG, JPEG or WebP/],
+    [
+      'a script named like a picture',
+      (o) => offerForm(o, 'Basic', undefined, Buffer.from('<script>alert(1)</script>')),
+      /PNG, JPEG or WebP/,
+    ],
   ];
   for (const [what, build, message] of refusals) {
     it(`refuses ${what}`, async () => {
@@ -143,7 +188,9 @@ describe('offers', () => {
     await service.ok('offer', { token, form: offerForm(security, 'Premium', undefined, webp) });
     const app = service.app();
     try {
-      const files = app.db.prepare("SELECT name, mime FROM uploads WHERE purpose = 'proof' ORDER BY created_at").all() as { name: string; mime: string }[];
+      const files = app.db
+        .prepare("SELECT name, mime FROM uploads WHERE purpose = 'proof' ORDER BY created_at")
+        .all() as { name: string; mime: string }[];
       assert.ok(files.some((f) => /^[0-9a-f]{32}\.jpg$/.test(f.name) && f.mime === 'image/jpeg'));
       assert.ok(files.some((f) => /^[0-9a-f]{32}\.webp$/.test(f.name) && f.mime === 'image/webp'));
     } finally {
@@ -157,12 +204,18 @@ describe('acquisition requests', () => {
     const token = await service.newMember('acquirer@example.com');
     const shop = await listing('business', 'Print-on-demand');
     const note = `I want to acquire ${shop.title}. Please review this acquisition request.`;
-    const answer = await service.ok('request', { token, body: { kind: 'business', id: shop.id, note, phone: '', package: 'Deal' } });
+    const answer = await service.ok('request', {
+      token,
+      body: { kind: 'business', id: shop.id, note, phone: '', package: 'Deal' },
+    });
     assert.match(answer.message, /request was sent/);
     const dashboard = await service.ok('dashboard', { token });
     assert.equal(dashboard.requests[0].package_label, 'Deal');
     assert.equal(dashboard.requests[0].title, shop.title);
-    const again = await service.refused('request', { token, body: { kind: 'business', id: shop.id, note, phone: '', package: 'Deal' } });
+    const again = await service.refused('request', {
+      token,
+      body: { kind: 'business', id: shop.id, note, phone: '', package: 'Deal' },
+    });
     assert.match(again.json.error, /already sent a request/);
   });
 
@@ -173,7 +226,10 @@ describe('acquisition requests', () => {
   ];
   for (const [what, body, message] of refusals) {
     it(`refuses ${what}`, async () => {
-      const reply = await service.refused('request', { token: await service.signIn(), body: { note: '', phone: '', ...body } });
+      const reply = await service.refused('request', {
+        token: await service.signIn(),
+        body: { note: '', phone: '', ...body },
+      });
       assert.match(reply.json.error, message);
     });
   }

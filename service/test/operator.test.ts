@@ -16,10 +16,18 @@ describe('the operator tool', () => {
     const token = await service.newMember('road@example.com');
     const { services } = await service.ok('catalog', { token });
     const landing = services.find((s: any) => s.title.startsWith('Landing page'));
-    await service.ok('offer', { token, form: form({ kind: 'service', id: String(landing.id), package: 'Pro', payment_method_id: '2' }, { proof: PNG_BYTES }) });
+    await service.ok('offer', {
+      token,
+      form: form(
+        { kind: 'service', id: String(landing.id), package: 'Pro', payment_method_id: '2' },
+        { proof: PNG_BYTES },
+      ),
+    });
     const listed = desk('requests', 'pending');
     assert.equal(listed.status, 0);
-    const code = /^(ORVT-\d{4,})\s+pending\s+.*road@example\.com\s+Landing page that converts · Pro$/m.exec(listed.out)?.[1];
+    const code = /^(ORVT-\d{4,})\s+pending\s+.*road@example\.com\s+Landing page that converts · Pro$/m.exec(
+      listed.out,
+    )?.[1];
     assert.ok(code, listed.out);
     assert.match(desk('show', code).out, /screenshot data\/proofs\/[0-9a-f]{32}\.png/);
 
@@ -80,13 +88,22 @@ describe('the operator tool', () => {
     assert.match(desk('thread', email).out, /Orvanta: Welcome aboard\./);
 
     desk('suspend', email, 'Unpaid order.');
-    assert.deepEqual((await service.ok('catalog', { token })).account, { status: 'suspended', reason: 'Unpaid order.' });
+    assert.deepEqual((await service.ok('catalog', { token })).account, {
+      status: 'suspended',
+      reason: 'Unpaid order.',
+    });
     desk('restore', email);
     assert.deepEqual((await service.ok('catalog', { token })).account, { status: 'active', reason: '' });
 
-    assert.match(desk('credit', email, '12.50', 'Launch bonus', '--buyer', 'demo@orvanta.test', '--percent', '5').out, /\$12\.50 credited/);
+    assert.match(
+      desk('credit', email, '12.50', 'Launch bonus', '--buyer', 'demo@orvanta.test', '--percent', '5').out,
+      /\$12\.50 credited/,
+    );
     const book = await service.ok('referral', { token });
-    assert.deepEqual([book.balance, book.earnings[0].title, book.earnings[0].buyer, book.earnings[0].percent], [12.5, 'Launch bonus', 'Maya Daniels', 5]);
+    assert.deepEqual(
+      [book.balance, book.earnings[0].title, book.earnings[0].buyer, book.earnings[0].percent],
+      [12.5, 'Launch bonus', 'Maya Daniels', 5],
+    );
     assert.match(desk('members').out, /managed@example\.com .*balance \$12\.50/);
   });
 
@@ -99,7 +116,10 @@ describe('the operator tool', () => {
 
   it('says where the data is missing instead of creating it', () => {
     const lines: string[] = [];
-    assert.equal(operator(['requests', '--data', `${service.dataDir}/nowhere`], (l) => lines.push(l)), 1);
+    assert.equal(
+      operator(['requests', '--data', `${service.dataDir}/nowhere`], (l) => lines.push(l)),
+      1,
+    );
     assert.match(lines[0], /No service data in .*nowhere/);
   });
 });

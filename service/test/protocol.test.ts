@@ -7,7 +7,12 @@ import { form, PNG_BYTES, useService } from './fixture';
 const service = useService();
 
 /** Sends a body in chunks without a declared length; returns the answer once it comes. */
-function chunked(path: string, headers: Record<string, string>, chunks: number, chunkSize: number): Promise<{ status: number; body: string; sent: number }> {
+function chunked(
+  path: string,
+  headers: Record<string, string>,
+  chunks: number,
+  chunkSize: number,
+): Promise<{ status: number; body: string; sent: number }> {
   return new Promise((resolve, reject) => {
     const url = new URL(path, service.url);
     let sent = 0;
@@ -33,8 +38,29 @@ function chunked(path: string, headers: Record<string, string>, chunks: number, 
 describe('the envelope', () => {
   it('answers every action of the protocol', () => {
     assert.deepEqual([...ACTION_NAMES].sort(), [
-      'avatar', 'catalog', 'chat', 'countries', 'dashboard', 'forgot', 'login', 'logout', 'name-request', 'offer', 'password',
-      'payments', 'payout', 'referral', 'register', 'request', 'resend', 'reset', 'review', 'revision', 'verify', 'wallet', 'withdraw',
+      'avatar',
+      'catalog',
+      'chat',
+      'countries',
+      'dashboard',
+      'forgot',
+      'login',
+      'logout',
+      'name-request',
+      'offer',
+      'password',
+      'payments',
+      'payout',
+      'referral',
+      'register',
+      'request',
+      'resend',
+      'reset',
+      'review',
+      'revision',
+      'verify',
+      'wallet',
+      'withdraw',
     ]);
   });
 
@@ -45,11 +71,41 @@ describe('the envelope', () => {
     ['GET for a POST action', 'login', { method: 'GET' }, 405, /Use POST for "login"/],
     ['POST for a GET action', 'catalog', { method: 'POST', body: {} }, 405, /Use GET for "catalog"/],
     ['PUT', 'chat', { method: 'PUT', raw: '{}' }, 405, /Use GET, POST/],
-    ['a missing JSON body', 'login', { method: 'POST', headers: { 'Content-Type': 'application/json' } }, 400, /no JSON body/],
-    ['malformed JSON', 'login', { raw: '{"email": ', headers: { 'Content-Type': 'application/json' } }, 400, /not valid JSON/],
-    ['a JSON array', 'login', { raw: '[1,2]', headers: { 'Content-Type': 'application/json' } }, 400, /must be a JSON object/],
-    ['bytes that are not UTF-8', 'login', { raw: Buffer.from([0x7b, 0xff, 0x7d]), headers: { 'Content-Type': 'application/json' } }, 400, /not valid JSON/],
-    ['a form post instead of JSON', 'login', { raw: 'email=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, /as JSON/],
+    [
+      'a missing JSON body',
+      'login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      400,
+      /no JSON body/,
+    ],
+    [
+      'malformed JSON',
+      'login',
+      { raw: '{"email": ', headers: { 'Content-Type': 'application/json' } },
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'a JSON array',
+      'login',
+      { raw: '[1,2]', headers: { 'Content-Type': 'application/json' } },
+      400,
+      /must be a JSON object/,
+    ],
+    [
+      'bytes that are not UTF-8',
+      'login',
+      { raw: Buffer.from([0x7b, 0xff, 0x7d]), headers: { 'Content-Type': 'application/json' } },
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'a form post instead of JSON',
+      'login',
+      { raw: 'email=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+      /as JSON/,
+    ],
     ['a number where text belongs', 'login', { body: { email: 5, password: 'x' } }, 400, /"email" must be text/],
     ['an object where text belongs', 'forgot', { body: { email: { $ne: '' } } }, 400, /"email" must be text/],
   ];
@@ -69,14 +125,33 @@ describe('the envelope', () => {
 
   it('names the need to sign in, or a stale session, on every member action', async () => {
     const members: [string, string][] = [
-      ['dashboard', 'GET'], ['chat', 'GET'], ['referral', 'GET'], ['wallet', 'GET'], ['name-request', 'POST'], ['chat', 'POST'],
-      ['logout', 'POST'], ['payout', 'POST'], ['withdraw', 'POST'], ['password', 'POST'], ['revision', 'POST'], ['review', 'POST'], ['request', 'POST'],
+      ['dashboard', 'GET'],
+      ['chat', 'GET'],
+      ['referral', 'GET'],
+      ['wallet', 'GET'],
+      ['name-request', 'POST'],
+      ['chat', 'POST'],
+      ['logout', 'POST'],
+      ['payout', 'POST'],
+      ['withdraw', 'POST'],
+      ['password', 'POST'],
+      ['revision', 'POST'],
+      ['review', 'POST'],
+      ['request', 'POST'],
     ];
     for (const [action, method] of members) {
       const body = method === 'POST' ? {} : undefined;
       assert.match((await service.refused(action, { method, body })).json.error, /Sign in to continue/, action);
-      assert.match((await service.refused(action, { method, body, token: '' })).json.error, /Sign in to continue/, action);
-      assert.match((await service.refused(action, { method, body, token: 'made-up-token' })).json.error, /session has ended/, action);
+      assert.match(
+        (await service.refused(action, { method, body, token: '' })).json.error,
+        /Sign in to continue/,
+        action,
+      );
+      assert.match(
+        (await service.refused(action, { method, body, token: 'made-up-token' })).json.error,
+        /session has ended/,
+        action,
+      );
     }
   });
 
@@ -89,7 +164,10 @@ describe('the envelope', () => {
 
 describe('bounded bodies', () => {
   it('refuses a JSON body declared above 2 MB before reading it', async () => {
-    const reply = await service.refused('login', { raw: `{"email":"${'a'.repeat(2 * 1024 * 1024)}"}`, headers: { 'Content-Type': 'application/json' } });
+    const reply = await service.refused('login', {
+      raw: `{"email":"${'a'.repeat(2 * 1024 * 1024)}"}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(reply.status, 413);
     assert.match(reply.json.error, /too large.*2 MB/);
   });
@@ -102,16 +180,27 @@ describe('bounded bodies', () => {
 
   it('refuses an upload above 6 MB', async () => {
     const token = await service.signIn();
-    const reply = await service.refused('avatar', { token, form: form({}, { photo: Buffer.concat([PNG_BYTES, Buffer.alloc(6 * 1024 * 1024)]) }) });
+    const reply = await service.refused('avatar', {
+      token,
+      form: form({}, { photo: Buffer.concat([PNG_BYTES, Buffer.alloc(6 * 1024 * 1024)]) }),
+    });
     assert.equal(reply.status, 413);
     assert.match(reply.json.error, /6 MB/);
   });
 
   it('refuses a multipart body that is broken', async () => {
     const token = await service.signIn();
-    const reply = await service.refused('avatar', { token, raw: 'no parts here', headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' } });
+    const reply = await service.refused('avatar', {
+      token,
+      raw: 'no parts here',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=xyz' },
+    });
     assert.match(reply.json.error, /not a valid multipart/);
-    const noBoundary = await service.refused('avatar', { token, raw: '--', headers: { 'Content-Type': 'multipart/form-data' } });
+    const noBoundary = await service.refused('avatar', {
+      token,
+      raw: '--',
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
     assert.match(noBoundary.json.error, /no multipart boundary/);
     const data = new FormData();
     data.append('photo', new Blob([PNG_BYTES]), 'x'.repeat(9000));
@@ -125,7 +214,12 @@ describe('bounded bodies', () => {
 
 describe('the website paths', () => {
   it('serves the seed pictures and the default covers as PNG', async () => {
-    for (const path of ['/media/covers/service.png', '/media/covers/business.png', '/media/covers/course.png', '/media/listings/landing-page-1.png']) {
+    for (const path of [
+      '/media/covers/service.png',
+      '/media/covers/business.png',
+      '/media/covers/course.png',
+      '/media/listings/landing-page-1.png',
+    ]) {
       const res = await fetch(`${service.url}${path}`);
       assert.equal(res.status, 200, path);
       assert.equal(res.headers.get('content-type'), 'image/png');
@@ -135,7 +229,14 @@ describe('the website paths', () => {
     }
   });
 
-  const outside = ['/media/../../etc/passwd', '/media/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fpackage.json', '/media/avatars/..%2f..%2forvanta.db', '/orvanta.db', '/media/avatars/0123456789abcdef0123456789abcdef.png'];
+  const outside = [
+    '/media/../../etc/passwd',
+    '/media/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fpackage.json',
+    '/media/avatars/..%2f..%2forvanta.db',
+    '/orvanta.db',
+    '/media/avatars/0123456789abcdef0123456789abcdef.png',
+  ];
   for (const path of outside) {
     it(`does not serve ${path}`, async () => {
       const res = await fetch(`${service.url}${path}`);
@@ -146,9 +247,13 @@ describe('the website paths', () => {
   }
 
   it('allows calls from a loopback development origin only', async () => {
-    const local = await fetch(`${service.url}/api.php?action=countries`, { headers: { Origin: 'http://localhost:8081' } });
+    const local = await fetch(`${service.url}/api.php?action=countries`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const foreign = await fetch(`${service.url}/api.php?action=countries`, { headers: { Origin: 'https://evil.example' } });
+    const foreign = await fetch(`${service.url}/api.php?action=countries`, {
+      headers: { Origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });
 });

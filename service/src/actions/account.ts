@@ -26,7 +26,9 @@ export function newReferralCode(app: App): string {
 
 export function openSession(app: App, user: UserRow): string {
   const token = newToken();
-  app.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), user.id, app.now());
+  app.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sha256(token), user.id, app.now());
   return token;
 }
 
@@ -63,17 +65,21 @@ export async function register(call: Call): Promise<Answer> {
   checkPersonName(name);
   checkEmail(email);
   if (country === '') throw new Refusal('Choose your country.');
-  if (!app.db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country)) throw new Refusal('Choose a country from the list.');
+  if (!app.db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country))
+    throw new Refusal('Choose a country from the list.');
   checkNewPassword(password);
   let referredBy: number | null = null;
   if (referral !== '') {
     const code = normaliseReferral(referral);
-    const owner = code ? (app.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(code) as { id: number } | undefined) : undefined;
+    const owner = code
+      ? (app.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(code) as { id: number } | undefined)
+      : undefined;
     if (!owner) throw new Refusal('That referral code is not known. Check it, or leave the field empty.');
     referredBy = owner.id;
   }
   const existing = userByEmail(app.db, email);
-  if (existing?.verified) throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
+  if (existing?.verified)
+    throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
   if (existing) {
     // The address was registered but never confirmed: send a fresh code, change nothing else.
     sendCode(app, existing, 'verify');
@@ -81,7 +87,8 @@ export async function register(call: Call): Promise<Answer> {
   }
   const hash = await hashPassword(password);
   // Another registration for the same address may have landed during the hash.
-  if (userByEmail(app.db, email)) throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
+  if (userByEmail(app.db, email))
+    throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
   const id = Number(
     app.db
       .prepare(
@@ -163,4 +170,3 @@ export async function password(call: Call): Promise<Answer> {
   })();
   return { message: 'Your password was updated.' };
 }
-

@@ -16,8 +16,14 @@ export function readChat(call: Call): Answer {
   const { db } = call.app;
   const rows = (
     after === 0
-      ? db.prepare('SELECT * FROM (SELECT id, sender, body, sent_at FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id').all(user.id, FIRST_LOAD)
-      : db.prepare('SELECT id, sender, body, sent_at FROM messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?').all(user.id, after, PAGE)
+      ? db
+          .prepare(
+            'SELECT * FROM (SELECT id, sender, body, sent_at FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+          )
+          .all(user.id, FIRST_LOAD)
+      : db
+          .prepare('SELECT id, sender, body, sent_at FROM messages WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
+          .all(user.id, after, PAGE)
   ) as { id: number; sender: string; body: string; sent_at: number }[];
   return { messages: rows.map(chatLineJson) };
 }

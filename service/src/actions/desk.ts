@@ -14,7 +14,13 @@ export function dashboard(call: Call): Answer {
   const requests = memberRequests(call.app, user.id, call.origin);
   const counts = { pending: 0, approved: 0, finished: 0, rejected: 0 };
   for (const request of requests) counts[request.status] += 1;
-  return { user: userJson(call.app, user, call.origin), counts, requests, payments: paymentMethods(call.app), notes: NOTES };
+  return {
+    user: userJson(call.app, user, call.origin),
+    counts,
+    requests,
+    payments: paymentMethods(call.app),
+    notes: NOTES,
+  };
 }
 
 export function nameRequest(call: Call): Answer {
@@ -27,7 +33,9 @@ export function nameRequest(call: Call): Answer {
   if (name === '') throw new Refusal('Enter the new name.');
   checkPersonName(name);
   if (name === user.name) throw new Refusal('That is already your name.');
-  app.db.prepare('INSERT INTO name_requests (user_id, name, created_at) VALUES (?, ?, ?)').run(user.id, name, app.now());
+  app.db
+    .prepare('INSERT INTO name_requests (user_id, name, created_at) VALUES (?, ?, ?)')
+    .run(user.id, name, app.now());
   return { user: userJson(app, user, call.origin), message: 'Orvanta will review the name.' };
 }
 
@@ -44,8 +52,7 @@ export function avatar(call: Call): Answer {
 
 function ownRequest(call: Call, id: number) {
   const row = call.app.db.prepare(`${REQUEST_SELECT} WHERE r.id = ? AND r.user_id = ?`).get(id, call.user!.id) as
-    | (RequestRow & { reviewed: number; listing_id: number })
-    | undefined;
+    (RequestRow & { reviewed: number; listing_id: number }) | undefined;
   if (!row) throw new Refusal('That order is not on your account.', 404);
   return row;
 }
@@ -58,7 +65,9 @@ export function revision(call: Call): Answer {
   if (row.revision_status === 'pending') throw new Refusal('A revision of this order is already in review.', 409);
   if (row.revisions_used >= row.revisions) throw new Refusal('All revisions of this order are used.');
   call.app.db
-    .prepare("UPDATE requests SET revisions_used = revisions_used + 1, revision_status = 'pending', revision_note = '', updated_at = ? WHERE id = ?")
+    .prepare(
+      "UPDATE requests SET revisions_used = revisions_used + 1, revision_status = 'pending', revision_note = '', updated_at = ? WHERE id = ?",
+    )
     .run(call.app.now(), row.id);
   return { message: 'Your revision request is in review. Add a note about what should change in Messages.' };
 }
@@ -73,7 +82,9 @@ export function review(call: Call): Answer {
   if (row.status !== 'finished') throw new Refusal('A review can be published once the order is completed.');
   if (row.reviewed) throw new Refusal('You already reviewed this order.', 409);
   call.app.db
-    .prepare('INSERT INTO reviews (listing_id, request_id, user_id, name, country, stars, comment, photo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO reviews (listing_id, request_id, user_id, name, country, stars, comment, photo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(row.listing_id, row.id, user.id, user.name, user.country, stars, comment, user.photo, call.app.now());
   return { message: 'Thank you. Your review is published.' };
 }

@@ -18,9 +18,17 @@ export function referral(call: Call): Answer {
                  WHERE r.user_id = u.id AND r.status = 'approved') AS pending
        FROM users u WHERE u.referred_by = ? ORDER BY u.created_at DESC, u.id DESC`,
     )
-    .all(user.id, user.id) as { name: string; completed: number; progress: number; commission: number; pending: number }[];
+    .all(user.id, user.id) as {
+    name: string;
+    completed: number;
+    progress: number;
+    commission: number;
+    pending: number;
+  }[];
   const earnings = db
-    .prepare('SELECT title, buyer_name, percent, amount_cents, created_at FROM commissions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT title, buyer_name, percent, amount_cents, created_at FROM commissions WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    )
     .all(user.id) as { title: string; buyer_name: string; percent: number; amount_cents: number; created_at: number }[];
   return {
     code: user.referral_code,
@@ -53,11 +61,17 @@ export function payout(call: Call): Answer {
   const binanceId = text(call.body, 'binance_id', 100).trim().replace(/\s+/g, '');
   const accountTitle = text(call.body, 'account_title', 200).trim().replace(/\s+/g, ' ');
   if (binanceId === '') throw new Refusal('Enter your Binance ID.');
-  if (!/^\d{6,12}$/.test(binanceId)) throw new Refusal('A Binance ID is the 6 to 12 digit number shown in your Binance profile.');
+  if (!/^\d{6,12}$/.test(binanceId))
+    throw new Refusal('A Binance ID is the 6 to 12 digit number shown in your Binance profile.');
   if (accountTitle === '') throw new Refusal('Enter the account title on that Binance ID.');
   if (accountTitle.length > 80) throw new Refusal('The account title can have at most 80 characters.');
-  call.app.db.prepare('UPDATE users SET binance_id = ?, account_title = ? WHERE id = ?').run(binanceId, accountTitle, user.id);
-  return { ...walletJson(call.app, { ...user, binance_id: binanceId, account_title: accountTitle }), message: 'Your Binance details were saved.' };
+  call.app.db
+    .prepare('UPDATE users SET binance_id = ?, account_title = ? WHERE id = ?')
+    .run(binanceId, accountTitle, user.id);
+  return {
+    ...walletJson(call.app, { ...user, binance_id: binanceId, account_title: accountTitle }),
+    message: 'Your Binance details were saved.',
+  };
 }
 
 /** Parses "25", "25.5" or "25.50" dollars into cents. */
@@ -72,7 +86,8 @@ export function parseAmount(raw: string): number {
 export function withdraw(call: Call): Answer {
   const user = activeMember(call);
   const raw = call.body.amount;
-  if (typeof raw !== 'string' && typeof raw !== 'number' && raw !== undefined && raw !== null) throw new Refusal('"amount" must be text.');
+  if (typeof raw !== 'string' && typeof raw !== 'number' && raw !== undefined && raw !== null)
+    throw new Refusal('"amount" must be text.');
   const cents = parseAmount(raw === undefined || raw === null ? '' : String(raw));
   if (cents <= 0) throw new Refusal('The amount must be more than $0.00.');
   if (user.binance_id === '') throw new Refusal('Save a Binance ID before you request a withdrawal.');

@@ -9,7 +9,16 @@ import { PROOF_LIMIT, storePicture } from '../uploads';
 export const WHATSAPP = 'https://wa.me/15550142077';
 
 type PlanRow = { listing_id: number; name: string; price_label: string; price_cents: number; revisions: number };
-type ReviewRow = { listing_id: number; name: string; country: string; country_name: string | null; stars: number; comment: string; photo: string; created_at: number };
+type ReviewRow = {
+  listing_id: number;
+  name: string;
+  country: string;
+  country_name: string | null;
+  stars: number;
+  comment: string;
+  photo: string;
+  created_at: number;
+};
 
 const REVIEWS_SHOWN = 20;
 
@@ -39,7 +48,9 @@ function buildListings(db: Db, origin: string): Lists {
   );
   const orders = new Map<number, { finished: number; approved: number }>();
   for (const row of db
-    .prepare("SELECT listing_id, status, COUNT(*) AS n FROM requests WHERE status IN ('approved', 'finished') GROUP BY listing_id, status")
+    .prepare(
+      "SELECT listing_id, status, COUNT(*) AS n FROM requests WHERE status IN ('approved', 'finished') GROUP BY listing_id, status",
+    )
     .all() as { listing_id: number; status: string; n: number }[]) {
     const entry = orders.get(row.listing_id) ?? { finished: 0, approved: 0 };
     if (row.status === 'finished') entry.finished = row.n;
@@ -70,7 +81,11 @@ function buildListings(db: Db, origin: string): Lists {
       revenue_source: listing.revenue_source,
       duration: listing.duration || null,
       revisions: listing.revisions,
-      plans: (plans.get(listing.id) ?? []).map((plan) => ({ name: plan.name, price_label: plan.price_label, revisions: plan.revisions })),
+      plans: (plans.get(listing.id) ?? []).map((plan) => ({
+        name: plan.name,
+        price_label: plan.price_label,
+        revisions: plan.revisions,
+      })),
       features: JSON.parse(listing.features),
       finished: listing.base_finished + counted.finished,
       queued: listing.base_queued + counted.approved,
@@ -117,12 +132,24 @@ export function catalog(call: Call): Answer {
       held.set(row.listing_id, [...(held.get(row.listing_id) ?? []), row.package]);
     }
     if (held.size > 0) {
-      const mark = (offers: Answer[]) => offers.map((offer) => (held.has(offer.id as number) ? { ...offer, held: held.get(offer.id as number) } : offer));
+      const mark = (offers: Answer[]) =>
+        offers.map((offer) =>
+          held.has(offer.id as number) ? { ...offer, held: held.get(offer.id as number) } : offer,
+        );
       lists = { service: mark(lists.service), business: mark(lists.business), course: mark(lists.course) };
     }
   }
-  const answer: Answer = { services: lists.service, businesses: lists.business, courses: lists.course, whatsapp: WHATSAPP };
-  if (call.user) answer.account = { status: call.user.status, reason: call.user.status === 'suspended' ? call.user.suspend_reason : '' };
+  const answer: Answer = {
+    services: lists.service,
+    businesses: lists.business,
+    courses: lists.course,
+    whatsapp: WHATSAPP,
+  };
+  if (call.user)
+    answer.account = {
+      status: call.user.status,
+      reason: call.user.status === 'suspended' ? call.user.suspend_reason : '',
+    };
   return answer;
 }
 
@@ -136,7 +163,8 @@ export function payments(call: Call): Answer {
 }
 
 function findListing(call: Call, kind: string, id: number): ListingRow {
-  const listing = call.app.db.prepare('SELECT * FROM listings WHERE id = ? AND published = 1').get(id) as ListingRow | undefined;
+  const listing = call.app.db.prepare('SELECT * FROM listings WHERE id = ? AND published = 1').get(id) as
+    ListingRow | undefined;
   if (!listing || listing.kind !== kind) throw new Refusal('That listing is not available.', 404);
   return listing;
 }
@@ -159,7 +187,9 @@ export function offer(call: Call): Answer {
     plan = { name: 'Course', price_cents: listing.price_cents, revisions: 0 };
   } else {
     if (asked === '') throw new Refusal('Choose a plan.');
-    const plans = app.db.prepare('SELECT name, price_cents, revisions FROM plans WHERE listing_id = ? ORDER BY position').all(listing.id) as typeof plan[];
+    const plans = app.db
+      .prepare('SELECT name, price_cents, revisions FROM plans WHERE listing_id = ? ORDER BY position')
+      .all(listing.id) as (typeof plan)[];
     const found = plans.length
       ? plans.find((p) => p.name === asked)
       : FIXED_PACKAGES.includes(asked)
@@ -196,7 +226,8 @@ export function offer(call: Call): Answer {
 export function request(call: Call): Answer {
   const user = activeMember(call);
   const kind = text(call.body, 'kind', 20);
-  if (kind !== 'business') throw new Refusal('Only a business takes an acquisition request. Send an offer for this listing.');
+  if (kind !== 'business')
+    throw new Refusal('Only a business takes an acquisition request. Send an offer for this listing.');
   const listing = findListing(call, kind, whole(call.body, 'id'));
   const note = text(call.body, 'note', 2000).trim();
   const phone = text(call.body, 'phone', 40).trim();
