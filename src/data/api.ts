@@ -46,7 +46,7 @@ export async function _decode(response: Response): Promise<Answer> {
   }
   if (!isObject(json)) throw new ApiException(NO_ANSWER);
   if (json.ok === true) return json;
-  throw new ApiException(anyText(json, 'error', NOT_COMPLETED), json.need_verify === true, anyText(json, 'email', ''));
+  throw new ApiException(anyText(json.error, NOT_COMPLETED), json.need_verify === true, anyText(json.email, ''));
 }
 
 type Auth = 'held' | 'nonEmpty' | 'never';
@@ -57,7 +57,7 @@ function fileName(path: string): string {
 }
 
 function objects<T>(answer: Answer, key: string, read: (json: JsonObject) => T): T[] {
-  return objectsOf(looseArray(answer, key), read);
+  return objectsOf(looseArray(answer[key]), read);
 }
 
 /** The answer's "message" as text, or `fallback`. */

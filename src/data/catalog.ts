@@ -2,14 +2,21 @@
  * The marketplace catalogue: the "catalog" answer, its listings and what the
  * screens derive from them (image addresses, star counts, labels).
  */
-import { settings } from '../main/settings';
-import {
+import { settings, type Settings } from '../main/settings';
+import * as fields from './fields';
+import type { JsonObject } from './fields';
+import type { Fields } from './record';
+
+// Bound once. Under CommonJS loaders (tsx runs the bench and the Node tools
+// that way) every call through an import goes through a getter, and reading
+// a catalogue makes about a hundred thousand of these calls.
+const {
   anyText,
   isObject,
   looseArray,
   looseInt,
   numberOf,
-  objectAt,
+  objectOrNone,
   objectsOf,
   recordJson,
   requiredInt,
@@ -18,15 +25,12 @@ import {
   strictNumber,
   strictText,
   textOf,
-  type JsonObject,
-} from './fields';
-import type { Fields } from './record';
+} = fields;
 
 const SUSPENDED_TEXT = 'This account is suspended. Contact Orvanta and ask for it to be restored.';
 const DASH = '—';
 
-function cover(kind: string): string {
-  const s = settings();
+function cover(s: Settings, kind: string): string {
   if (kind === 'course') return s.coverCourse;
   if (kind === 'business') return s.coverBusiness;
   return s.coverService;
@@ -49,27 +53,31 @@ function pathOf(reference: string): string {
   return reference.slice(start, end);
 }
 
+const MAYBE_SVG = /\.svg/i;
+
 /**
  * An image reference of the service as an absolute address. Empty references
  * and vector images (not shown) give the kind's default cover.
  */
 export function mediaUrl(reference: string, kind: string): string {
+  const s = settings();
   const trimmed = reference.trim();
-  const fallback = cover(kind);
-  if (trimmed === '') return fallback;
-  if (pathOf(trimmed).toLowerCase().endsWith('.svg')) return fallback;
+  if (trimmed === '') return cover(s, kind);
+  if (MAYBE_SVG.test(trimmed) && pathOf(trimmed).toLowerCase().endsWith('.svg')) return cover(s, kind);
   // Case-sensitive on purpose: "HTTP://…" is read as a path on the service.
   if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
   if (trimmed.startsWith('//')) return `https:${trimmed}`;
-  return settings().origin + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
+  return s.origin + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
 }
+
+const STAR_KEYS = ['1', '2', '3', '4', '5'];
 
 /** Review counts per star, position 0 for one star up to position 4 for five stars. */
 export function _starCounts(value: unknown): number[] {
   const counts = [0, 0, 0, 0, 0];
   if (!isObject(value)) return counts;
   for (let n = 1; n <= 5; n++) {
-    const number = numberOf(value[String(n)]);
+    const number = numberOf(value[STAR_KEYS[n - 1]]);
     if (number !== undefined && Number.isFinite(number)) counts[n - 1] = Math.trunc(number);
   }
   return counts;
@@ -87,8 +95,8 @@ export class OfferFact {
   static fromJson(json: unknown): OfferFact {
     const o = recordJson(json, 'A fact');
     return new OfferFact({
-      label: strictText(o, 'label', ''),
-      value: strictText(o, 'value', ''),
+      label: strictText(o.label, 'label', ''),
+      value: strictText(o.value, 'value', ''),
     });
   }
 }
@@ -105,8 +113,8 @@ export class OfferSection {
   static fromJson(json: unknown): OfferSection {
     const o = recordJson(json, 'A section');
     return new OfferSection({
-      title: strictText(o, 'title', ''),
-      body: strictText(o, 'body', ''),
+      title: strictText(o.title, 'title', ''),
+      body: strictText(o.body, 'body', ''),
     });
   }
 }
@@ -132,12 +140,12 @@ export class OfferReview {
   static fromJson(json: unknown): OfferReview {
     const o = recordJson(json, 'A review');
     return new OfferReview({
-      name: anyText(o, 'name', ''),
-      flag: anyText(o, 'flag', ''),
-      countryName: anyText(o, 'country_name', ''),
-      stars: Math.min(5, Math.max(1, looseInt(o, 'stars', 0))),
-      comment: anyText(o, 'comment', ''),
-      photo: anyText(o, 'photo', ''),
+      name: anyText(o.name, ''),
+      flag: anyText(o.flag, ''),
+      countryName: anyText(o.country_name, ''),
+      stars: Math.min(5, Math.max(1, looseInt(o.stars, 0))),
+      comment: anyText(o.comment, ''),
+      photo: anyText(o.photo, ''),
     });
   }
 }
@@ -154,8 +162,8 @@ export class CoursePlan {
   static fromJson(json: unknown): CoursePlan {
     const o = recordJson(json, 'A plan');
     return new CoursePlan({
-      name: strictText(o, 'name', ''),
-      priceLabel: strictText(o, 'price_label', 'On request'),
+      name: strictText(o.name, 'name', ''),
+      priceLabel: strictText(o.price_label, 'price_label', 'On request'),
     });
   }
 }
@@ -187,8 +195,8 @@ export class CourseFeature {
   static fromJson(json: unknown): CourseFeature {
     const o = recordJson(json, 'A feature');
     return new CourseFeature({
-      name: strictText(o, 'name', ''),
-      mode: strictText(o, 'mode', 'value'),
+      name: strictText(o.name, 'name', ''),
+      mode: strictText(o.mode, 'mode', 'value'),
       basic: CourseFeature.cell(o.basic),
       premium: CourseFeature.cell(o.premium),
       pro: CourseFeature.cell(o.pro),
@@ -259,38 +267,38 @@ export class Offer {
 
   static fromJson(json: unknown): Offer {
     const o = recordJson(json, 'An offer');
-    const id = requiredInt(o, 'id');
-    const kind = strictText(o, 'kind', 'service');
+    const id = requiredInt(o.id, 'id');
+    const kind = strictText(o.kind, 'kind', 'service');
     // Not kept, but a wrong type still means the answer is not what we expect.
-    strictText(o, 'duration', '');
-    strictInt(o, 'revisions', 0);
+    strictText(o.duration, 'duration', '');
+    strictInt(o.revisions, 'revisions', 0);
     const image = mediaUrl(textOf(o.image) ?? '', kind);
-    const images = strictArray(o, 'images').map((element) => mediaUrl(textOf(element) ?? 'null', kind));
+    const images = strictArray(o.images, 'images').map((element) => mediaUrl(textOf(element) ?? 'null', kind));
     return new Offer({
       id,
       kind,
-      title: strictText(o, 'title', ''),
-      summary: strictText(o, 'summary', ''),
-      description: strictText(o, 'description', ''),
-      priceLabel: strictText(o, 'price_label', 'On request'),
+      title: strictText(o.title, 'title', ''),
+      summary: strictText(o.summary, 'summary', ''),
+      description: strictText(o.description, 'description', ''),
+      priceLabel: strictText(o.price_label, 'price_label', 'On request'),
       image,
       images: images.length > 0 ? images : [image],
-      level: strictText(o, 'level', ''),
-      websiteUrl: strictText(o, 'website_url', ''),
-      appUrl: strictText(o, 'app_url', ''),
-      revenueLabel: strictText(o, 'revenue_label', ''),
-      revenueSource: strictText(o, 'revenue_source', ''),
-      plans: objectsOf(strictArray(o, 'plans'), CoursePlan.fromJson),
-      features: objectsOf(strictArray(o, 'features'), CourseFeature.fromJson),
-      finished: strictInt(o, 'finished', 0),
-      queued: strictInt(o, 'queued', 0),
-      reviewCount: strictInt(o, 'review_count', 0),
-      reviewAverage: strictNumber(o, 'review_average'),
+      level: strictText(o.level, 'level', ''),
+      websiteUrl: strictText(o.website_url, 'website_url', ''),
+      appUrl: strictText(o.app_url, 'app_url', ''),
+      revenueLabel: strictText(o.revenue_label, 'revenue_label', ''),
+      revenueSource: strictText(o.revenue_source, 'revenue_source', ''),
+      plans: objectsOf(strictArray(o.plans, 'plans'), CoursePlan.fromJson),
+      features: objectsOf(strictArray(o.features, 'features'), CourseFeature.fromJson),
+      finished: strictInt(o.finished, 'finished', 0),
+      queued: strictInt(o.queued, 'queued', 0),
+      reviewCount: strictInt(o.review_count, 'review_count', 0),
+      reviewAverage: strictNumber(o.review_average, 'review_average'),
       reviewStars: _starCounts(o.review_stars),
-      reviews: objectsOf(strictArray(o, 'reviews'), OfferReview.fromJson),
-      held: strictArray(o, 'held').map((element) => textOf(element) ?? 'null'),
-      facts: objectsOf(strictArray(o, 'facts'), OfferFact.fromJson),
-      sections: objectsOf(strictArray(o, 'sections'), OfferSection.fromJson),
+      reviews: objectsOf(strictArray(o.reviews, 'reviews'), OfferReview.fromJson),
+      held: strictArray(o.held, 'held').map((element) => textOf(element) ?? 'null'),
+      facts: objectsOf(strictArray(o.facts, 'facts'), OfferFact.fromJson),
+      sections: objectsOf(strictArray(o.sections, 'sections'), OfferSection.fromJson),
     });
   }
 
@@ -334,14 +342,14 @@ export class Catalog {
 
   static fromJson(json: unknown): Catalog {
     const o = recordJson(json, 'The catalogue');
-    const account: JsonObject = objectAt(o, 'account') ?? {};
+    const account: JsonObject = objectOrNone(o.account) ?? {};
     return new Catalog({
-      services: objectsOf(looseArray(o, 'services'), Offer.fromJson),
-      businesses: objectsOf(looseArray(o, 'businesses'), Offer.fromJson),
-      courses: objectsOf(looseArray(o, 'courses'), Offer.fromJson),
-      whatsapp: strictText(o, 'whatsapp', settings().chatLink),
-      status: anyText(account, 'status', 'active'),
-      reason: anyText(account, 'reason', ''),
+      services: objectsOf(looseArray(o.services), Offer.fromJson),
+      businesses: objectsOf(looseArray(o.businesses), Offer.fromJson),
+      courses: objectsOf(looseArray(o.courses), Offer.fromJson),
+      whatsapp: strictText(o.whatsapp, 'whatsapp', settings().chatLink),
+      status: anyText(account.status, 'active'),
+      reason: anyText(account.reason, ''),
     });
   }
 

@@ -7,7 +7,7 @@ import {
   count,
   exactlyTrue,
   looseArray,
-  objectAt,
+  objectOrNone,
   objectsOf,
   recordJson,
   strictInt,
@@ -20,8 +20,8 @@ export { count as _count } from './fields';
 
 /** The request's title without the " · package" ending the service may add. */
 export function _requestTitle(json: JsonObject): string {
-  const title = strictText(json, 'title', '');
-  const pack = strictText(json, 'package', '');
+  const title = strictText(json.title, 'title', '');
+  const pack = strictText(json.package, 'package', '');
   if (pack === '') return title;
   const suffix = ` · ${pack}`;
   return title.endsWith(suffix) ? title.slice(0, title.length - suffix.length) : title;
@@ -74,25 +74,25 @@ export class DeskRequest {
   static fromJson(json: unknown): DeskRequest {
     const o = recordJson(json, 'A request');
     const title = _requestTitle(o);
-    const pack = strictText(o, 'package', '');
+    const pack = strictText(o.package, 'package', '');
     return new DeskRequest({
-      id: strictInt(o, 'id', 0),
+      id: strictInt(o.id, 'id', 0),
       title,
-      image: strictText(o, 'image', ''),
-      url: strictText(o, 'url', ''),
-      packageLabel: strictText(o, 'package_label', pack),
-      kind: strictText(o, 'kind', ''),
-      itemId: strictInt(o, 'item_id', 0),
-      kindLabel: strictText(o, 'kind_label', ''),
-      status: strictText(o, 'status', 'pending'),
-      statusLabel: strictText(o, 'status_label', 'In review'),
-      note: strictText(o, 'note', ''),
-      message: strictText(o, 'message', ''),
-      canReview: exactlyTrue(o, 'can_review'),
-      revisions: strictInt(o, 'revisions', 0),
-      revisionsUsed: strictInt(o, 'revisions_used', 0),
-      revisionStatus: strictText(o, 'revision_status', ''),
-      revisionNote: strictText(o, 'revision_note', ''),
+      image: strictText(o.image, 'image', ''),
+      url: strictText(o.url, 'url', ''),
+      packageLabel: strictText(o.package_label, 'package_label', pack),
+      kind: strictText(o.kind, 'kind', ''),
+      itemId: strictInt(o.item_id, 'item_id', 0),
+      kindLabel: strictText(o.kind_label, 'kind_label', ''),
+      status: strictText(o.status, 'status', 'pending'),
+      statusLabel: strictText(o.status_label, 'status_label', 'In review'),
+      note: strictText(o.note, 'note', ''),
+      message: strictText(o.message, 'message', ''),
+      canReview: exactlyTrue(o.can_review),
+      revisions: strictInt(o.revisions, 'revisions', 0),
+      revisionsUsed: strictInt(o.revisions_used, 'revisions_used', 0),
+      revisionStatus: strictText(o.revision_status, 'revision_status', ''),
+      revisionNote: strictText(o.revision_note, 'revision_note', ''),
     });
   }
 
@@ -128,12 +128,12 @@ export class PayMethod {
   static fromJson(json: unknown): PayMethod {
     const o = recordJson(json, 'A payment method');
     return new PayMethod({
-      id: strictInt(o, 'id', 0),
-      platform: strictText(o, 'platform', ''),
-      accountNumber: strictText(o, 'account_number', ''),
-      accountTitle: strictText(o, 'account_title', ''),
-      instructions: strictText(o, 'instructions', ''),
-      blockchain: strictText(o, 'blockchain', ''),
+      id: strictInt(o.id, 'id', 0),
+      platform: strictText(o.platform, 'platform', ''),
+      accountNumber: strictText(o.account_number, 'account_number', ''),
+      accountTitle: strictText(o.account_title, 'account_title', ''),
+      instructions: strictText(o.instructions, 'instructions', ''),
+      blockchain: strictText(o.blockchain, 'blockchain', ''),
     });
   }
 }
@@ -171,21 +171,21 @@ export class Dashboard {
 
   static fromJson(json: unknown): Dashboard {
     const o = recordJson(json, 'The dashboard');
-    const user: JsonObject = objectAt(o, 'user') ?? {};
+    const user: JsonObject = objectOrNone(o.user) ?? {};
     const counts = o.counts;
     return new Dashboard({
-      name: anyText(user, 'name', ''),
-      email: anyText(user, 'email', ''),
-      photo: anyText(user, 'photo', ''),
-      nameStatus: anyText(user, 'name_status', ''),
-      nameReason: anyText(user, 'name_reason', ''),
-      nameLockedUntil: anyText(user, 'name_locked_until', ''),
+      name: anyText(user.name, ''),
+      email: anyText(user.email, ''),
+      photo: anyText(user.photo, ''),
+      nameStatus: anyText(user.name_status, ''),
+      nameReason: anyText(user.name_reason, ''),
+      nameLockedUntil: anyText(user.name_locked_until, ''),
       pending: count(counts, 'pending'),
       approved: count(counts, 'approved'),
       finished: count(counts, 'finished'),
       rejected: count(counts, 'rejected'),
-      requests: objectsOf(looseArray(o, 'requests'), DeskRequest.fromJson),
-      payments: objectsOf(looseArray(o, 'payments'), PayMethod.fromJson),
+      requests: objectsOf(looseArray(o.requests), DeskRequest.fromJson),
+      payments: objectsOf(looseArray(o.payments), PayMethod.fromJson),
     });
   }
 }
@@ -208,10 +208,10 @@ export class AccountProfile {
   static fromJson(json: unknown): AccountProfile {
     const o = recordJson(json, 'A profile');
     return new AccountProfile({
-      nameStatus: anyText(o, 'name_status', ''),
-      nameReason: anyText(o, 'name_reason', ''),
-      nameLockedUntil: anyText(o, 'name_locked_until', ''),
-      photo: anyText(o, 'photo', ''),
+      nameStatus: anyText(o.name_status, ''),
+      nameReason: anyText(o.name_reason, ''),
+      nameLockedUntil: anyText(o.name_locked_until, ''),
+      photo: anyText(o.photo, ''),
     });
   }
 }
@@ -232,9 +232,9 @@ export class CountryOption {
   static fromJson(json: unknown): CountryOption {
     const o = recordJson(json, 'A country');
     return new CountryOption({
-      code: anyText(o, 'code', ''),
-      name: anyText(o, 'name', ''),
-      flag: anyText(o, 'flag', ''),
+      code: anyText(o.code, ''),
+      name: anyText(o.name, ''),
+      flag: anyText(o.flag, ''),
     });
   }
 }
@@ -258,10 +258,10 @@ export class ChatLine {
   static fromJson(json: unknown): ChatLine {
     const o = recordJson(json, 'A chat line');
     return new ChatLine({
-      id: strictInt(o, 'id', 0),
-      sender: strictText(o, 'sender', 'user'),
-      body: strictText(o, 'body', ''),
-      sentAt: strictText(o, 'sent_at', ''),
+      id: strictInt(o.id, 'id', 0),
+      sender: strictText(o.sender, 'sender', 'user'),
+      body: strictText(o.body, 'body', ''),
+      sentAt: strictText(o.sent_at, 'sent_at', ''),
     });
   }
 }

@@ -24,11 +24,11 @@ export class ReferralPerson {
   static fromJson(json: unknown): ReferralPerson {
     const o = recordJson(json, 'A referred member');
     return new ReferralPerson({
-      name: anyText(o, 'name', ''),
-      completed: looseInt(o, 'completed', 0),
-      progress: looseInt(o, 'progress', 0),
-      commission: amount(o, 'commission'),
-      pending: amount(o, 'pending'),
+      name: anyText(o.name, ''),
+      completed: looseInt(o.completed, 0),
+      progress: looseInt(o.progress, 0),
+      commission: amount(o.commission),
+      pending: amount(o.pending),
     });
   }
 }
@@ -53,11 +53,11 @@ export class ReferralEarning {
   static fromJson(json: unknown): ReferralEarning {
     const o = recordJson(json, 'An earning');
     return new ReferralEarning({
-      title: anyText(o, 'title', ''),
-      buyer: anyText(o, 'buyer', ''),
-      percent: amount(o, 'percent'),
-      amount: amount(o, 'amount'),
-      sentAt: anyText(o, 'sent_at', ''),
+      title: anyText(o.title, ''),
+      buyer: anyText(o.buyer, ''),
+      percent: amount(o.percent),
+      amount: amount(o.amount),
+      sentAt: anyText(o.sent_at, ''),
     });
   }
 }
@@ -81,11 +81,11 @@ export class ReferralBook {
   static fromJson(json: unknown): ReferralBook {
     const o = recordJson(json, 'The referral book');
     return new ReferralBook({
-      code: anyText(o, 'code', ''),
-      balance: amount(o, 'balance'),
-      joined: wholePart(o, 'joined'),
-      earnings: objectsOf(looseArray(o, 'earnings'), ReferralEarning.fromJson),
-      people: objectsOf(looseArray(o, 'people'), ReferralPerson.fromJson),
+      code: anyText(o.code, ''),
+      balance: amount(o.balance),
+      joined: wholePart(o.joined),
+      earnings: objectsOf(looseArray(o.earnings), ReferralEarning.fromJson),
+      people: objectsOf(looseArray(o.people), ReferralPerson.fromJson),
     });
   }
 }
@@ -113,13 +113,13 @@ export class WalletLine {
   static fromJson(json: unknown): WalletLine {
     const o = recordJson(json, 'A wallet line');
     return new WalletLine({
-      kind: anyText(o, 'kind', ''),
-      title: anyText(o, 'title', ''),
-      amount: amount(o, 'amount'),
-      status: anyText(o, 'status', ''),
-      label: anyText(o, 'label', ''),
-      note: anyText(o, 'note', ''),
-      sentAt: anyText(o, 'sent_at', ''),
+      kind: anyText(o.kind, ''),
+      title: anyText(o.title, ''),
+      amount: amount(o.amount),
+      status: anyText(o.status, ''),
+      label: anyText(o.label, ''),
+      note: anyText(o.note, ''),
+      sentAt: anyText(o.sent_at, ''),
     });
   }
 }
@@ -149,13 +149,13 @@ export class WalletBook {
   static fromJson(json: unknown): WalletBook {
     const o = recordJson(json, 'The wallet');
     return new WalletBook({
-      balance: amount(o, 'balance'),
-      earned: amount(o, 'earned'),
-      pending: amount(o, 'pending'),
-      withdrawn: amount(o, 'withdrawn'),
-      binanceId: anyText(o, 'binance_id', ''),
-      accountTitle: anyText(o, 'account_title', ''),
-      history: objectsOf(looseArray(o, 'history'), WalletLine.fromJson),
+      balance: amount(o.balance),
+      earned: amount(o.earned),
+      pending: amount(o.pending),
+      withdrawn: amount(o.withdrawn),
+      binanceId: anyText(o.binance_id, ''),
+      accountTitle: anyText(o.account_title, ''),
+      history: objectsOf(looseArray(o.history), WalletLine.fromJson),
     });
   }
 }

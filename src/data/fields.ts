@@ -4,8 +4,9 @@
  * Several rules depend on how a number was written: 12.0 is not a whole
  * number even though its value is, and a 4.0 turned into text stays "4.0".
  * `JSON.parse` forgets that, so `parseJson` first scans the text and turns
- * every number written with a fraction or an exponent into a marked string:
- * U+0001 followed by the number exactly as written. A real string whose value
+ * every number written with a fraction or an exponent whose value or text
+ * would be lost (4.0, 1e2, 4.50; not 4.75) into a marked string: U+0001
+ * followed by the number exactly as written. A real string whose value
  * starts with U+0001 gets a second U+0001 in front, so the two never mix. The
  * readers below understand both forms, and `plainJson` turns a kept value back
  * into ordinary JavaScript values for callers that read answers themselves.
@@ -38,76 +39,91 @@ function realString(value: string): string {
 // ---------------------------------------------------------------------------
 // Parsing that keeps the written form of numbers
 
-function isValueStart(prev: number, inArray: boolean, depth: number): boolean {
-  // Only a number in a value position may become a string: a number used as a
-  // key is invalid JSON and must stay invalid.
-  return prev === 58 || prev === 91 || (prev === 44 && inArray) || (prev === 0 && depth === 0);
-}
+/**
+ * Skips, in one native pass, everything that needs no change: text outside
+ * strings that is not a number, whole strings (except those starting with an
+ * escaped U+0001) and integers. It stops at a number with a fraction or an
+ * exponent, at a string it must look at, or at the end.
+ */
+const SKIP = /(?:[^"0-9-]+|"(?!\\u0001)[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?![0-9.eE]))*/y;
 
 const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Whether a number token at [start, end) sits where a string would be read the
+ * same way. After ":", "[" or "," (or alone) it is a value, unless a ":"
+ * follows: then it stands as a key, which is invalid JSON and must stay so.
+ */
+function inValuePlace(text: string, start: number, end: number): boolean {
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  const prev = before < 0 ? 0 : text.charCodeAt(before);
+  if (prev !== 0 && prev !== 58 && prev !== 91 && prev !== 44) return false;
+  let after = end;
+  while (after < text.length && isSpace(text.charCodeAt(after))) after++;
+  return text.charCodeAt(after) !== 58;
+}
+
+/**
+ * Whether `JSON.parse` would lose something of a fraction or exponent token:
+ * a whole value (4.0 would pass for the integer 4) or a text that differs
+ * from the value's own (4.50, 1E2). A plain 4.75 stays a number.
+ */
+function needsMark(token: string): boolean {
+  const value = Number(token);
+  return Number.isInteger(value) || String(value) !== token;
+}
+
+/** The index of the closing quote of the string opened at `open`, or -1. */
+function stringEnd(text: string, open: number): number {
+  let j = open + 1;
+  for (;;) {
+    j = text.indexOf('"', j);
+    if (j < 0) return -1;
+    let k = j - 1;
+    while (text.charCodeAt(k) === 92) k--;
+    if ((j - 1 - k) % 2 === 0) return j; // not escaped: an even run of backslashes
+    j++;
+  }
+}
 
 /** Rewrites `text` so that `JSON.parse` keeps the marked numbers' written form. */
 export function keepNumbers(text: string): string {
   const n = text.length;
   let pieces: string[] | null = null;
   let last = 0;
-  // Container stack: true for an array, false for an object.
-  const stack: boolean[] = [];
-  let prev = 0;
   let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // A string: jump to its closing quote (one preceded by an even number of backslashes).
-      if (text.charCodeAt(i + 1) === 92 && text.startsWith('\\u0001', i + 1)) {
+  for (;;) {
+    SKIP.lastIndex = i;
+    SKIP.test(text);
+    i = SKIP.lastIndex;
+    if (i >= n) break;
+    if (text.charCodeAt(i) === 34) {
+      const end = stringEnd(text, i);
+      if (end < 0) return text; // unterminated: JSON.parse reports it
+      if (text.startsWith('\\u0001', i + 1)) {
         (pieces ??= []).push(text.slice(last, i + 1), '\\u0001');
         last = i + 1;
       }
-      let j = i + 1;
-      for (;;) {
-        j = text.indexOf('"', j);
-        if (j < 0) return text; // unterminated: JSON.parse reports it
-        let k = j - 1;
-        while (text.charCodeAt(k) === 92) k--;
-        if ((j - 1 - k) % 2 === 0) break;
-        j++;
-      }
-      i = j + 1;
-      prev = 34;
+      i = end + 1;
       continue;
     }
-    if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = i + 1;
-      let written = false;
-      while (j < n) {
-        const d = text.charCodeAt(j);
-        if (d >= 48 && d <= 57) j++;
-        else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
-          written = true;
-          j++;
-        } else break;
-      }
-      if (
-        written &&
-        isValueStart(prev, stack.length > 0 && stack[stack.length - 1], stack.length) &&
-        NUMBER.test(text.slice(i, j))
-      ) {
-        (pieces ??= []).push(text.slice(last, i), '"\\u0001', text.slice(i, j), '"');
-        last = j;
-      }
-      prev = 48;
-      i = j;
-      continue;
+    let j = i + 1;
+    while (j < n) {
+      const d = text.charCodeAt(j);
+      if ((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) j++;
+      else break;
     }
-    if (c === 32 || c === 10 || c === 13 || c === 9) {
-      i++;
-      continue;
+    const token = text.slice(i, j);
+    if (needsMark(token) && inValuePlace(text, i, j) && NUMBER.test(token)) {
+      (pieces ??= []).push(text.slice(last, i), '"\\u0001', token, '"');
+      last = j;
     }
-    if (c === 123) stack.push(false);
-    else if (c === 91) stack.push(true);
-    else if (c === 125 || c === 93) stack.pop();
-    prev = c;
-    i++;
+    i = j;
   }
   if (!pieces) return text;
   pieces.push(text.slice(last));
@@ -160,8 +176,10 @@ function encode(value: unknown): string {
  * its JSON text. Null and undefined give undefined (missing).
  */
 export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) !== MARK ? value : (writtenNumber(value) ?? realString(value));
+  }
   if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') return writtenNumber(value) ?? realString(value);
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return encode(value);
@@ -199,112 +217,114 @@ export function parseDecimal(text: string | undefined): number | undefined {
 }
 
 // ---------------------------------------------------------------------------
-// Readers. `json` is the object a record is read from.
+// Readers. Each takes the value found under a key (undefined when missing);
+// the strict ones take the key too, to name it when they fail. Records read
+// `json.title` themselves: a named property load is much cheaper than a
+// lookup by a key held in a variable, and the catalogue is read often.
 
 function wrongType(key: string, what: string): TypeError {
   return new TypeError(`"${key}" must be ${what}`);
 }
 
-/** A JSON string, null or missing (default); any other type throws. */
-export function strictText(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string' && writtenNumber(value) === undefined) return realString(value);
+/** Strict text: a JSON string, null or missing (default); any other type throws. */
+export function strictText(value: unknown, key: string, fallback: string): string {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== MARK) return value; // the common case, checked first
+    if (writtenNumber(value) === undefined) return realString(value);
+  } else if (value === null || value === undefined) {
+    return fallback;
+  }
   throw wrongType(key, 'a text');
 }
 
-/** Any JSON value turned into text; null or missing gives the default. */
-export function anyText(json: JsonObject, key: string, fallback: string): string {
-  return textOf(json[key]) ?? fallback;
+/** Any text: any JSON value turned into text; null or missing gives the default. */
+export function anyText(value: unknown, fallback: string): string {
+  return textOf(value) ?? fallback;
 }
 
-/** A JSON integer (written without fraction or exponent), null or missing (default); anything else throws. */
-export function strictInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === null || value === undefined) return fallback;
+/** Strict integer: a JSON integer (no fraction or exponent), null or missing (default); anything else throws. */
+export function strictInt(value: unknown, key: string, fallback: number): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === null || value === undefined) return fallback;
   throw wrongType(key, 'a whole number');
 }
 
 /** A strict integer that must be present. */
-export function requiredInt(json: JsonObject, key: string): number {
-  const value = json[key];
+export function requiredInt(value: unknown, key: string): number {
   if (value === null || value === undefined) throw new TypeError(`"${key}" is missing`);
-  return strictInt(json, key, 0);
+  return strictInt(value, key, 0);
 }
 
 /**
- * A JSON integer as it is; anything else turned into text and parsed as a
- * whole decimal number, the default when that fails (a JSON 4.0 gives the
- * default, the text 4 gives 4).
+ * Loose integer: a JSON integer as it is; anything else turned into text and
+ * parsed as a whole decimal number, the default when that fails (a JSON 4.0
+ * gives the default, the text 4 gives 4).
  */
-export function looseInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
+export function looseInt(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   return parseWhole(textOf(value)) ?? fallback;
 }
 
 /** A JSON number's whole part (fraction cut off); else the text parsed as a whole number; else 0. */
-export function wholePart(json: JsonObject, key: string): number {
-  const value = json[key];
+export function wholePart(value: unknown): number {
   const number = numberOf(value);
   if (number !== undefined) return Number.isFinite(number) ? Math.trunc(number) : 0;
   return parseWhole(textOf(value)) ?? 0;
 }
 
-/** `counts[key]` when it is a JSON number, fraction cut off; 0 for anything else. */
+/** Count: `counts[key]` when it is a JSON number, fraction cut off; 0 for anything else. */
 export function count(counts: unknown, key: string): number {
   if (!isObject(counts)) return 0;
   const number = numberOf(counts[key]);
   return number !== undefined && Number.isFinite(number) ? Math.trunc(number) : 0;
 }
 
-/** A JSON number as it is; anything else turned into text and parsed as a decimal number; else 0. */
-export function amount(json: JsonObject, key: string): number {
-  const value = json[key];
+/** Amount: a JSON number as it is; anything else turned into text and parsed as a decimal number; else 0. */
+export function amount(value: unknown): number {
   const number = numberOf(value);
   if (number !== undefined) return Number.isFinite(number) ? number : 0;
   return parseDecimal(textOf(value)) ?? 0;
 }
 
-/** True only for JSON true. */
-export function exactlyTrue(json: JsonObject, key: string): boolean {
-  return json[key] === true;
+/** Exactly true: true only for JSON true. */
+export function exactlyTrue(value: unknown): boolean {
+  return value === true;
 }
 
 /** A JSON number, null or missing (undefined); anything else throws. */
-export function strictNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
+export function strictNumber(value: unknown, key: string): number | undefined {
   if (value === null || value === undefined) return undefined;
   const number = numberOf(value);
   if (number === undefined) throw wrongType(key, 'a number');
   return number;
 }
 
-/** A JSON array, null or missing (empty); anything else throws. */
-export function strictArray(json: JsonObject, key: string): readonly unknown[] {
-  const value = json[key];
-  if (value === null || value === undefined) return [];
+const NONE: readonly unknown[] = Object.freeze([]);
+
+/** Strict array: a JSON array, null or missing (empty); anything else throws. */
+export function strictArray(value: unknown, key: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
+  if (value === null || value === undefined) return NONE;
   throw wrongType(key, 'a list');
 }
 
-/** A JSON array, or an empty list for anything else. */
-export function looseArray(json: JsonObject, key: string): readonly unknown[] {
-  const value = json[key];
-  return Array.isArray(value) ? value : [];
+/** Loose array: a JSON array, or an empty list for anything else. */
+export function looseArray(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : NONE;
 }
 
 /** The object elements of a list read into records, in order; other elements skipped. */
 export function objectsOf<T>(list: readonly unknown[], read: (json: JsonObject) => T): T[] {
   const out: T[] = [];
-  for (const element of list) if (isObject(element)) out.push(read(element));
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (isObject(element)) out.push(read(element));
+  }
   return out;
 }
 
-/** The object under `key`, or undefined when it is not one. */
-export function objectAt(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
+/** The value when it is a JSON object, else undefined. */
+export function objectOrNone(value: unknown): JsonObject | undefined {
   return isObject(value) ? value : undefined;
 }
 

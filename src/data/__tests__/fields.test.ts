@@ -16,9 +16,9 @@ import {
   type JsonObject,
 } from '../fields';
 
-/** Reads key "v" of a JSON text with one reader. */
-function read<T>(text: string, reader: (json: JsonObject, key: string) => T): T {
-  return reader(parseJson(text) as JsonObject, 'v');
+/** Reads the value under key "v" of a JSON text with one reader. */
+function read<T>(text: string, reader: (value: unknown, key: string) => T): T {
+  return reader((parseJson(text) as JsonObject).v, 'v');
 }
 
 const THROWS = Symbol('throws');
@@ -56,8 +56,8 @@ describe('field readers on answer text', () => {
     ['any text', '{"v":[1, 2.0, "x"]}', '[1,2.0,"x"]'],
     ['any text', '{"v":{"a":{"b":3.50}}}', '{"a":{"b":3.50}}'],
   ])('%s of %s', (rule, text, expected) => {
-    const reader = rule === 'strict text' ? strictText : anyText;
-    expect(outcome(() => read(text, (json, key) => reader(json, key, D)))).toBe(expected);
+    const reader = rule === 'strict text' ? strictText : (value: unknown) => anyText(value, D);
+    expect(outcome(() => read(text, (value, key) => reader(value, key, D)))).toBe(expected);
   });
 
   it.each([
@@ -80,8 +80,8 @@ describe('field readers on answer text', () => {
     ['loose integer', '{"v":true}', 99],
     ['loose integer', '{}', 99],
   ])('%s of %s', (rule, text, expected) => {
-    const reader = rule === 'strict integer' ? strictInt : looseInt;
-    expect(outcome(() => read(text, (json, key) => reader(json, key, 99)))).toBe(expected);
+    const reader = rule === 'strict integer' ? strictInt : (value: unknown) => looseInt(value, 99);
+    expect(outcome(() => read(text, (value, key) => reader(value, key, 99)))).toBe(expected);
   });
 
   it.each([
