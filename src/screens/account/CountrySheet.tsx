@@ -28,6 +28,7 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
+  const [focused, setFocused] = useState(false);
   const shown = useMemo(() => _matchCountries(options, search), [options, search]);
   const pick = useCallback((code: string) => onClose(code), [onClose]);
 
@@ -51,13 +52,19 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
             placeholderTextColor={pal.muted}
             value={search}
             onChangeText={setSearch}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoComplete="off"
             importantForAutofill="no"
             autoCorrect={false}
             style={[
               styles.search,
               textStyle('manrope', 14, 400, pal.ink),
-              { borderColor: pal.line, backgroundColor: pal.paper },
+              {
+                borderColor: focused ? ACCENT : pal.line,
+                borderWidth: focused ? 1.4 : 1,
+                backgroundColor: pal.paper,
+              },
             ]}
           />
           <FlatList
@@ -109,6 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    outlineWidth: 0,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   flag: { fontSize: 22, width: 34 },

@@ -118,5 +118,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 0,
     borderRadius: 14,
+    // The box draws its own focus border; the browser's ring would hide it.
+    outlineWidth: 0,
   },
 });
