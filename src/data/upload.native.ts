@@ -1,7 +1,11 @@
 /**
- * The file part of an upload on the phone: React Native's FormData streams the
- * file itself from a file:// address, so only its address goes in the form.
+ * The file part of an upload on the phone. Expo's fetch (the app's global
+ * fetch) builds multipart bodies from parts that can give their `bytes()`;
+ * React Native's own fetch, when switched on instead, reads the part from its
+ * `uri`. The part carries both, so the upload works with either.
  */
+import { File } from 'expo-file-system';
+
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /** A local path as a file:// address; each segment escaped so that "%", "#" or "?" stay part of the name. */
@@ -12,10 +16,13 @@ function fileAddress(path: string): string {
 
 export async function appendFile(form: FormData, field: string, path: string, name: string): Promise<void> {
   const uri = HAS_SCHEME.test(path) ? path : fileAddress(path);
-  // React Native's FormData takes a {uri, name, type} part in place of a Blob.
-  form.append(field, {
+  const file = new File(uri);
+  const part = {
     uri,
     name,
     type: 'application/octet-stream',
-  } as unknown as Blob);
+    // Read when the body is built; a file that cannot be read fails the send with the file system's error.
+    bytes: (): Promise<Uint8Array> => file.bytes(),
+  };
+  form.append(field, part as unknown as Blob);
 }

@@ -9,6 +9,22 @@ import { Catalog, Offer } from '../catalog';
 import { ChatLine, Dashboard } from '../desk';
 import { WalletBook } from '../earnings';
 
+// Local files as the phone's file system would read them.
+const mockFiles = new Map<string, string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    uri;
+    constructor(uri: unknown) {
+      this.uri = uri;
+    }
+    async bytes() {
+      const content = mockFiles.get(String(this.uri));
+      if (content === undefined) throw new Error(`No file at ${this.uri}`);
+      return new TextEncoder().encode(content);
+    }
+  },
+}));
+
 const ORIGIN = 'http://127.0.0.1:1234';
 const API = `${ORIGIN}/api.php`;
 const NO_ANSWER = 'Orvanta did not answer. Upload api.php and try again.';
@@ -239,6 +255,37 @@ describe('uploads on the phone', () => {
         'content-type': 'application/octet-stream',
       }),
     });
+  });
+
+  it('gives Expo’s fetch a body with the text fields in order, then the file’s bytes', async () => {
+    // Expo's fetch on the phone: its FormData methods and its multipart encoder.
+    const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+    installFormDataPatch(RNFormData);
+    mockFiles.set('file:///cache/proof.png', 'PNGDATA');
+    answer('{"ok":true,"message":"Thanks."}');
+    await new OrvantaApi('tok').submitOffer(course, 'Pro', 2, '/cache/proof.png');
+    const { body } = await convertFormDataAsync(net.calls[0].body, 'B');
+    expect(new TextDecoder().decode(body)).toBe(
+      [
+        '--B\r\ncontent-disposition: form-data; name="kind"\r\n\r\ncourse\r\n',
+        '--B\r\ncontent-disposition: form-data; name="id"\r\n\r\n41\r\n',
+        '--B\r\ncontent-disposition: form-data; name="package"\r\n\r\nPro\r\n',
+        '--B\r\ncontent-disposition: form-data; name="payment_method_id"\r\n\r\n2\r\n',
+        '--B\r\ncontent-disposition: form-data; name="proof"; filename="proof.png"\r\n',
+        'content-type: application/octet-stream\r\n\r\nPNGDATA\r\n',
+        '--B--\r\n',
+      ].join(''),
+    );
+  });
+
+  it('lets a file that cannot be read fail the upload with the file system’s error', async () => {
+    const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+    const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData');
+    installFormDataPatch(RNFormData);
+    answer('{"ok":true,"user":{}}');
+    await new OrvantaApi('tok').uploadPhoto('/cache/gone.png');
+    await expect(convertFormDataAsync(net.calls[0].body, 'B')).rejects.toThrow('No file at file:///cache/gone.png');
   });
 
   it('uploadPhoto sends one "photo" part from a file:// address, without a header for an empty token', async () => {
