@@ -1,8 +1,371 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * The storefront tab: brand bar and account chip, the suspension notice, the
+ * hero, the category slider, and one band per category with every listing.
+ * The bands are rows of one virtualised list, so a long band builds only the
+ * cards near the screen.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type HomePageParams = Record<string, unknown>;
+import { ApiException, OrvantaApi, SessionStore, type Catalog, type Offer } from '../../data';
+import { useShellGo } from '../../main/AppShell';
+import { pushPage } from '../../main/navigation';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { _AppHero } from '../../views/AppHero';
+import { OutlinedButton } from '../../views/buttons';
+import { _BandRule, ErrorNote } from '../../views/panels';
+import { openChat } from '../messages/MessagesPage';
+import { _CategorySlider } from './CategorySlider';
+import { RULE } from './look';
+import { _OfferCard } from './OfferCard';
 
-/** Stands in until this screen is built. */
-export function HomePage(_props: HomePageParams) {
-  return <TitlePage title="Marketplace" />;
+export type HomePageParams = Record<string, never>;
+
+export const LOAD_FAILED = 'The catalog could not be loaded.';
+const DASHBOARD_TAB = 2;
+const SIDE = 22;
+
+/** The three categories, in slider and band order. */
+export const CATEGORIES = [
+  { name: 'Tech', heading: 'Services Orvanta lists.', pick: (c: Catalog) => c.services, above: 20 },
+  { name: 'Business', heading: 'Online businesses for sale.', pick: (c: Catalog) => c.businesses, above: 40 },
+  { name: 'Education', heading: 'Courses you can open now.', pick: (c: Catalog) => c.courses, above: 40 },
+] as const;
+
+type HomeState = {
+  catalog: Catalog | null;
+  token: string | undefined;
+  name: string;
+  error: string;
+  hold: string;
+  loading: boolean;
+};
+
+/** The chip's label: the first word of the trimmed name, or "Account". */
+export function chipLabel(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? 'Account' : trimmed.split(' ')[0];
 }
+
+/** What a home band holds; it is laid out as rows of the page's list. */
+type _HomeBand = {
+  category: string;
+  heading: string;
+  offers: readonly Offer[];
+  rule: _BandRule;
+  /** 40 of space above the band instead of 20. */
+  roomAbove: boolean;
+};
+
+type Row =
+  | { key: string; type: 'head'; band: _HomeBand }
+  | { key: string; type: 'empty' }
+  | { key: string; type: 'card'; offer: Offer; index: number };
+
+function bandRows(band: _HomeBand): Row[] {
+  const rows: Row[] = [{ key: `${band.category}-head`, type: 'head', band }];
+  if (band.offers.length === 0) rows.push({ key: `${band.category}-empty`, type: 'empty' });
+  band.offers.forEach((offer, index) =>
+    rows.push({ key: `${band.category}-${index}-${offer.id}`, type: 'card', offer, index }),
+  );
+  return rows;
+}
+
+export function HomePage(_props: HomePageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const go = useShellGo();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<HomeState>({
+    catalog: null,
+    token: undefined,
+    name: '',
+    error: '',
+    hold: '',
+    loading: true,
+  });
+  const [pulling, setPulling] = useState(false);
+  // Taps read the values as they are now; the rows stay memoised across loads.
+  const now = useRef(state);
+  now.current = state;
+
+  const _load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true, error: '' }));
+    let session;
+    try {
+      session = await store.read();
+    } catch {
+      // The phone's store did not answer: show the load error rather than spin for ever.
+      if (mounted()) setState((s) => ({ ...s, error: LOAD_FAILED, loading: false }));
+      return;
+    }
+    const { token, name } = session;
+    try {
+      const catalog = await new OrvantaApi(token).catalog();
+      if (!mounted()) return;
+      setState((s) => ({ ...s, catalog, token, name, hold: catalog.hold, loading: false }));
+    } catch (error) {
+      if (!mounted()) return;
+      const message = error instanceof ApiException ? error.message : LOAD_FAILED;
+      setState((s) => ({ ...s, token, name, error: message, loading: false }));
+    }
+  }, [store, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  const _openOffer = useCallback((offer: Offer) => {
+    const { token, hold } = now.current;
+    void pushPage('Detail', { listing: offer, token, hold });
+  }, []);
+
+  const _openCategory = useCallback((index: number) => {
+    const { catalog, token, hold } = now.current;
+    if (!catalog) return;
+    const category = CATEGORIES[index];
+    if (!category) return;
+    void pushPage('Category', {
+      name: category.name,
+      heading: category.heading,
+      listings: category.pick(catalog),
+      token,
+      hold,
+    });
+  }, []);
+
+  const _openAccount = useCallback(async () => {
+    if (now.current.token) {
+      go(DASHBOARD_TAB);
+      return;
+    }
+    await pushPage('Account');
+  }, [go]);
+
+  const { catalog, name, error, hold, loading } = state;
+
+  const rows = useMemo(() => {
+    if (!catalog) return [];
+    return CATEGORIES.flatMap((c) =>
+      bandRows({
+        category: c.name,
+        heading: c.heading,
+        offers: c.pick(catalog),
+        rule: _BandRule.center,
+        roomAbove: c.above === 40,
+      }),
+    );
+  }, [catalog]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      switch (item.type) {
+        case 'head':
+          return <_BandHead band={item.band} />;
+        case 'empty':
+          return <_BandEmpty />;
+        default:
+          return <_BandCard offer={item.offer} index={item.index} onOpen={_openOffer} />;
+      }
+    },
+    [_openOffer],
+  );
+
+  const header = (
+    <View>
+      <View style={[styles.brand, { paddingTop: insets.top + 14 }]}>
+        <View style={styles.brandWords}>
+          <Text style={textStyle('newsreader', 26, 600, pal.ink, 1.05)}>Orvanta</Text>
+          <Text style={[textStyle('manrope', 10, 700, ACCENT), styles.brandSub]}>TECH & BUSINESS</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={chipLabel(name)}
+          onPress={() => void _openAccount()}
+          style={({ pressed }) => [styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}
+        >
+          <Text style={textStyle('manrope', 13, 600, pal.ink)} numberOfLines={1}>
+            {chipLabel(name)}
+          </Text>
+        </Pressable>
+      </View>
+      {hold !== '' ? <_HoldNotice hold={hold} /> : null}
+      <_AppHero
+        eyebrow="Independent tech & business"
+        lead="Tech services, businesses for sale, and courses stay in separate doors. The fee, the plan, and the next step sit on the listing before you send an offer."
+        titleStart="Work you can "
+        words={HERO_WORDS}
+        titleEnd=" before you pay."
+      />
+      <_CategorySlider onTap={_openCategory} />
+      <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.note]}>
+        Read a listing without an account. Buying a service or enrolling in a course asks you to create one.
+      </Text>
+      {loading ? <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+          <OutlinedButton label="Try again" onPress={() => void _load()} style={styles.retry} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={{ backgroundColor: pal.paper }}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.content}
+      // Three band heads and the first cards: enough for the first screens, never a whole band.
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
+      }
+    />
+  );
+}
+
+const HERO_WORDS = ['read', 'price', 'plan'];
+
+const keyOf = (row: Row) => row.key;
+
+function _HoldNotice({ hold }: { hold: string }) {
+  const pal = usePal();
+  return (
+    <View style={[styles.notice, { backgroundColor: pal.card, borderColor: pal.line }]}>
+      <View style={styles.noticeBar} />
+      <View style={styles.noticeBody}>
+        <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.noticeTitle]}>ACCOUNT SUSPENDED</Text>
+        <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.noticeText]}>{hold}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Contact Orvanta"
+          onPress={() => void openChat()}
+          hitSlop={8}
+          style={styles.noticeLink}
+        >
+          <Text style={textStyle('manrope', 13, 700, ACCENT)}>Contact Orvanta</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function _Rule() {
+  const pal = usePal();
+  return <View style={[styles.rule, { backgroundColor: pal.line }]} />;
+}
+
+const _BandHead = memo(function _BandHead({ band }: { band: _HomeBand }) {
+  const pal = usePal();
+  return (
+    <View style={[styles.bandHead, { paddingTop: band.roomAbove ? 40 : 20 }]}>
+      <_Rule />
+      <Text accessibilityRole="header" style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+        {band.heading}
+      </Text>
+      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.category]}>{band.category.toUpperCase()}</Text>
+    </View>
+  );
+});
+
+function _BandEmpty() {
+  const pal = usePal();
+  return (
+    <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.empty]}>
+      Nothing is published in this category yet.
+    </Text>
+  );
+}
+
+const _BandCard = memo(function _BandCard({
+  offer,
+  index,
+  onOpen,
+}: {
+  offer: Offer;
+  index: number;
+  onOpen: (offer: Offer) => void;
+}) {
+  const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
+  return (
+    <View style={styles.cardRow}>
+      {index > 0 ? (
+        <View style={styles.between}>
+          <_Rule />
+        </View>
+      ) : null}
+      <_OfferCard offer={offer} index={index} featured onTap={onTap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 104 },
+  brand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIDE,
+    paddingBottom: 6,
+  },
+  brandWords: { flexShrink: 1 },
+  brandSub: { letterSpacing: 2, marginTop: 2 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginLeft: 12,
+    maxWidth: 160,
+  },
+  pressed: { opacity: 0.7 },
+  notice: {
+    flexDirection: 'row',
+    marginHorizontal: SIDE,
+    marginTop: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  noticeBar: { width: 3, backgroundColor: ACCENT },
+  noticeBody: { flex: 1, padding: 14 },
+  noticeTitle: { letterSpacing: 1.4 },
+  noticeText: { marginTop: 6 },
+  noticeLink: { marginTop: 10, alignSelf: 'flex-start' },
+  note: { paddingHorizontal: SIDE, marginTop: 20, textAlign: 'center' },
+  spinner: { marginTop: 24 },
+  error: { paddingHorizontal: SIDE, marginTop: 20 },
+  retry: { marginTop: 12 },
+  bandHead: { alignItems: 'center', paddingHorizontal: SIDE, paddingBottom: 20 },
+  rule: { width: RULE.width, height: RULE.height, alignSelf: 'center' },
+  heading: { marginTop: 18, textAlign: 'center' },
+  category: { marginTop: 6, letterSpacing: 1.6 },
+  empty: { textAlign: 'center', paddingHorizontal: SIDE },
+  cardRow: { paddingHorizontal: SIDE },
+  between: { paddingVertical: 16 },
+});

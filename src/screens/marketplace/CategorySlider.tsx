@@ -1,0 +1,258 @@
+/**
+ * Three category cards that advance by themselves every 4 seconds and pause
+ * for 10 seconds after the user drags them; a tap opens the category.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { ACCENT, orvantaCardColors, orvantaSoftShadow, textStyle } from '../../main/theme';
+import { alpha, animateScroll, EASE_OUT } from './look';
+
+export const SLIDES = [
+  { number: '01', name: 'Tech', eyebrow: 'Services', line: 'From a first site to a working system.' },
+  {
+    number: '02',
+    name: 'Business',
+    eyebrow: 'For sale',
+    line: 'A price, the revenue so far, and a direct way to talk.',
+  },
+  { number: '03', name: 'Education', eyebrow: 'Courses', line: 'Open a course in Basic, Premium, or Pro.' },
+] as const;
+
+export const ADVANCE_MS = 4000;
+export const MOVE_MS = 520;
+export const RESUME_MS = 10_000;
+const VIEWPORT = 0.88;
+const HEIGHT = 204;
+const DOT_MS = 180;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const current = useRef(0);
+  const widthRef = useRef(0);
+  const advance = useRef<Timer | null>(null);
+  const resume = useRef<Timer | null>(null);
+  const stopMove = useRef<(() => void) | null>(null);
+  const touching = useRef(false);
+  const offsetNow = useRef(0);
+
+  const pageWidth = width * VIEWPORT;
+  // Pages sit at multiples of the page width; the last one ends at the right edge.
+  const offsetOf = useCallback((i: number) => {
+    const w = widthRef.current;
+    const p = w * VIEWPORT;
+    return Math.min(i * p, Math.max(0, SLIDES.length * p - w));
+  }, []);
+
+  /** The page-change callback: the rounded page of a scroll position. */
+  const track = useCallback((x: number) => {
+    offsetNow.current = x;
+    const p = widthRef.current * VIEWPORT;
+    if (p <= 0) return;
+    const next = Math.max(0, Math.min(SLIDES.length - 1, Math.round(x / p)));
+    if (next !== current.current) {
+      current.current = next;
+      setPage(next);
+    }
+  }, []);
+
+  const animateTo = useCallback(
+    (target: number) => {
+      stopMove.current?.();
+      setAnimating(true);
+      stopMove.current = animateScroll(
+        offsetNow.current,
+        offsetOf(target),
+        MOVE_MS,
+        EASE_OUT,
+        (x) => {
+          scroll.current?.scrollTo({ x, animated: false });
+          track(x);
+        },
+        () => {
+          stopMove.current = null;
+          setAnimating(false);
+        },
+      );
+    },
+    [offsetOf, track],
+  );
+
+  const _arm = useCallback(() => {
+    if (advance.current) clearInterval(advance.current);
+    advance.current = setInterval(() => {
+      // Not laid out yet: there is no page view to move.
+      if (widthRef.current <= 0) return;
+      animateTo((current.current + 1) % SLIDES.length);
+    }, ADVANCE_MS);
+  }, [animateTo]);
+
+  const _held = useCallback(() => {
+    if (advance.current) clearInterval(advance.current);
+    if (resume.current) clearTimeout(resume.current);
+    advance.current = null;
+    // The finger takes over from a move under way.
+    stopMove.current?.();
+    resume.current = setTimeout(() => {
+      resume.current = null;
+      _arm();
+    }, RESUME_MS);
+  }, [_arm]);
+
+  useEffect(() => {
+    _arm();
+    return () => {
+      if (advance.current) clearInterval(advance.current);
+      if (resume.current) clearTimeout(resume.current);
+      stopMove.current?.();
+    };
+  }, [_arm]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== widthRef.current) {
+      widthRef.current = w;
+      setWidth(w);
+    }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => track(e.nativeEvent.contentOffset.x);
+
+  // The browser reports no drag start; the first move of a touch stands in for it.
+  const webDrag =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: () => {
+            touching.current = true;
+          },
+          onTouchMove: () => {
+            if (touching.current) {
+              touching.current = false;
+              _held();
+            }
+          },
+        }
+      : null;
+
+  const offsets = width > 0 ? SLIDES.map((_, i) => offsetOf(i)) : undefined;
+
+  return (
+    <View>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        onLayout={onLayout}
+        onScroll={onScroll}
+        onScrollBeginDrag={_held}
+        scrollEventThrottle={16}
+        showsHorizontalScrollIndicator={false}
+        decelerationRate="fast"
+        snapToOffsets={Platform.OS === 'web' ? undefined : offsets}
+        pagingEnabled={Platform.OS === 'web' && !animating}
+        disableIntervalMomentum
+        style={styles.pager}
+        {...webDrag}
+      >
+        {SLIDES.map((slide, i) => (
+          <View key={slide.name} style={{ width: pageWidth || undefined, height: HEIGHT }}>
+            <_SlidePage index={i} onTap={onTap} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {SLIDES.map((slide, i) => (
+          <_Dot key={slide.name} on={i === page} testID={`slider-dot-${i}`} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  const slide = SLIDES[index];
+  return (
+    <View style={[styles.card, { marginLeft: index === 0 ? 22 : 8 }, orvantaSoftShadow(dark)]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={slide.name}
+        onPress={() => onTap(index)}
+        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        style={styles.cardClip}
+      >
+        <LinearGradient
+          colors={orvantaCardColors(dark, index)}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.cardBody}>
+          <View style={styles.cardTop}>
+            <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.eyebrow]}>{slide.eyebrow.toUpperCase()}</Text>
+            <Text style={textStyle('newsreader', 18, 400, ACCENT)}>{slide.number}</Text>
+          </View>
+          <View style={styles.spring} />
+          <Text style={textStyle('newsreader', 28, 600, pal.ink, 1.1)}>{slide.name}</Text>
+          <View style={styles.bar} />
+          <Text style={textStyle('manrope', 13, 400, pal.muted, 1.4)} numberOfLines={2} ellipsizeMode="tail">
+            {slide.line}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** One position dot; its width follows the current page. */
+function _Dot({ on, testID }: { on: boolean; testID: string }) {
+  const pal = usePal();
+  const width = useRef(new Animated.Value(on ? 22 : 6)).current;
+  const was = useRef(on);
+  useEffect(() => {
+    if (was.current === on) return;
+    was.current = on;
+    const run = Animated.timing(width, { toValue: on ? 22 : 6, duration: DOT_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [on, width]);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[styles.dot, { width, backgroundColor: on ? ACCENT : pal.line }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { height: HEIGHT, flexGrow: 0 },
+  card: { flex: 1, marginRight: 8, marginTop: 4, marginBottom: 8, borderRadius: 22 },
+  cardClip: { flex: 1, borderRadius: 22, overflow: 'hidden' },
+  cardBody: { flex: 1, padding: 18 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  eyebrow: { letterSpacing: 1.4 },
+  spring: { flex: 1 },
+  bar: { width: 36, height: 2, backgroundColor: alpha(ACCENT, 0.55), marginTop: 10, marginBottom: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
+  dot: { height: 6, borderRadius: 6, marginHorizontal: 3 },
+});

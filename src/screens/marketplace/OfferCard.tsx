@@ -1,0 +1,151 @@
+/**
+ * The one card of a listing: featured in the home bands, plain on the
+ * category page.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Offer } from '../../data';
+import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { ACCENT, orvantaCardColors, orvantaSoftShadow, textStyle } from '../../main/theme';
+import { ACCENT_85 } from './look';
+
+type CardProps = {
+  offer: Offer;
+  onTap: () => void;
+  /** Home bands show the featured form, the category page the plain one. */
+  featured: boolean;
+  /** Position in the home band; picks the dark featured card's colours. */
+  index: number;
+};
+
+export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, index }: CardProps) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  const gradient = featured && dark;
+  const stars =
+    offer.reviewCount > 0 ? (
+      <Text style={[textStyle('manrope', 13, 700, ACCENT_85), styles.stars]} numberOfLines={1}>
+        {`★ ${offer.ratingText}`}
+      </Text>
+    ) : null;
+  const price = (
+    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={1} ellipsizeMode="tail">
+      {offer.priceLabel}
+    </Text>
+  );
+  const count = (n: number) => (
+    <Text style={[textStyle('manrope', 13, 600, pal.muted), styles.count]} numberOfLines={1}>
+      {`(${n})`}
+    </Text>
+  );
+
+  return (
+    <View style={[styles.shadow, orvantaSoftShadow(dark)]}>
+      <View style={[styles.clip, { backgroundColor: pal.paper }]}>
+        {gradient ? (
+          <LinearGradient
+            colors={orvantaCardColors(true, index)}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={offer.title}
+          onPress={onTap}
+          android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        >
+          <View style={[styles.cover, { backgroundColor: pal.card }]}>
+            <Image
+              source={{ uri: offer.image }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessible={false}
+              recyclingKey={offer.image}
+            />
+          </View>
+          <View style={styles.body}>
+            <Text style={textStyle('newsreader', 18, 500, pal.ink, 1.25)} numberOfLines={2} ellipsizeMode="tail">
+              {offer.title}
+            </Text>
+            {featured ? (
+              <View style={[styles.row, styles.featuredRow]}>
+                {price}
+                {count(offer.finished)}
+                {stars}
+                <View style={styles.spring} />
+                <_ExploreButton onTap={onTap} />
+              </View>
+            ) : (
+              <View style={[styles.row, styles.plainRow]}>
+                <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.kind]} numberOfLines={1}>
+                  {offer.kindLabel.toUpperCase()}
+                </Text>
+                <View style={styles.spring} />
+                {price}
+                {count(offer.queued)}
+                {stars}
+              </View>
+            )}
+            {!featured && offer.summary !== '' ? (
+              <Text
+                style={[textStyle('manrope', 13, 400, pal.muted, 1.45), styles.summary]}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              >
+                {offer.summary}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** "Explore details" with a small arrow; on a card it runs the card's own tap. */
+export function _ExploreButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Explore details"
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      style={({ pressed }) => [styles.explore, pressed ? styles.pressed : null]}
+    >
+      <Text style={textStyle('manrope', 12, 600, '#FFFFFF')}>Explore details</Text>
+      <MaterialIcons name="arrow-forward" size={14} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { borderRadius: 20 },
+  clip: { borderRadius: 20, overflow: 'hidden' },
+  cover: { width: '100%', aspectRatio: 16 / 9 },
+  body: { padding: 18 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  featuredRow: { marginTop: 20 },
+  plainRow: { marginTop: 12 },
+  price: { flexShrink: 1 },
+  count: { marginLeft: 10 },
+  stars: { marginLeft: 8 },
+  kind: { letterSpacing: 1.2 },
+  spring: { flex: 1, minWidth: 12 },
+  summary: { marginTop: 12 },
+  explore: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.85 },
+});
