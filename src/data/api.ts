@@ -105,7 +105,7 @@ export class OrvantaApi {
 
   private async _upload(
     action: string,
-    fields: ReadonlyArray<readonly [string, string]>,
+    fields: readonly (readonly [string, string])[],
     fileField: string,
     path: string,
   ): Promise<Answer> {

@@ -1,13 +1,12 @@
 /** @jest-environment node */
-// The phone's FormData (no type declarations ship with it).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-
 import { overrideSettings } from '../../main/settings';
 import { _decode, ApiException, OrvantaApi } from '../api';
 import { Catalog, Offer } from '../catalog';
 import { ChatLine, Dashboard } from '../desk';
 import { WalletBook } from '../earnings';
+
+// The phone's FormData (no type declarations ship with it).
+const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
 
 // Local files as the phone's file system would read them.
 const mockFiles = new Map<string, string>();
