@@ -57,7 +57,7 @@ function fileName(path: string): string {
 }
 
 function objects<T>(answer: Answer, key: string, read: (json: JsonObject) => T): T[] {
-  return objectsOf(looseArray(answer[key]), read);
+  return [...objectsOf(looseArray(answer[key]), read)];
 }
 
 /** The answer's "message" as text, or `fallback`. */

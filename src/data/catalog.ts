@@ -25,6 +25,7 @@ const {
   strictNumber,
   strictText,
   textOf,
+  textsOf,
 } = fields;
 
 const SUSPENDED_TEXT = 'This account is suspended. Contact Orvanta and ask for it to be restored.';
@@ -273,7 +274,7 @@ export class Offer {
     strictText(o.duration, 'duration', '');
     strictInt(o.revisions, 'revisions', 0);
     const image = mediaUrl(textOf(o.image) ?? '', kind);
-    const images = strictArray(o.images, 'images').map((element) => mediaUrl(textOf(element) ?? 'null', kind));
+    const images = textsOf(strictArray(o.images, 'images')).map((element) => mediaUrl(element, kind));
     return new Offer({
       id,
       kind,
@@ -296,7 +297,7 @@ export class Offer {
       reviewAverage: strictNumber(o.review_average, 'review_average'),
       reviewStars: _starCounts(o.review_stars),
       reviews: objectsOf(strictArray(o.reviews, 'reviews'), OfferReview.fromJson),
-      held: strictArray(o.held, 'held').map((element) => textOf(element) ?? 'null'),
+      held: textsOf(strictArray(o.held, 'held')),
       facts: objectsOf(strictArray(o.facts, 'facts'), OfferFact.fromJson),
       sections: objectsOf(strictArray(o.sections, 'sections'), OfferSection.fromJson),
     });

@@ -313,14 +313,25 @@ export function looseArray(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : NONE;
 }
 
-/** The object elements of a list read into records, in order; other elements skipped. */
-export function objectsOf<T>(list: readonly unknown[], read: (json: JsonObject) => T): T[] {
+/**
+ * The object elements of a list read into records, in order; other elements
+ * skipped. Records share one frozen empty list: most listings have no plans,
+ * features or held packages, and every list kept is one more object to keep.
+ */
+export function objectsOf<T>(list: readonly unknown[], read: (json: JsonObject) => T): readonly T[] {
+  if (list.length === 0) return NONE as readonly T[];
   const out: T[] = [];
   for (let i = 0; i < list.length; i++) {
     const element = list[i];
     if (isObject(element)) out.push(read(element));
   }
   return out;
+}
+
+/** Every element turned into text; null becomes the text null. */
+export function textsOf(list: readonly unknown[]): readonly string[] {
+  if (list.length === 0) return NONE as readonly string[];
+  return list.map((element) => textOf(element) ?? 'null');
 }
 
 /** The value when it is a JSON object, else undefined. */
