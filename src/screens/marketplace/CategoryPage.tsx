@@ -1,8 +1,88 @@
-import { TitlePage } from '../../views/TitlePage';
+/** Every listing of one category, as it was when the home screen opened it. */
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type CategoryPageParams = Record<string, unknown>;
+import type { Offer } from '../../data';
+import { pushPage } from '../../main/navigation';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+import { AppBar } from '../../views/AppBar';
+import { _AppHero } from '../../views/AppHero';
+import { _OfferCard } from './OfferCard';
 
-/** Stands in until this screen is built. */
-export function CategoryPage(_props: CategoryPageParams) {
-  return <TitlePage title="Category" pushed />;
+export type CategoryPageParams = {
+  /** "Tech", "Business" or "Education". */
+  name: string;
+  heading: string;
+  listings: readonly Offer[];
+  token?: string | null;
+  /** Why buying is held back; "" unless the account is suspended. */
+  hold?: string;
+};
+
+export function _CategoryPage({ name, heading, listings, token, hold = '' }: CategoryPageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+
+  const open = useCallback((offer: Offer) => void pushPage('Detail', { listing: offer, token, hold }), [token, hold]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Offer>) => <_PlainCard offer={item} first={index === 0} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <AppBar title={name} />
+      <FlatList
+        style={styles.fill}
+        data={listings}
+        keyExtractor={(offer, index) => `${index}-${offer.id}`}
+        renderItem={renderItem}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        contentContainerStyle={{ paddingBottom: 36 + insets.bottom }}
+        ListHeaderComponent={
+          <View>
+            <_AppHero eyebrow={name} lead={heading} wholeTitle={name} />
+            <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.count]}>{`${listings.length} listed`}</Text>
+          </View>
+        }
+        ListEmptyComponent={
+          <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.empty]}>
+            Nothing is published in this category yet.
+          </Text>
+        }
+      />
+    </View>
+  );
 }
+
+/** The route's name for this page. */
+export const CategoryPage = _CategoryPage;
+
+const _PlainCard = memo(function _PlainCard({
+  offer,
+  first,
+  onOpen,
+}: {
+  offer: Offer;
+  first: boolean;
+  onOpen: (offer: Offer) => void;
+}) {
+  const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
+  return (
+    <View style={[styles.card, { paddingTop: first ? 0 : 18 }]}>
+      <_OfferCard offer={offer} index={0} featured={false} onTap={onTap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  count: { textAlign: 'center', letterSpacing: 1, marginBottom: 22 },
+  empty: { textAlign: 'center', paddingHorizontal: 22 },
+  card: { paddingHorizontal: 22 },
+});

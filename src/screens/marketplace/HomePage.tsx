@@ -4,7 +4,7 @@
  * The bands are rows of one virtualised list, so a long band builds only the
  * cards near the screen.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -98,9 +98,6 @@ export function HomePage(_props: HomePageParams) {
     loading: true,
   });
   const [pulling, setPulling] = useState(false);
-  // Taps read the values as they are now; the rows stay memoised across loads.
-  const now = useRef(state);
-  now.current = state;
 
   const _load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: '' }));
@@ -125,6 +122,8 @@ export function HomePage(_props: HomePageParams) {
   }, [store, mounted]);
 
   useEffect(() => {
+    // The page starts in the loading state, so the load's first change alters nothing here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
 
@@ -134,34 +133,36 @@ export function HomePage(_props: HomePageParams) {
     if (mounted()) setPulling(false);
   }, [_load, mounted]);
 
-  const _openOffer = useCallback((offer: Offer) => {
-    const { token, hold } = now.current;
-    void pushPage('Detail', { listing: offer, token, hold });
-  }, []);
+  const { catalog, token, name, error, hold, loading } = state;
 
-  const _openCategory = useCallback((index: number) => {
-    const { catalog, token, hold } = now.current;
-    if (!catalog) return;
-    const category = CATEGORIES[index];
-    if (!category) return;
-    void pushPage('Category', {
-      name: category.name,
-      heading: category.heading,
-      listings: category.pick(catalog),
-      token,
-      hold,
-    });
-  }, []);
+  const _openOffer = useCallback(
+    (offer: Offer) => void pushPage('Detail', { listing: offer, token, hold }),
+    [token, hold],
+  );
+
+  const _openCategory = useCallback(
+    (index: number) => {
+      if (!catalog) return;
+      const category = CATEGORIES[index];
+      if (!category) return;
+      void pushPage('Category', {
+        name: category.name,
+        heading: category.heading,
+        listings: category.pick(catalog),
+        token,
+        hold,
+      });
+    },
+    [catalog, token, hold],
+  );
 
   const _openAccount = useCallback(async () => {
-    if (now.current.token) {
+    if (token) {
       go(DASHBOARD_TAB);
       return;
     }
     await pushPage('Account');
-  }, [go]);
-
-  const { catalog, name, error, hold, loading } = state;
+  }, [go, token]);
 
   const rows = useMemo(() => {
     if (!catalog) return [];

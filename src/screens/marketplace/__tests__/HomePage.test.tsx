@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { ApiException, memoryNativeSide, OrvantaApi, setNativeSide, type NativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
 import { renderWithApp } from '../../../test/render';
-import { catalog, offer } from '../__fixtures__/offers';
+import { catalog } from '../__fixtures__/offers';
 import { chipLabel, HomePage, LOAD_FAILED } from '../HomePage';
 
 const mockGo = jest.fn();

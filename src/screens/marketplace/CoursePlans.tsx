@@ -1,0 +1,227 @@
+/**
+ * The packages of a service, one card per plan in a horizontal pager, each
+ * with its price, one row per compared feature and "Choose plan".
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { CourseFeature, CoursePlan, Offer } from '../../data';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+import { FilledButton } from '../../views/buttons';
+import { animateScroll, EASE_OUT_CUBIC } from './look';
+import { openBuyPage } from './openBuyPage';
+
+const BASE_HEIGHT = 204;
+const ROW_HEIGHT = 44;
+const DOT_MS = 280;
+
+/** The pages' height: room for the card's head and button, and 44 per feature. */
+export function plansHeight(features: number): number {
+  return BASE_HEIGHT + ROW_HEIGHT * features;
+}
+
+/** Which of a feature's cells a plan shows. */
+export function planCell(feature: CourseFeature, planName: string): string {
+  const key = planName.toLowerCase();
+  if (key === 'premium') return feature.premium;
+  if (key === 'pro') return feature.pro;
+  return feature.basic;
+}
+
+export function _CoursePlans({
+  listing,
+  token,
+  hold,
+}: {
+  listing: Offer;
+  token: string | null | undefined;
+  hold: string;
+}) {
+  const pal = usePal();
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const pager = useRef<FlatList<CoursePlan>>(null);
+  const offset = useRef(0);
+  const stop = useRef<(() => void) | null>(null);
+
+  useEffect(() => () => stop.current?.(), []);
+
+  const _choose = useCallback(
+    async (plan: string) => {
+      if (hold !== '') return;
+      await openBuyPage(listing, token, plan);
+    },
+    [hold, listing, token],
+  );
+
+  const track = (x: number) => {
+    offset.current = x;
+    if (width <= 0) return;
+    const page = Math.max(0, Math.min(listing.plans.length - 1, Math.round(x / width)));
+    setCurrent((c) => (c === page ? c : page));
+  };
+
+  const goTo = (index: number) => {
+    if (width <= 0) return;
+    stop.current?.();
+    setAnimating(true);
+    stop.current = animateScroll(
+      offset.current,
+      index * width,
+      DOT_MS,
+      EASE_OUT_CUBIC,
+      (x) => {
+        pager.current?.scrollToOffset({ offset: x, animated: false });
+        track(x);
+      },
+      () => {
+        stop.current = null;
+        setAnimating(false);
+      },
+    );
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+  };
+
+  const height = plansHeight(listing.features.length);
+
+  const renderItem = ({ item }: ListRenderItemInfo<CoursePlan>) => (
+    <View style={{ width, height, paddingRight: 8 }}>
+      <_PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={_choose} />
+    </View>
+  );
+
+  if (listing.plans.length === 0) return null;
+
+  return (
+    <View>
+      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.eyebrow]}>PACKAGE</Text>
+      <Text accessibilityRole="header" style={textStyle('newsreader', 28, 500, pal.ink, 1.1)}>
+        Plans
+      </Text>
+      <View testID="plan-pages" style={[styles.pages, { height }]} onLayout={onLayout}>
+        {width > 0 ? (
+          <FlatList
+            ref={pager}
+            horizontal
+            data={listing.plans}
+            keyExtractor={(plan, i) => `${i}-${plan.name}`}
+            renderItem={renderItem}
+            extraData={[width, hold, _choose]}
+            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            pagingEnabled={!animating || Platform.OS !== 'web'}
+            showsHorizontalScrollIndicator={false}
+            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => track(e.nativeEvent.contentOffset.x)}
+            scrollEventThrottle={16}
+          />
+        ) : null}
+      </View>
+      <View style={styles.dots}>
+        {listing.plans.map((plan, i) => (
+          <Pressable
+            key={`${i}-${plan.name}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Plan ${i + 1} of ${listing.plans.length}`}
+            accessibilityState={{ selected: i === current }}
+            onPress={() => goTo(i)}
+            hitSlop={8}
+            style={[styles.dot, { width: i === current ? 18 : 8, backgroundColor: i === current ? ACCENT : pal.line }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const _PlanCard = memo(function _PlanCard({
+  plan,
+  features,
+  disabled,
+  onChoose,
+}: {
+  plan: CoursePlan;
+  features: readonly CourseFeature[];
+  disabled: boolean;
+  onChoose: (plan: string) => Promise<void>;
+}) {
+  const pal = usePal();
+  const premium = plan.name.toLowerCase() === 'premium';
+  return (
+    <View
+      testID={`plan-${plan.name}`}
+      style={[
+        styles.card,
+        premium
+          ? { backgroundColor: pal.paper, borderColor: ACCENT, borderWidth: 2 }
+          : { backgroundColor: pal.card, borderColor: pal.line, borderWidth: 1 },
+      ]}
+    >
+      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.eyebrow]}>PACKAGE</Text>
+      <Text style={textStyle('newsreader', 24, 500, pal.ink, 1.15)}>{plan.name}</Text>
+      <Text style={textStyle('manrope', 20, 700, pal.ink, 1.3)}>{plan.priceLabel}</Text>
+      <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>Named fee. The scope stays on this listing.</Text>
+      <View style={styles.rows}>
+        {features.map((feature, i) => (
+          <View key={`${i}-${feature.name}`} style={[styles.row, { borderTopColor: pal.line }]}>
+            <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.rowName]} numberOfLines={1}>
+              {feature.name}
+            </Text>
+            <_PlanCell mode={feature.mode} text={planCell(feature, plan.name)} />
+          </View>
+        ))}
+      </View>
+      <View style={styles.spring} />
+      <FilledButton
+        label="Choose plan"
+        accessibilityLabel={`Choose plan ${plan.name}`}
+        disabled={disabled}
+        onPress={() => void onChoose(plan.name)}
+        style={styles.choose}
+      />
+    </View>
+  );
+});
+
+/** One plan's cell of a feature row: a tick or cross in "tick" mode, else the text. */
+export function _PlanCell({ mode, text }: { mode: string; text: string }) {
+  const pal = usePal();
+  if (mode === 'tick') {
+    return text === '✓' || text === 'Yes' ? (
+      <MaterialIcons name="check" size={18} color={ACCENT} accessibilityLabel="Included" />
+    ) : (
+      <MaterialIcons name="close" size={18} color={pal.muted} accessibilityLabel="Not included" />
+    );
+  }
+  return <Text style={[textStyle('manrope', 14, 600, pal.ink), styles.value]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  eyebrow: { letterSpacing: 1.4 },
+  pages: { marginTop: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  card: { flex: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, overflow: 'hidden' },
+  rows: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingVertical: 10, minHeight: 44 },
+  rowName: { flex: 1, marginRight: 12 },
+  value: { opacity: 0.68 },
+  spring: { flex: 1 },
+  choose: { minHeight: 44, height: 44 },
+});

@@ -1,0 +1,220 @@
+/**
+ * The progress line and the reviews panel of the detail page. Each starts
+ * from the listing it was given and refreshes its own figures once from the
+ * catalogue. Their state lives in hooks that the page holds, so the review
+ * rows can be rows of the page's virtualised list without a reload when a row
+ * scrolls out and back.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { OrvantaApi, type Offer, type OfferReview } from '../../data';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { _PersonMark, dropImage } from '../../views/marks';
+import { ACCENT_85, alpha, RULE } from './look';
+
+type Token = string | null | undefined;
+
+export type ProgressFigures = { rating: string; reviews: number; queued: number };
+
+/** `_ProgressLine`'s state: the given listing's figures, then those of one refresh. */
+export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
+  const mounted = useMounted();
+  const [figures, setFigures] = useState<ProgressFigures>(() => ({
+    rating: listing.ratingText,
+    reviews: listing.reviewCount,
+    queued: listing.queued,
+  }));
+
+  useEffect(() => {
+    const _load = async () => {
+      try {
+        const catalog = await new OrvantaApi(token).catalog();
+        const found = [...catalog.services, ...catalog.businesses, ...catalog.courses].find(
+          (o) => o.id === listing.id && o.kind === listing.kind,
+        );
+        if (!found || !mounted()) return;
+        setFigures({ rating: found.ratingText, reviews: found.reviewCount, queued: found.queued });
+      } catch {
+        // The given figures stay.
+      }
+    };
+    void _load();
+    // Once, when the page is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return figures;
+}
+
+/** "(12 completed)  (3 in progress)  ★ 4.5" */
+export function _ProgressLine({ finished, figures }: { finished: number; figures: ProgressFigures }) {
+  const pal = usePal();
+  const count = textStyle('manrope', 12, 600, pal.muted);
+  return (
+    <View style={styles.progress}>
+      <Text style={count}>{`(${finished} completed)`}</Text>
+      <Text style={[count, styles.gap10]}>{`(${figures.queued} in progress)`}</Text>
+      {figures.reviews > 0 ? (
+        <Text style={[textStyle('manrope', 12, 700, ACCENT_85), styles.gap6]}>{`★ ${figures.rating}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type ReviewBoard = {
+  /** Reviews with 1 to 5 stars, one star first. */
+  counts: readonly number[];
+  reviews: readonly OfferReview[];
+  /** The refresh has finished, whatever it found. */
+  loaded: boolean;
+};
+
+function fiveOr(counts: readonly number[], fallback: readonly number[]): readonly number[] {
+  return counts.length === 5 ? counts : fallback;
+}
+
+/** `_ReviewBoard`'s state. Its refresh never searches the businesses. */
+export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
+  const mounted = useMounted();
+  const [board, setBoard] = useState<ReviewBoard>(() => ({
+    counts: fiveOr(listing.reviewStars, [0, 0, 0, 0, 0]),
+    reviews: listing.reviews,
+    loaded: false,
+  }));
+
+  useEffect(() => {
+    const _load = async () => {
+      let found: Offer | undefined;
+      try {
+        const catalog = await new OrvantaApi(token).catalog();
+        found = [...catalog.services, ...catalog.courses].find((o) => o.id === listing.id && o.kind === listing.kind);
+      } catch {
+        found = undefined;
+      }
+      if (!mounted()) return;
+      if (!found) {
+        setBoard((b) => ({ ...b, loaded: true }));
+        return;
+      }
+      // A photo replaced at the same place must not come back from the cache.
+      const given = listing.reviews;
+      const fresh = found.reviews;
+      for (let i = 0; i < Math.min(given.length, fresh.length); i++) {
+        const old = given[i].photo;
+        if (old !== '' && old !== fresh[i].photo) dropImage(old);
+      }
+      const next = found;
+      setBoard((b) => ({ counts: fiveOr(next.reviewStars, b.counts), reviews: next.reviews, loaded: true }));
+    };
+    void _load();
+    // Once, when the page is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return board;
+}
+
+/** Whether the reviews panel shows at all; decided on every redraw. */
+export function boardShows(board: ReviewBoard): boolean {
+  return board.reviews.length > 0 || board.counts.some((n) => n !== 0);
+}
+
+/** The heading and the five star bars. */
+export function _ReviewBars({ counts }: { counts: readonly number[] }) {
+  const pal = usePal();
+  const top = Math.max(1, ...counts);
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+        Reviews
+      </Text>
+      {[5, 4, 3, 2, 1].map((stars) => {
+        const n = counts[stars - 1] ?? 0;
+        const fraction = Math.max(0, Math.min(1, n / top));
+        return (
+          <View key={stars} style={[styles.barRow, stars < 5 ? styles.barGap : null]}>
+            <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barStar]}>{stars}</Text>
+            <View style={styles.track} accessibilityLabel={`${stars} stars: ${n}`}>
+              <View testID={`bar-${stars}`} style={[styles.fill, { width: `${fraction * 100}%` }]} />
+            </View>
+            <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barCount]}>{n}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** One written review; the photo shows only once the refresh has finished. */
+export const _ReviewRow = memo(function _ReviewRow({
+  review,
+  first,
+  loaded,
+}: {
+  review: OfferReview;
+  first: boolean;
+  loaded: boolean;
+}) {
+  const pal = usePal();
+  const place = [review.flag, review.countryName].filter((t) => t !== '').join('  ');
+  const comment = review.comment.trim();
+  return (
+    <View>
+      {first ? (
+        <View style={styles.firstGap} />
+      ) : (
+        <View style={styles.between}>
+          <View style={[styles.rule, { backgroundColor: pal.line }]} />
+        </View>
+      )}
+      <View style={styles.review}>
+        <_PersonMark photo={loaded ? review.photo : ''} size={32} />
+        <View style={styles.reviewBody}>
+          <Text style={textStyle('manrope', 14, 600, pal.ink)}>{review.name === '' ? 'Member' : review.name}</Text>
+          {place !== '' ? <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.place]}>{place}</Text> : null}
+          {comment !== '' ? (
+            <Text
+              style={[textStyle('newsreader', 16, 400, pal.ink, 1.4, { fontStyle: 'italic' }), styles.comment]}
+            >{`"${comment}"`}</Text>
+          ) : null}
+          <View style={styles.stars} accessibilityLabel={`${review.stars} of 5 stars`}>
+            {[1, 2, 3, 4, 5].map((n) =>
+              n <= review.stars ? (
+                <MaterialIcons key={n} name="star" size={14} color={ACCENT} />
+              ) : (
+                <MaterialIcons key={n} name="star-border" size={14} color={STAR_OFF} />
+              ),
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const STAR_OFF = alpha(ACCENT, 0.28);
+
+const styles = StyleSheet.create({
+  progress: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  gap10: { marginLeft: 10 },
+  gap6: { marginLeft: 6 },
+  heading: { textAlign: 'center', marginBottom: 16 },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  barGap: { marginTop: 8 },
+  barStar: { width: 14 },
+  track: { flex: 1, height: 6, marginLeft: 8, backgroundColor: alpha(ACCENT, 0.12), overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: ACCENT },
+  barCount: { width: 24, marginLeft: 10, textAlign: 'right' },
+  firstGap: { height: 18 },
+  between: { paddingVertical: 16 },
+  rule: { width: RULE.width, height: RULE.height, alignSelf: 'center' },
+  review: { flexDirection: 'row', alignItems: 'flex-start' },
+  reviewBody: { flex: 1, marginLeft: 12 },
+  place: { marginTop: 4 },
+  comment: { marginTop: 8, opacity: 0.82 },
+  stars: { flexDirection: 'row', marginTop: 8 },
+});
