@@ -116,7 +116,7 @@ export enum _BandRule {
 
 const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
-  factLabel: { width: 84, letterSpacing: 1.2 },
+  factLabel: { width: 84, paddingRight: 8, letterSpacing: 1.2 },
   factValue: { flex: 1 },
   error: {
     alignSelf: 'stretch',
