@@ -78,6 +78,7 @@ export const fontFiles = {
   Manrope_600SemiBold: require('@expo-google-fonts/manrope/600SemiBold/Manrope_600SemiBold.ttf'),
   Manrope_700Bold: require('@expo-google-fonts/manrope/700Bold/Manrope_700Bold.ttf'),
   Newsreader_400Regular: require('@expo-google-fonts/newsreader/400Regular/Newsreader_400Regular.ttf'),
+  Newsreader_400Regular_Italic: require('@expo-google-fonts/newsreader/400Regular_Italic/Newsreader_400Regular_Italic.ttf'),
   Newsreader_500Medium: require('@expo-google-fonts/newsreader/500Medium/Newsreader_500Medium.ttf'),
   Newsreader_600SemiBold: require('@expo-google-fonts/newsreader/600SemiBold/Newsreader_600SemiBold.ttf'),
   Newsreader_700Bold: require('@expo-google-fonts/newsreader/700Bold/Newsreader_700Bold.ttf'),
@@ -96,6 +97,9 @@ export function font(family: Family, weight: Weight = 400): TextStyle {
   const suffix = { 400: '400Regular', 500: '500Medium', 600: '600SemiBold', 700: '700Bold' }[w];
   return { fontFamily: `${name}_${suffix}` };
 }
+
+/** The italic cut of Newsreader (regular weight), for the hero's accent words. */
+export const newsreaderItalic: TextStyle = { fontFamily: 'Newsreader_400Regular_Italic' };
 
 /** A text style: family, size, weight, line height as a multiple of the size, colour. */
 export function textStyle(

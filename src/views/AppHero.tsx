@@ -20,7 +20,7 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePal } from '../main/ThemeScope';
-import { ACCENT, textStyle } from '../main/theme';
+import { ACCENT, newsreaderItalic, textStyle } from '../main/theme';
 
 export const HERO_CYCLE_MS = 4000;
 export const HERO_SWITCH_MS = 550;
@@ -84,7 +84,7 @@ export const _AppHero = memo(function _AppHero({
   );
 });
 
-const accentStyle: TextStyle = textStyle('newsreader', TITLE_SIZE, 400, ACCENT, TITLE_LINE, { fontStyle: 'italic' });
+const accentStyle: TextStyle = textStyle('newsreader', TITLE_SIZE, 400, ACCENT, TITLE_LINE, newsreaderItalic);
 
 /**
  * The accent at 12 % fading to nothing, centred toward the upper right. The

@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi, type Offer, type OfferReview } from '../../data';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, newsreaderItalic, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { _PersonMark, dropImage } from '../../views/marks';
 import { ACCENT_85, alpha, RULE } from './look';
@@ -178,7 +178,7 @@ export const _ReviewRow = memo(function _ReviewRow({
           {place !== '' ? <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.place]}>{place}</Text> : null}
           {comment !== '' ? (
             <Text
-              style={[textStyle('newsreader', 16, 400, pal.ink, 1.4, { fontStyle: 'italic' }), styles.comment]}
+              style={[textStyle('newsreader', 16, 400, pal.ink, 1.4, newsreaderItalic), styles.comment]}
             >{`"${comment}"`}</Text>
           ) : null}
           <View style={styles.stars} accessibilityLabel={`${review.stars} of 5 stars`}>
