@@ -20,7 +20,7 @@ export function AppBar({ title, actions }: { title?: string; actions?: ReactNode
           <PageBack canGoBack={canGoBack} />
         </View>
         <Text
-          accessibilityRole="header"
+          accessibilityRole={title ? 'header' : undefined}
           numberOfLines={1}
           style={[textStyle('newsreader', 20, 500, pal.ink), styles.title, !canGoBack && styles.titleAlone]}
         >

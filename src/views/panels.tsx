@@ -42,7 +42,7 @@ export function FactLine({
 
 export function ErrorNote({ text }: { text: string }) {
   return (
-    <View style={styles.error} accessibilityRole="alert">
+    <View style={styles.error} accessible accessibilityRole="alert">
       <Text style={textStyle('manrope', 13, 400, ERROR_RED, 1.45)}>{text}</Text>
     </View>
   );
