@@ -12,11 +12,10 @@ import { openMarket, pushPage } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { usePal } from '../../main/ThemeScope';
 import { textStyle } from '../../main/theme';
-import { FilledButton, TextButton } from '../../views/buttons';
-import { ErrorNote } from '../../views/panels';
+import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthField } from './AuthField';
-import { AuthFrame } from './AuthFrame';
+import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
 import { noteHiddenFailure, storeSession } from './signedIn';
 
@@ -217,18 +216,12 @@ export function AccountPage(_props: AccountPageParams) {
           <TextButton label="Forgot password?" disabled={busy} onPress={() => void _forgot()} style={styles.forgot} />
         )}
       </View>
-      {error !== '' ? (
-        <View style={styles.error}>
-          <ErrorNote text={error} />
-        </View>
-      ) : null}
-      <View style={styles.submit}>
-        <FilledButton
-          label={busy ? 'Please wait' : register ? 'Create account' : 'Sign in'}
-          disabled={busy}
-          onPress={() => void _submit()}
-        />
-      </View>
+      <AuthSubmit
+        error={error}
+        busy={busy}
+        label={register ? 'Create account' : 'Sign in'}
+        onPress={() => void _submit()}
+      />
       {sheet ? <_CountrySheet options={sheet.options} chosen={sheet.chosen} onClose={sheet.close} /> : null}
     </AuthFrame>
   );
@@ -293,7 +286,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   error: { marginTop: 8 },
-  submit: { marginTop: 16 },
   switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
   tab: { flex: 1, paddingVertical: 12 },
   tabFill: { borderRadius: 10 },

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePal } from '../../main/ThemeScope';
 import { AppBar } from '../../views/AppBar';
 import { _AppHero } from '../../views/AppHero';
+import { FilledButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 
 export function AuthFrame({ heading, lead, children }: { heading: string; lead: string; children: ReactNode }) {
@@ -31,10 +33,38 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
   );
 }
 
+/** The end of every sign-in form: the error note when there is one, then the main button. */
+export function AuthSubmit({
+  error,
+  busy,
+  label,
+  onPress,
+}: {
+  error: string;
+  busy: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+        </View>
+      ) : null}
+      <View style={styles.submit}>
+        <FilledButton label={busy ? 'Please wait' : label} disabled={busy} onPress={onPress} />
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 36 },
   body: { marginHorizontal: 22 },
   heading: { textAlign: 'center' },
   controls: { marginTop: 20, alignSelf: 'stretch' },
+  error: { marginTop: 12 },
+  submit: { marginTop: 16 },
 });

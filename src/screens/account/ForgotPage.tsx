@@ -1,14 +1,11 @@
 /** Asks the service to send a password-reset code, then opens the reset page for it. */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import { pushPage } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
-import { FilledButton } from '../../views/buttons';
-import { ErrorNote } from '../../views/panels';
 import { AuthField } from './AuthField';
-import { AuthFrame } from './AuthFrame';
+import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { noteHiddenFailure } from './signedIn';
 
 /** The sign-in form's address, trimmed; may be empty. */
@@ -50,19 +47,7 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
         autoCapitalize="none"
         autoComplete="email"
       />
-      {error !== '' ? (
-        <View style={styles.error}>
-          <ErrorNote text={error} />
-        </View>
-      ) : null}
-      <View style={styles.submit}>
-        <FilledButton label={busy ? 'Please wait' : 'Send code'} disabled={busy} onPress={() => void _send()} />
-      </View>
+      <AuthSubmit error={error} busy={busy} label="Send code" onPress={() => void _send()} />
     </AuthFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { marginTop: 12 },
-  submit: { marginTop: 16 },
-});

@@ -7,10 +7,9 @@ import { openMarket } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { usePal } from '../../main/ThemeScope';
 import { textStyle } from '../../main/theme';
-import { FilledButton, TextButton } from '../../views/buttons';
-import { ErrorNote } from '../../views/panels';
+import { TextButton } from '../../views/buttons';
 import { AuthField } from './AuthField';
-import { AuthFrame } from './AuthFrame';
+import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { noteHiddenFailure, storeSession } from './signedIn';
 
@@ -89,14 +88,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
           shown={passwordShown}
         />
       </View>
-      {error !== '' ? (
-        <View style={styles.error}>
-          <ErrorNote text={error} />
-        </View>
-      ) : null}
-      <View style={styles.submit}>
-        <FilledButton label={busy ? 'Please wait' : 'Update password'} disabled={busy} onPress={() => void _save()} />
-      </View>
+      <AuthSubmit error={error} busy={busy} label="Update password" onPress={() => void _save()} />
       <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );
@@ -106,7 +98,5 @@ const styles = StyleSheet.create({
   info: { marginBottom: 16 },
   first: { marginTop: 16 },
   second: { marginTop: 12 },
-  error: { marginTop: 12 },
-  submit: { marginTop: 16 },
   resend: { alignSelf: 'center', marginTop: 8 },
 });

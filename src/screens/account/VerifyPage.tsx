@@ -1,14 +1,13 @@
 /** Confirms an account's e-mail address with the 6-digit code sent to it, and signs the member in. */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
-import { FilledButton, TextButton } from '../../views/buttons';
-import { ErrorNote } from '../../views/panels';
+import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
-import { AuthFrame } from './AuthFrame';
+import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { noteHiddenFailure, storeSession } from './signedIn';
 
@@ -62,14 +61,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
           {info}
         </Txt>
       ) : null}
-      {error !== '' ? (
-        <View style={styles.error}>
-          <ErrorNote text={error} />
-        </View>
-      ) : null}
-      <View style={styles.submit}>
-        <FilledButton label={busy ? 'Please wait' : 'Verify'} disabled={busy} onPress={() => void _verify()} />
-      </View>
+      <AuthSubmit error={error} busy={busy} label="Verify" onPress={() => void _verify()} />
       <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );
@@ -77,7 +69,5 @@ export function VerifyPage({ email }: VerifyPageParams) {
 
 const styles = StyleSheet.create({
   info: { marginTop: 14 },
-  error: { marginTop: 12 },
-  submit: { marginTop: 16 },
   resend: { alignSelf: 'center', marginTop: 8 },
 });
