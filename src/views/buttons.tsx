@@ -16,9 +16,20 @@ type ButtonProps = {
   accessibilityLabel?: string;
 };
 
-export function FilledButton({ label, onPress, disabled, icon, style, compact, accessibilityLabel }: ButtonProps) {
+/** The shared frame of the two full-size buttons: label, icon, press and disabled looks. */
+function _ButtonFrame({
+  label,
+  onPress,
+  disabled,
+  icon,
+  style,
+  compact,
+  accessibilityLabel,
+  look,
+  foreground,
+  ripple,
+}: ButtonProps & { look: ViewStyle; foreground: string; ripple: string }) {
   const { buttons } = useOrvantaTheme();
-  const fg = disabled ? buttons.filled.disabledForeground : buttons.filled.foreground;
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,53 +37,52 @@ export function FilledButton({ label, onPress, disabled, icon, style, compact, a
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: ripple }}
       style={({ pressed }) => [
         styles.base,
         compact ? styles.compact : styles.full,
         { borderRadius: buttons.radius, minHeight: buttons.height },
-        { backgroundColor: disabled ? buttons.filled.disabledBackground : buttons.filled.background },
+        look,
         pressed && !disabled ? styles.pressed : null,
         style,
       ]}
     >
       <View style={styles.row}>
         {icon}
-        <Text style={[buttons.label, { color: fg }]}>{label}</Text>
+        <Text style={[buttons.label, { color: foreground }]}>{label}</Text>
       </View>
     </Pressable>
   );
 }
 
-export function OutlinedButton({ label, onPress, disabled, icon, style, compact, accessibilityLabel }: ButtonProps) {
+export function FilledButton(props: ButtonProps) {
   const { buttons } = useOrvantaTheme();
+  const { filled } = buttons;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.base,
-        compact ? styles.compact : styles.full,
-        {
-          borderRadius: buttons.radius,
-          minHeight: buttons.height,
-          borderWidth: 1,
-          borderColor: buttons.outlined.border,
-          backgroundColor: buttons.outlined.background,
-        },
-        disabled ? styles.disabled : null,
-        pressed && !disabled ? styles.pressed : null,
-        style,
-      ]}
-    >
-      <View style={styles.row}>
-        {icon}
-        <Text style={[buttons.label, { color: buttons.outlined.foreground }]}>{label}</Text>
-      </View>
-    </Pressable>
+    <_ButtonFrame
+      {...props}
+      look={{ backgroundColor: props.disabled ? filled.disabledBackground : filled.background }}
+      foreground={props.disabled ? filled.disabledForeground : filled.foreground}
+      ripple="rgba(255, 255, 255, 0.2)"
+    />
+  );
+}
+
+export function OutlinedButton(props: ButtonProps) {
+  const { buttons } = useOrvantaTheme();
+  const { outlined } = buttons;
+  return (
+    <_ButtonFrame
+      {...props}
+      look={{
+        borderWidth: 1,
+        borderColor: outlined.border,
+        backgroundColor: outlined.background,
+        ...(props.disabled ? styles.disabled : null),
+      }}
+      foreground={outlined.foreground}
+      ripple="rgba(196, 92, 38, 0.12)"
+    />
   );
 }
 
