@@ -177,3 +177,92 @@ describe('small desk records', () => {
     expect(() => ChatLine.fromJson({ sender: 2 })).toThrow('"sender"');
   });
 });
+
+describe('every key by its rule', () => {
+  // Each row reads one key from a small answer: a field read from a misspelt key
+  // or by the wrong rule shows up as a wrong value or a missing TypeError.
+  const one = (record: { fromJson(json: unknown): object }) => (pair: string) =>
+    record.fromJson(parseJson(`{${pair}}`));
+  const readers: Record<string, (pair: string) => object> = {
+    DeskRequest: one(DeskRequest),
+    PayMethod: one(PayMethod),
+    ChatLine: one(ChatLine),
+    AccountProfile: one(AccountProfile),
+    CountryOption: one(CountryOption),
+    'Dashboard user': (pair) => dashboard(`{"user":{${pair}}}`),
+  };
+  const field = (record: string, pair: string, name: string) =>
+    (readers[record](pair) as Record<string, unknown>)[name];
+
+  it.each([
+    ['DeskRequest', 'title', 'title', ''],
+    ['DeskRequest', 'image', 'image', ''],
+    ['DeskRequest', 'url', 'url', ''],
+    ['DeskRequest', 'package_label', 'packageLabel', ''],
+    ['DeskRequest', 'package', 'packageLabel', ''],
+    ['DeskRequest', 'kind', 'kind', ''],
+    ['DeskRequest', 'kind_label', 'kindLabel', ''],
+    ['DeskRequest', 'status', 'status', 'pending'],
+    ['DeskRequest', 'status_label', 'statusLabel', 'In review'],
+    ['DeskRequest', 'note', 'note', ''],
+    ['DeskRequest', 'message', 'message', ''],
+    ['DeskRequest', 'revision_status', 'revisionStatus', ''],
+    ['DeskRequest', 'revision_note', 'revisionNote', ''],
+    ['PayMethod', 'platform', 'platform', ''],
+    ['PayMethod', 'account_number', 'accountNumber', ''],
+    ['PayMethod', 'account_title', 'accountTitle', ''],
+    ['PayMethod', 'instructions', 'instructions', ''],
+    ['PayMethod', 'blockchain', 'blockchain', ''],
+    ['ChatLine', 'sender', 'sender', 'user'],
+    ['ChatLine', 'body', 'body', ''],
+    ['ChatLine', 'sent_at', 'sentAt', ''],
+  ])('%s "%s" is strict text into %s, default %j', (record, key, name, fallback) => {
+    expect([field(record, `"${key}":"Pro"`, name), field(record, `"${key}":null`, name)]).toEqual(['Pro', fallback]);
+    for (const wrong of ['1', '1.0', 'true', '["Pro"]']) {
+      expect(() => readers[record](`"${key}":${wrong}`)).toThrow(`"${key}"`);
+    }
+  });
+
+  it.each([
+    ['DeskRequest', 'id', 'id'],
+    ['DeskRequest', 'item_id', 'itemId'],
+    ['DeskRequest', 'revisions', 'revisions'],
+    ['DeskRequest', 'revisions_used', 'revisionsUsed'],
+    ['PayMethod', 'id', 'id'],
+    ['ChatLine', 'id', 'id'],
+  ])('%s "%s" is a strict integer into %s', (record, key, name) => {
+    expect([field(record, `"${key}":7`, name), field(record, `"${key}":null`, name)]).toEqual([7, 0]);
+    for (const wrong of ['"7"', '7.0', '7e0', 'true']) {
+      expect(() => readers[record](`"${key}":${wrong}`)).toThrow(`"${key}"`);
+    }
+  });
+
+  it.each([
+    ['Dashboard user', 'name', 'name'],
+    ['Dashboard user', 'email', 'email'],
+    ['Dashboard user', 'photo', 'photo'],
+    ['Dashboard user', 'name_status', 'nameStatus'],
+    ['Dashboard user', 'name_reason', 'nameReason'],
+    ['Dashboard user', 'name_locked_until', 'nameLockedUntil'],
+    ['AccountProfile', 'name_status', 'nameStatus'],
+    ['AccountProfile', 'name_reason', 'nameReason'],
+    ['AccountProfile', 'name_locked_until', 'nameLockedUntil'],
+    ['AccountProfile', 'photo', 'photo'],
+    ['CountryOption', 'code', 'code'],
+    ['CountryOption', 'name', 'name'],
+    ['CountryOption', 'flag', 'flag'],
+  ])('%s "%s" is any text into %s', (record, key, name) => {
+    const values = ['"Ann"', '2.50', 'false', '[1.0]', 'null'].map((value) => field(record, `"${key}":${value}`, name));
+    expect(values).toEqual(['Ann', '2.50', 'false', '[1.0]', '']);
+  });
+
+  it.each(['pending', 'approved', 'finished', 'rejected'] as const)(
+    'count "%s" takes any JSON number cut to its whole part',
+    (key) => {
+      const values = ['5', '1e2', '7.9', '1e400', '"5"', 'null'].map(
+        (value) => dashboard(`{"counts":{"${key}":${value}}}`)[key],
+      );
+      expect(values).toEqual([5, 100, 7, 0, 0, 0]);
+    },
+  );
+});
