@@ -1,4 +1,4 @@
-import { ReferralBook, ReferralPerson, WalletBook } from '../earnings';
+import { ReferralBook, ReferralEarning, ReferralPerson, WalletBook, WalletLine } from '../earnings';
 import { parseJson } from '../fields';
 
 describe('ReferralBook', () => {
@@ -116,5 +116,72 @@ describe('WalletBook', () => {
 
   it('a history that is not a list is empty', () => {
     expect(WalletBook.fromJson({ history: { kind: 'x' } }).history).toEqual([]);
+  });
+});
+
+describe('every key by its rule', () => {
+  // One key per row from a small answer: a misspelt key or a strict reading shows up here.
+  const records: Record<string, { fromJson(json: unknown): object }> = {
+    ReferralBook,
+    ReferralPerson,
+    ReferralEarning,
+    WalletBook,
+    WalletLine,
+  };
+  const field = (record: string, key: string, value: string, name: string) =>
+    (records[record].fromJson(parseJson(`{"${key}":${value}}`)) as Record<string, unknown>)[name];
+
+  it.each([
+    ['ReferralBook', 'code', 'code'],
+    ['ReferralPerson', 'name', 'name'],
+    ['ReferralEarning', 'title', 'title'],
+    ['ReferralEarning', 'buyer', 'buyer'],
+    ['ReferralEarning', 'sent_at', 'sentAt'],
+    ['WalletBook', 'binance_id', 'binanceId'],
+    ['WalletBook', 'account_title', 'accountTitle'],
+    ['WalletLine', 'kind', 'kind'],
+    ['WalletLine', 'title', 'title'],
+    ['WalletLine', 'status', 'status'],
+    ['WalletLine', 'label', 'label'],
+    ['WalletLine', 'note', 'note'],
+    ['WalletLine', 'sent_at', 'sentAt'],
+  ])('%s "%s" is any text into %s', (record, key, name) => {
+    const values = ['"Ann"', '1.50', '7', 'true', '{"a":1}', 'null'].map((value) => field(record, key, value, name));
+    expect(values).toEqual(['Ann', '1.50', '7', 'true', '{"a":1}', '']);
+  });
+
+  it.each([
+    ['ReferralBook', 'balance', 'balance'],
+    ['ReferralPerson', 'commission', 'commission'],
+    ['ReferralPerson', 'pending', 'pending'],
+    ['ReferralEarning', 'percent', 'percent'],
+    ['ReferralEarning', 'amount', 'amount'],
+    ['WalletBook', 'balance', 'balance'],
+    ['WalletBook', 'earned', 'earned'],
+    ['WalletBook', 'pending', 'pending'],
+    ['WalletBook', 'withdrawn', 'withdrawn'],
+    ['WalletLine', 'amount', 'amount'],
+  ])('%s "%s" is an amount into %s', (record, key, name) => {
+    const values = ['2.50', '-3', '" 12.5 "', '"1e2"', '"0x10"', '"NaN"', '1e400', 'false', 'null'].map((value) =>
+      field(record, key, value, name),
+    );
+    expect(values).toEqual([2.5, -3, 12.5, 100, 0, 0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['ReferralPerson', 'completed', 'completed'],
+    ['ReferralPerson', 'progress', 'progress'],
+  ])('%s "%s" takes a JSON integer, else a whole-number text, into %s', (record, key, name) => {
+    const values = ['3', '3.0', '3.5', '" +3 "', '"3.0"', '1e400', 'true'].map((value) =>
+      field(record, key, value, name),
+    );
+    expect(values).toEqual([3, 0, 0, 3, 0, 0, 0]);
+  });
+
+  it('"joined" takes any JSON number cut to its whole part, else a whole-number text', () => {
+    const values = ['3', '3.0', '3.9', '-3.9', '1e2', '" +3 "', '"3.9"', '1e400', 'true'].map((value) =>
+      field('ReferralBook', 'joined', value, 'joined'),
+    );
+    expect(values).toEqual([3, 3, 3, -3, 100, 3, 0, 0, 0]);
   });
 });
