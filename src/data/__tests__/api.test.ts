@@ -358,6 +358,12 @@ describe('_decode and the envelope', () => {
       { message: '404.0', needVerify: false, email: '' },
     ],
     [
+      'an error and an address that are not texts',
+      '{"ok":false,"error":["Try",2.0],"email":{"at":1}}',
+      'application/json',
+      { message: '["Try",2.0]', needVerify: false, email: '{"at":1}' },
+    ],
+    [
       'an HTML page',
       '<!doctype html><h1>Not Found</h1>',
       'text/html',
