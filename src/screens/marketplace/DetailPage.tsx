@@ -158,9 +158,12 @@ function detailRows(
       </View>,
     );
   }
+  // The facts' space goes before the first one shown, not before the first one sent.
+  let factTop = 12;
   listing.facts.forEach((fact, i) => {
     if (fact.label !== '' && fact.value !== '') {
-      add(`fact-${i}`, i === 0 ? 12 : 0, <FactLine label={fact.label} value={fact.value} />);
+      add(`fact-${i}`, factTop, <FactLine label={fact.label} value={fact.value} />);
+      factTop = 0;
     }
   });
   listing.sections.forEach((section, i) => {

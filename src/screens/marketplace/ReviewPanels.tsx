@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 6, marginLeft: 8, backgroundColor: alpha(ACCENT, 0.12), overflow: 'hidden' },
   fill: { height: 6, backgroundColor: ACCENT },
   barCount: { width: 24, marginLeft: 10, textAlign: 'right' },
-  firstGap: { height: 18 },
+  firstGap: { height: 10 },
   between: { paddingVertical: 16 },
   rule: { width: RULE.width, height: RULE.height, alignSelf: 'center' },
   review: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { memoryNativeSide, OrvantaApi, setNativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
@@ -27,6 +29,17 @@ async function renderDetail(json: Record<string, unknown>, token: string | null 
     await new Promise((r) => setTimeout(r, 20));
   });
   return listing;
+}
+
+/** The space the page's list leaves above the item holding `text`. */
+function spaceAbove(text: string): unknown {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node) {
+    const top = (StyleSheet.flatten(node.props.style) as { paddingTop?: unknown } | undefined)?.paddingTop;
+    if (top !== undefined) return top;
+    node = node.parent;
+  }
+  return undefined;
 }
 
 /** The plan pages size themselves to the list's width once it is known. */
@@ -128,6 +141,8 @@ describe('DetailPage items', () => {
     });
     expect(screen.queryByText('PAGES')).toBeNull();
     expect(screen.getByText('DELIVERY')).toBeOnTheScreen();
+    // The facts' space is not left out with the facts that are.
+    expect(spaceAbove('DELIVERY')).toBe(12);
     expect(screen.queryByText('WHAT YOU SEND')).toBeNull();
     expect(screen.getByText('WHAT YOU GET')).toBeOnTheScreen();
   });
