@@ -242,11 +242,12 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
               : 'Select a plan'}
         </Text>
         <Text style={[textStyle('manrope', 11, 700, pal.muted), styles.label]}>{fixed ? 'Fee' : 'Select a plan'}</Text>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const held = _held.includes(option.name);
           return (
             <_OfferPickCard
-              key={option.name}
+              // Two plans may carry one name.
+              key={`${index}-${option.name}`}
               label={option.name}
               headline={priceText(option.price)}
               note={held ? 'Already requested' : ''}

@@ -162,6 +162,26 @@ describe('the package chosen at start', () => {
     expect(screen.queryByText(/IS ALREADY IN REVIEW/)).toBeNull();
   });
 
+  it('offers every named plan in order with its price, also two plans of one name', async () => {
+    fakeService();
+    const warn = jest.spyOn(console, 'error');
+    const plans = [
+      { name: 'Basic', price_label: '$100' },
+      { name: '', price_label: '$5' },
+      { name: 'Basic', price_label: '$120' },
+      { name: 'Pro', price_label: '' },
+    ];
+    await open(listing({ plans }));
+    fireEvent.press(card('Pro'));
+    const cards = screen.getAllByRole('button', { name: /^(Basic|Pro)$/ });
+    expect(cards.map((c) => within(c).getByText(/^(\$|On request)/).props.children)).toEqual([
+      '$100',
+      '$120',
+      'On request',
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('offers Basic, Premium and Pro on request for a service without plans', async () => {
     fakeService();
     await open(listing({ plans: [{ name: '', price_label: '$5' }] }), 'Pro');
@@ -213,6 +233,22 @@ describe('fixed-fee listings', () => {
     });
     expect(picker).not.toHaveBeenCalled();
     expect(showSnack).toHaveBeenCalledWith('Your request was sent.', 4000);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the loads at start', () => {
+  it('show the methods and take a send while the held list is still on its way', async () => {
+    const net = fakeService({ methods: [{ id: 6, platform: 'Wise' }] });
+    const base = net.fetchMock.getMockImplementation()!;
+    net.fetchMock.mockImplementation((url: string, init?: RequestInit) =>
+      url.includes('action=catalog') ? new Promise<Response>(() => undefined) : base(url, init),
+    );
+    await open(service());
+    expect(isSelected('Wise')).toBe(true);
+    await pickProof('file:///cache/shot.jpg', 10);
+    await send();
+    expect(fields(net.sent[0]).payment_method_id).toBe('6');
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -385,19 +421,30 @@ describe('the screenshot', () => {
 });
 
 describe('sending an offer', () => {
+  // Every case also fails the checks after its own, so only the first failing one may speak.
+  const noMethodId = [{ platform: 'Cash' }];
   it.each([
-    ['a plan whose name is blank', () => service({ plans: [{ name: ' ', price_label: '$1' }] }), [], 'Choose a plan.'],
-    ['methods without a usable id', () => service(), [{ platform: 'Cash' }], 'Choose a payment method.'],
-    ['no screenshot', () => service(), [], 'Upload the payment screenshot.'],
-    ['a course without a screenshot', () => course(), [], 'Upload the payment screenshot.'],
-  ])('refuses %s before calling the service', async (_case, make, methods, message) => {
-    const net = fakeService({ methods });
+    ['a plan whose name is blank', () => service({ plans: [{ name: ' ', price_label: '$1' }] }), 'Choose a plan.'],
+    ['methods without a usable id', () => service(), 'Choose a payment method.'],
+    ['a course with methods without a usable id', () => course(), 'Choose a payment method.'],
+  ])('refuses %s before calling the service', async (_case, make, message) => {
+    const net = fakeService({ methods: noMethodId });
     await open(make());
-    if (message !== 'Upload the payment screenshot.') await pickProof('file:///cache/shot.jpg', 10);
     await send();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(net.sent).toHaveLength(0);
     expect(sendButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each([
+    ['a service', () => service()],
+    ['a course', () => course()],
+  ])('refuses %s without a screenshot', async (_case, make) => {
+    const net = fakeService();
+    await open(make());
+    await send();
+    expect(screen.getByRole('alert')).toHaveTextContent('Upload the payment screenshot.');
+    expect(net.sent).toHaveLength(0);
   });
 
   it('uploads the package and screenshot without a payment method when none are set, then closes', async () => {
