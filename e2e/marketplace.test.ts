@@ -155,3 +155,43 @@ scenario('a suspended member sees the hold on the home screen and on every listi
     await leaveListing(page);
   }
 });
+
+/** A finger swipe across the slider, right to left, as the touch screen sends it. */
+async function swipeSlider(page: Page, distance: number): Promise<void> {
+  const box = await button(page, 'Tech').first().boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 320 - (distance * step) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page whose dot is the wide one. */
+async function sliderPage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const widths = [0, 1, 2].map(
+      (i) => document.querySelector(`[data-testid="slider-dot-${i}"]`)?.getBoundingClientRect().width ?? 0,
+    );
+    return widths.indexOf(Math.max(...widths));
+  });
+}
+
+scenario('swipes on the category slider move its cards and never the tabs', async (keep) => {
+  const page = await visitor('light', keep);
+  // Past the last card the swipe must end at the slider's edge.
+  for (let i = 0; i < 3; i++) {
+    await swipeSlider(page, 250);
+    await page.waitForTimeout(700);
+  }
+  assert.equal(await sliderPage(page), 2);
+  assert.equal(await page.getByRole('tab', { name: 'Marketplace' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByText('Services Orvanta lists.').isVisible(), true);
+});

@@ -15,6 +15,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { usePal, useThemeScope } from '../../main/ThemeScope';
@@ -53,6 +54,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
   const stopMove = useRef<(() => void) | null>(null);
   const touching = useRef(false);
   const offsetNow = useRef(0);
+  const live = useRef(false);
 
   const pageWidth = width * VIEWPORT;
   // Pages sit at multiples of the page width; the last one ends at the right edge.
@@ -89,7 +91,8 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         },
         () => {
           stopMove.current = null;
-          setAnimating(false);
+          // Stopping the move on the way out calls back here: the slider is gone.
+          if (live.current) setAnimating(false);
         },
       );
     },
@@ -118,8 +121,10 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
   }, [_arm]);
 
   useEffect(() => {
+    live.current = true;
     _arm();
     return () => {
+      live.current = false;
       if (advance.current) clearInterval(advance.current);
       if (resume.current) clearTimeout(resume.current);
       stopMove.current?.();
@@ -168,7 +173,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         snapToOffsets={Platform.OS === 'web' ? undefined : offsets}
         pagingEnabled={Platform.OS === 'web' && !animating}
         disableIntervalMomentum
-        style={styles.pager}
+        style={[styles.pager, WEB_CONTAIN]}
         {...webDrag}
       >
         {SLIDES.map((slide, i) => (
@@ -243,6 +248,12 @@ function _Dot({ on, testID }: { on: boolean; testID: string }) {
     />
   );
 }
+
+/**
+ * In the browser a swipe past the first or last card would carry on into the
+ * tab pager around the home screen and switch tabs; the slider keeps it.
+ */
+const WEB_CONTAIN = Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   pager: { height: HEIGHT, flexGrow: 0 },
