@@ -5,8 +5,9 @@ import { Polygon, Rect } from 'react-native-svg';
 
 import { memoryNativeSide, setNativeSide } from '../../data';
 import { settings } from '../../main/settings';
+import { ACCENT } from '../../main/theme';
 import { renderWithApp } from '../../test/render';
-import { _GreyMark, _PersonMark, dropImage, imageSource, OrvantaMark } from '../marks';
+import { _GreyMark, _PersonMark, _ProfileFrame, dropImage, imageSource, OrvantaMark } from '../marks';
 
 function fillOf(node: { props: { style?: unknown } }): unknown {
   return (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: unknown }).backgroundColor;
@@ -91,5 +92,25 @@ describe('OrvantaMark', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Orvanta home' }));
     await act(async () => undefined);
     expect(side.opened).toEqual([settings().origin]);
+  });
+
+  it('draws the dark tile, the white glyph and the accent bar', () => {
+    renderWithApp(<OrvantaMark />);
+    expect(screen.UNSAFE_getAllByType(Rect).map((r) => r.props.fill)).toEqual(['#1C1914', ACCENT]);
+    expect(screen.UNSAFE_getAllByType(Polygon).map((p) => p.props.fill)).toEqual(['#FFFFFF']);
+  });
+});
+
+describe('_ProfileFrame', () => {
+  it.each([
+    ['', 0],
+    ['https://example.test/me.png', 1],
+  ])('shows the photo %p over the grey mark and edits on a tap', (photo, images) => {
+    const onEdit = jest.fn();
+    renderWithApp(<_ProfileFrame onEdit={onEdit} photo={photo} />);
+    expect(StyleSheet.flatten(screen.getByTestId('grey-mark').props.style)).toMatchObject({ width: 72, height: 72 });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(images);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(onEdit).toHaveBeenCalledTimes(1);
   });
 });
