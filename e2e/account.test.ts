@@ -23,6 +23,8 @@ async function pasteCode(page: Page, context: BrowserContext, text: string) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url() });
   await page.evaluate((value) => navigator.clipboard.writeText(value), text);
   await page.getByLabel('Code digit 1', { exact: true }).click();
+  // The box's own accent border shows the focus; a ring of style auto would cover it.
+  assert.notEqual(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle), 'auto');
   await page.keyboard.press('ControlOrMeta+V');
   for (const [i, digit] of [...text.replace(/\D/g, '')].entries()) {
     assert.equal(await page.getByLabel(`Code digit ${i + 1}`, { exact: true }).inputValue(), digit);
@@ -58,7 +60,15 @@ scenario('registers a new member, verifies the pasted code and arrives signed in
 
   await page.getByLabel('Name', { exact: true }).fill('Ada Lovelace');
   await page.getByRole('button', { name: 'Country', exact: true }).click();
-  await page.getByLabel('Search countries', { exact: true }).fill('  kingdom ');
+  const search = page.getByLabel('Search countries', { exact: true });
+  await search.waitFor();
+  const look = await search.evaluate((el) => ({
+    focused: el === document.activeElement,
+    ring: getComputedStyle(el).outlineStyle,
+  }));
+  assert.ok(look.focused, 'the search field takes the focus when the sheet opens');
+  assert.notEqual(look.ring, 'auto');
+  await search.fill('  kingdom ');
   await page.getByRole('button', { name: 'United Kingdom', exact: true }).click();
   await page.getByRole('button', { name: /United Kingdom$/ }).waitFor();
   await page.getByLabel('Email', { exact: true }).fill(` ${email} `);

@@ -218,6 +218,7 @@ export function AccountPage(_props: AccountPageParams) {
       </View>
       <AuthSubmit
         error={error}
+        errorGap={8}
         busy={busy}
         label={register ? 'Create account' : 'Sign in'}
         onPress={() => void _submit()}
@@ -285,7 +286,6 @@ const styles = StyleSheet.create({
   hint: { marginTop: -4 },
   gap: { height: 12 },
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
-  error: { marginTop: 8 },
   switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
   tab: { flex: 1, paddingVertical: 12 },
   tabFill: { borderRadius: 10 },

@@ -39,16 +39,19 @@ export function AuthSubmit({
   busy,
   label,
   onPress,
+  errorGap = 12,
 }: {
   error: string;
   busy: boolean;
   label: string;
   onPress: () => void;
+  /** Space above the error note: the sign-in form sits it closer to its fields. */
+  errorGap?: number;
 }) {
   return (
     <>
       {error !== '' ? (
-        <View style={styles.error}>
+        <View style={{ marginTop: errorGap }}>
           <ErrorNote text={error} />
         </View>
       ) : null}
@@ -65,6 +68,5 @@ const styles = StyleSheet.create({
   body: { marginHorizontal: 22 },
   heading: { textAlign: 'center' },
   controls: { marginTop: 20, alignSelf: 'stretch' },
-  error: { marginTop: 12 },
   submit: { marginTop: 16 },
 });

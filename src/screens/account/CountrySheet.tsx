@@ -116,7 +116,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    // Its own focus border only: a browser rings an outline of style auto whatever its width.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   flag: { fontSize: 22, width: 34 },

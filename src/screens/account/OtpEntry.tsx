@@ -118,7 +118,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 0,
     borderRadius: 14,
-    // The box draws its own focus border; the browser's ring would hide it.
+    // The box draws its own focus border; the browser's ring would hide it. A browser
+    // draws that ring for an outline of style auto whatever its width, hence the style.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { TextInput } from 'react-native';
 
 import { SessionStore } from '../../../data/session';
@@ -208,5 +209,25 @@ describe('ResetPage', () => {
     expect(screen.getByLabelText('New password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(false);
     expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+  });
+});
+
+describe('a page left while its request runs', () => {
+  it.each<[string, string, () => ReactElement, string, boolean]>([
+    ['verification', 'verify', () => <VerifyPage email="ada@example.test" />, 'Verify', true],
+    ['reset', 'reset', () => <ResetPage email="maya@orvanta.test" message="" />, 'Update password', true],
+    ['reset request', 'forgot', () => <ForgotPage email="maya@orvanta.test" />, 'Send code', false],
+  ])('%s: opens nothing once the answer arrives', async (_what, action, page, button, signsIn) => {
+    const answer = deferred<Record<string, unknown>>();
+    fakeService({ [action]: () => answer.promise });
+    const view = renderWithApp(page());
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    view.unmount();
+    answer.resolve(signsIn ? SIGNED_IN : { ok: true, message: 'Check your inbox.' });
+    await settle();
+    expect(market).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+    // The member did sign in, so the session is kept even though no shell opens.
+    expect((await new SessionStore().read()).token).toBe(signsIn ? 'tok-123' : undefined);
   });
 });
