@@ -195,3 +195,35 @@ scenario('swipes on the category slider move its cards and never the tabs', asyn
   assert.equal(await page.getByRole('tab', { name: 'Marketplace' }).getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText('Services Orvanta lists.').isVisible(), true);
 });
+
+/** True when the first element that shows `text` shows all of it, uncut. */
+async function whole(page: Page, text: string | RegExp): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => el.scrollWidth <= el.clientWidth);
+}
+
+scenario('a long price gives way on both card forms; counts, stars and kind stay whole', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  const answer = (await (await fetch(`${url}/api.php?action=catalog`)).json()) as {
+    services: { price_label: string; finished: number; queued: number; review_count: number }[];
+  };
+  const first = answer.services[0];
+  assert.ok(first.review_count > 0);
+  first.price_label = 'From $149,000,000 per month, billed once a year';
+  await page.route('**/api.php?action=catalog*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
+  );
+  await page.goto(url);
+  await page.getByText(first.price_label).first().waitFor();
+  assert.equal(await whole(page, `(${first.finished})`), true);
+  assert.equal(await whole(page, /^★ /), true);
+
+  await button(page, 'Tech').first().click();
+  await page.getByText(`${answer.services.length} listed`).waitFor();
+  assert.equal(await whole(page, 'TECH'), true);
+  assert.equal(await whole(page, `(${first.queued})`), true);
+});

@@ -132,10 +132,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   featuredRow: { marginTop: 20 },
   plainRow: { marginTop: 12 },
+  // Only the price gives way when the row runs short; the browser would shrink every text.
   price: { flexShrink: 1 },
-  count: { marginLeft: 10 },
-  stars: { marginLeft: 8 },
-  kind: { letterSpacing: 1.2 },
+  count: { marginLeft: 10, flexShrink: 0 },
+  stars: { marginLeft: 8, flexShrink: 0 },
+  kind: { letterSpacing: 1.2, flexShrink: 0 },
   spring: { flex: 1, minWidth: 12 },
   summary: { marginTop: 12 },
   explore: {

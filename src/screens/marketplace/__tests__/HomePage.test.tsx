@@ -162,6 +162,21 @@ describe('HomePage', () => {
     expect(push).toHaveBeenLastCalledWith('Detail', expect.objectContaining({ hold: 'Screenshots did not match.' }));
   });
 
+  it('keeps the bands under the spinner while a refresh runs', async () => {
+    const load = jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValueOnce(FULL);
+    await renderHome();
+    let answer!: (c: typeof FULL) => void;
+    load.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      void list.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Landing page' })).toBeOnTheScreen();
+    await act(async () => answer(FULL));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('shows the error with Try again when the phone store itself fails, and recovers', async () => {
     const broken: NativeSide = { ...memoryNativeSide(), get: () => Promise.reject(new Error('bridge down')) };
     setNativeSide(broken);
