@@ -6,7 +6,7 @@
  */
 import { settings } from '../main/settings';
 import { Catalog, type Offer } from './catalog';
-import { decodeBytes, parseContentType } from './charset';
+import { bodyText, parseContentType, type BodyText } from './charset';
 import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';
 import { ReferralBook, WalletBook } from './earnings';
 import { anyText, isObject, looseArray, objectsOf, parseJson, plainJson, textOf, type JsonObject } from './fields';
@@ -33,14 +33,31 @@ export class ApiException extends Error {
 /** An answer object as the records read it (numbers keep their written form). */
 export type Answer = JsonObject;
 
+/**
+ * Feeds the body to `sink` piece by piece where the platform streams it, so
+ * decoding keeps pace with the download instead of starting after it.
+ */
+async function readBody(response: Response, sink: BodyText): Promise<void> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    sink.push(new Uint8Array(await response.arrayBuffer()));
+    return;
+  }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    sink.push(value);
+  }
+}
+
 /** Reads an answer's body by its charset and opens the envelope. The status code plays no part. */
 export async function _decode(response: Response): Promise<Answer> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
   const { type, charset } = parseContentType(response.headers.get('content-type'));
+  const body = bodyText(charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'));
+  await readBody(response, body);
   let json: unknown;
   try {
-    const text = decodeBytes(bytes, charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'));
-    json = parseJson(text);
+    json = parseJson(body.text());
   } catch {
     throw new ApiException(NO_ANSWER);
   }

@@ -40,21 +40,66 @@ export function parseContentType(header: string | null | undefined): MediaType {
   return { type: type.trim().toLowerCase(), charset };
 }
 
-function fromCodes(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 8192)));
+// Under Hermes' limit on the arguments of one call; typed arrays go to
+// `apply` as they are, with no copy into an array first.
+const CHUNK = 8192;
+
+/** Bytes 0 to 255 as the code units of the same values. */
+function fromCodes(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= CHUNK) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = start; i < end; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, Math.min(i + CHUNK, end)) as unknown as number[]));
   }
-  return out;
+  return parts.join('');
 }
 
+/**
+ * The platform's windows-1252 decoder, with the way back for the bytes 0x80
+ * to 0x9F that it reads as other characters than Latin-1 does. Checked on all
+ * 256 bytes first; null where it is missing or does not agree elsewhere.
+ */
+let cp1252: { decoder: Decoder; back: Map<string, string> } | null | undefined;
+
+function cp1252Native(): typeof cp1252 {
+  if (cp1252 !== undefined) return cp1252;
+  cp1252 = null;
+  const decoder = platformDecoder('windows-1252');
+  if (!decoder) return null;
+  const every = new Uint8Array(256);
+  for (let i = 0; i < 256; i++) every[i] = i;
+  let text: string;
+  try {
+    text = decoder.decode(every);
+  } catch {
+    return null;
+  }
+  if (text.length !== 256) return null;
+  const back = new Map<string, string>();
+  for (let i = 0; i < 256; i++) {
+    const c = text.charCodeAt(i);
+    if (c === i) continue;
+    if (i < 0x80 || i > 0x9f || c <= 0xff || back.has(text[i])) return null;
+    back.set(text[i], String.fromCharCode(i));
+  }
+  cp1252 = { decoder, back };
+  return cp1252;
+}
+
+const ABOVE_LATIN1 = /[\u0100-\uffff]/;
+const ABOVE_LATIN1_ALL = /[\u0100-\uffff]/g;
+
 function decodeLatin1(bytes: Uint8Array): string {
-  return fromCodes(bytes);
+  const native = cp1252Native();
+  if (!native) return fromCodes(bytes);
+  // Native decoding is many times faster; only the rare bytes 0x80 to 0x9F need mending.
+  const text = native.decoder.decode(bytes);
+  return ABOVE_LATIN1.test(text) ? text.replace(ABOVE_LATIN1_ALL, (c) => native.back.get(c) ?? c) : text;
 }
 
 function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) throw new CharsetError('not US-ASCII');
-  return fromCodes(bytes);
+  return decodeLatin1(bytes);
 }
 
 /** Strict UTF-8 (no overlong forms, surrogates or code points past U+10FFFF); a leading BOM is dropped. */
@@ -107,7 +152,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out + String.fromCharCode.apply(null, units);
 }
 
-type Decoder = { decode(input: Uint8Array): string };
+type Decoder = { decode(input?: Uint8Array, options?: { stream: boolean }): string };
 type DecoderClass = new (label: string, options: { fatal: boolean }) => Decoder;
 
 function platformDecoder(label: string): Decoder | undefined {
@@ -122,14 +167,18 @@ function platformDecoder(label: string): Decoder | undefined {
 
 let utf8Native: Decoder | null | undefined;
 
+function hasUtf8Native(): boolean {
+  if (utf8Native === undefined) utf8Native = platformDecoder('utf-8') ?? null;
+  return utf8Native !== null;
+}
+
 /** Decodes `bytes` in `charset`; throws CharsetError for bytes not valid in it or an unknown charset. */
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const label = charset.trim().toLowerCase();
   if (UTF8.has(label)) {
-    if (utf8Native === undefined) utf8Native = platformDecoder('utf-8') ?? null;
-    if (!utf8Native) return decodeUtf8(bytes);
+    if (!hasUtf8Native()) return decodeUtf8(bytes);
     try {
-      return utf8Native.decode(bytes);
+      return utf8Native!.decode(bytes);
     } catch {
       throw new CharsetError('not UTF-8');
     }
@@ -143,4 +192,68 @@ export function decodeBytes(bytes: Uint8Array, charset: string): string {
   } catch {
     throw new CharsetError(`not ${label}`);
   }
+}
+
+/**
+ * A body's text, taken in pieces as they arrive: `push` each piece, then
+ * `text()` gives the whole text or throws CharsetError. The same text and the
+ * same errors as `decodeBytes` of all the bytes at once.
+ */
+export type BodyText = { push(bytes: Uint8Array): void; text(): string };
+
+/**
+ * UTF-8 is decoded piece by piece with the platform's decoder, so the work is
+ * done while the rest of the body is still on its way; other charsets (and
+ * UTF-8 without a platform decoder) are decoded when the body is complete.
+ * Errors wait for `text()`, so that a failure to read the body comes first.
+ */
+export function bodyText(charset: string): BodyText {
+  if (UTF8.has(charset.trim().toLowerCase()) && hasUtf8Native()) {
+    const decoder = platformDecoder('utf-8');
+    if (decoder) return streamedUtf8(decoder);
+  }
+  const pieces: Uint8Array[] = [];
+  return {
+    push: (bytes) => void pieces.push(bytes),
+    text: () => decodeBytes(joinBytes(pieces), charset),
+  };
+}
+
+function streamedUtf8(decoder: Decoder): BodyText {
+  const parts: string[] = [];
+  let failed = false;
+  return {
+    push(bytes) {
+      if (failed) return;
+      try {
+        parts.push(decoder.decode(bytes, { stream: true }));
+      } catch {
+        failed = true;
+      }
+    },
+    text() {
+      if (!failed) {
+        try {
+          parts.push(decoder.decode()); // a sequence cut off at the end throws here
+          return parts.join('');
+        } catch {
+          // reported below
+        }
+      }
+      throw new CharsetError('not UTF-8');
+    },
+  };
+}
+
+function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }

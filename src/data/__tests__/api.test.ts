@@ -439,6 +439,33 @@ describe('_decode and the envelope', () => {
     expect((await refusal(new OrvantaApi('t').changePassword('a', 'b'))).message).toBe('Wrong password.');
   });
 
+  /** An answer whose body arrives in the given pieces, then fails when `failure` is given. */
+  const streamed = (pieces: Uint8Array[], failure?: Error) =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const piece = pieces.shift();
+          if (piece) controller.enqueue(piece);
+          else if (failure) controller.error(failure);
+          else controller.close();
+        },
+      }),
+      { headers: { 'Content-Type': 'application/json' } },
+    );
+
+  it('reads a body that arrives in pieces, a character cut between two of them', async () => {
+    const bytes = new TextEncoder().encode('{"ok":false,"error":"Café ☕"}');
+    const pieces = Array.from({ length: Math.ceil(bytes.length / 3) }, (_, i) => bytes.slice(i * 3, i * 3 + 3));
+    net.replies.push(streamed(pieces));
+    expect((await refusal(new OrvantaApi('t').logout())).message).toBe('Café ☕');
+  });
+
+  it('passes a failure to read the body through, even after bytes that are not UTF-8', async () => {
+    const lost = new TypeError('network connection lost');
+    net.replies.push(streamed([Uint8Array.of(0x7b, 0xc3, 0x28)], lost));
+    await expect(new OrvantaApi('t').logout()).rejects.toBe(lost);
+  });
+
   it('keeps the written form of numbers for the records', async () => {
     net.replies.push(reply('{"ok":true,"services":[{"id":1,"review_count":1.0}]}'));
     await expect(_decode(net.replies[0]).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
