@@ -71,17 +71,24 @@ export function mediaUrl(reference: string, kind: string): string {
   return s.origin + (trimmed.startsWith('/') ? trimmed : `/${trimmed}`);
 }
 
-const STAR_KEYS = ['1', '2', '3', '4', '5'];
-
 /** Review counts per star, position 0 for one star up to position 4 for five stars. */
 export function _starCounts(value: unknown): number[] {
   const counts = [0, 0, 0, 0, 0];
   if (!isObject(value)) return counts;
+  const byStar = value as { readonly [n: number]: unknown }; // keys "1" to "5": index lookups
   for (let n = 1; n <= 5; n++) {
-    const number = numberOf(value[STAR_KEYS[n - 1]]);
+    const number = numberOf(byStar[n]);
     if (number !== undefined && Number.isFinite(number)) counts[n - 1] = Math.trunc(number);
   }
   return counts;
+}
+
+/** The listing's images as absolute addresses; its cover alone when it names none. */
+function imagesOf(list: readonly unknown[], kind: string, image: string): readonly string[] {
+  if (list.length === 0) return [image];
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) out.push(mediaUrl(textOf(list[i]) ?? 'null', kind));
+  return out;
 }
 
 export class OfferFact {
@@ -239,68 +246,47 @@ export class Offer {
   readonly facts: readonly OfferFact[];
   readonly sections: readonly OfferSection[];
 
-  constructor(init: Fields<Offer, 'ratingText' | 'kindLabel' | 'actionLabel'>) {
-    this.id = init.id;
-    this.kind = init.kind;
-    this.title = init.title;
-    this.summary = init.summary;
-    this.description = init.description;
-    this.priceLabel = init.priceLabel;
-    this.image = init.image;
-    this.images = init.images;
-    this.level = init.level;
-    this.websiteUrl = init.websiteUrl;
-    this.appUrl = init.appUrl;
-    this.revenueLabel = init.revenueLabel;
-    this.revenueSource = init.revenueSource;
-    this.plans = init.plans;
-    this.features = init.features;
-    this.finished = init.finished;
-    this.queued = init.queued;
-    this.reviewCount = init.reviewCount;
-    this.reviewAverage = init.reviewAverage;
-    this.reviewStars = init.reviewStars;
-    this.reviews = init.reviews;
-    this.held = init.held;
-    this.facts = init.facts;
-    this.sections = init.sections;
-  }
-
-  static fromJson(json: unknown): Offer {
-    const o = recordJson(json, 'An offer');
-    const id = requiredInt(o.id, 'id');
+  /**
+   * Read straight from the listing's object. An init object of 24 fields would
+   * cost more than the record: V8 builds object literals that large on a slow
+   * path, and a catalogue holds thousands of listings. Checks run in the order
+   * of the fields, so the first wrong field is the one named.
+   */
+  private constructor(o: JsonObject) {
+    this.id = requiredInt(o.id, 'id');
     const kind = strictText(o.kind, 'kind', 'service');
+    this.kind = kind;
     // Not kept, but a wrong type still means the answer is not what we expect.
     strictText(o.duration, 'duration', '');
     strictInt(o.revisions, 'revisions', 0);
     const image = mediaUrl(textOf(o.image) ?? '', kind);
-    const images = textsOf(strictArray(o.images, 'images')).map((element) => mediaUrl(element, kind));
-    return new Offer({
-      id,
-      kind,
-      title: strictText(o.title, 'title', ''),
-      summary: strictText(o.summary, 'summary', ''),
-      description: strictText(o.description, 'description', ''),
-      priceLabel: strictText(o.price_label, 'price_label', 'On request'),
-      image,
-      images: images.length > 0 ? images : [image],
-      level: strictText(o.level, 'level', ''),
-      websiteUrl: strictText(o.website_url, 'website_url', ''),
-      appUrl: strictText(o.app_url, 'app_url', ''),
-      revenueLabel: strictText(o.revenue_label, 'revenue_label', ''),
-      revenueSource: strictText(o.revenue_source, 'revenue_source', ''),
-      plans: objectsOf(strictArray(o.plans, 'plans'), CoursePlan.fromJson),
-      features: objectsOf(strictArray(o.features, 'features'), CourseFeature.fromJson),
-      finished: strictInt(o.finished, 'finished', 0),
-      queued: strictInt(o.queued, 'queued', 0),
-      reviewCount: strictInt(o.review_count, 'review_count', 0),
-      reviewAverage: strictNumber(o.review_average, 'review_average'),
-      reviewStars: _starCounts(o.review_stars),
-      reviews: objectsOf(strictArray(o.reviews, 'reviews'), OfferReview.fromJson),
-      held: textsOf(strictArray(o.held, 'held')),
-      facts: objectsOf(strictArray(o.facts, 'facts'), OfferFact.fromJson),
-      sections: objectsOf(strictArray(o.sections, 'sections'), OfferSection.fromJson),
-    });
+    const images = imagesOf(strictArray(o.images, 'images'), kind, image);
+    this.title = strictText(o.title, 'title', '');
+    this.summary = strictText(o.summary, 'summary', '');
+    this.description = strictText(o.description, 'description', '');
+    this.priceLabel = strictText(o.price_label, 'price_label', 'On request');
+    this.image = image;
+    this.images = images;
+    this.level = strictText(o.level, 'level', '');
+    this.websiteUrl = strictText(o.website_url, 'website_url', '');
+    this.appUrl = strictText(o.app_url, 'app_url', '');
+    this.revenueLabel = strictText(o.revenue_label, 'revenue_label', '');
+    this.revenueSource = strictText(o.revenue_source, 'revenue_source', '');
+    this.plans = objectsOf(strictArray(o.plans, 'plans'), CoursePlan.fromJson);
+    this.features = objectsOf(strictArray(o.features, 'features'), CourseFeature.fromJson);
+    this.finished = strictInt(o.finished, 'finished', 0);
+    this.queued = strictInt(o.queued, 'queued', 0);
+    this.reviewCount = strictInt(o.review_count, 'review_count', 0);
+    this.reviewAverage = strictNumber(o.review_average, 'review_average');
+    this.reviewStars = _starCounts(o.review_stars);
+    this.reviews = objectsOf(strictArray(o.reviews, 'reviews'), OfferReview.fromJson);
+    this.held = textsOf(strictArray(o.held, 'held'));
+    this.facts = objectsOf(strictArray(o.facts, 'facts'), OfferFact.fromJson);
+    this.sections = objectsOf(strictArray(o.sections, 'sections'), OfferSection.fromJson);
+  }
+
+  static fromJson(json: unknown): Offer {
+    return new Offer(recordJson(json, 'An offer'));
   }
 
   /** The average as 4 or 4.7; "" without reviews or without an average. */
