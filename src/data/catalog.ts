@@ -1,11 +1,14 @@
 /**
  * The marketplace catalogue: the "catalog" answer, its listings and what the
  * screens derive from them (image addresses, star counts, labels).
+ *
+ * Each record reads its fields from its JSON object in its own constructor,
+ * with no init object in between: a catalogue holds thousands of listings and
+ * the first cards wait for all of them.
  */
 import { settings, type Settings } from '../main/settings';
 import * as fields from './fields';
 import type { JsonObject } from './fields';
-import type { Fields } from './record';
 
 // Bound once. Under CommonJS loaders (tsx runs the bench and the Node tools
 // that way) every call through an import goes through a getter, and reading
@@ -95,17 +98,13 @@ export class OfferFact {
   readonly label: string;
   readonly value: string;
 
-  constructor(init: Fields<OfferFact>) {
-    this.label = init.label;
-    this.value = init.value;
+  private constructor(o: JsonObject) {
+    this.label = strictText(o.label, 'label', '');
+    this.value = strictText(o.value, 'value', '');
   }
 
   static fromJson(json: unknown): OfferFact {
-    const o = recordJson(json, 'A fact');
-    return new OfferFact({
-      label: strictText(o.label, 'label', ''),
-      value: strictText(o.value, 'value', ''),
-    });
+    return new OfferFact(recordJson(json, 'A fact'));
   }
 }
 
@@ -113,17 +112,13 @@ export class OfferSection {
   readonly title: string;
   readonly body: string;
 
-  constructor(init: Fields<OfferSection>) {
-    this.title = init.title;
-    this.body = init.body;
+  private constructor(o: JsonObject) {
+    this.title = strictText(o.title, 'title', '');
+    this.body = strictText(o.body, 'body', '');
   }
 
   static fromJson(json: unknown): OfferSection {
-    const o = recordJson(json, 'A section');
-    return new OfferSection({
-      title: strictText(o.title, 'title', ''),
-      body: strictText(o.body, 'body', ''),
-    });
+    return new OfferSection(recordJson(json, 'A section'));
   }
 }
 
@@ -136,25 +131,17 @@ export class OfferReview {
   readonly comment: string;
   readonly photo: string;
 
-  constructor(init: Fields<OfferReview>) {
-    this.name = init.name;
-    this.flag = init.flag;
-    this.countryName = init.countryName;
-    this.stars = init.stars;
-    this.comment = init.comment;
-    this.photo = init.photo;
+  private constructor(o: JsonObject) {
+    this.name = anyText(o.name, '');
+    this.flag = anyText(o.flag, '');
+    this.countryName = anyText(o.country_name, '');
+    this.stars = Math.min(5, Math.max(1, looseInt(o.stars, 0)));
+    this.comment = anyText(o.comment, '');
+    this.photo = anyText(o.photo, '');
   }
 
   static fromJson(json: unknown): OfferReview {
-    const o = recordJson(json, 'A review');
-    return new OfferReview({
-      name: anyText(o.name, ''),
-      flag: anyText(o.flag, ''),
-      countryName: anyText(o.country_name, ''),
-      stars: Math.min(5, Math.max(1, looseInt(o.stars, 0))),
-      comment: anyText(o.comment, ''),
-      photo: anyText(o.photo, ''),
-    });
+    return new OfferReview(recordJson(json, 'A review'));
   }
 }
 
@@ -162,17 +149,13 @@ export class CoursePlan {
   readonly name: string;
   readonly priceLabel: string;
 
-  constructor(init: Fields<CoursePlan>) {
-    this.name = init.name;
-    this.priceLabel = init.priceLabel;
+  private constructor(o: JsonObject) {
+    this.name = strictText(o.name, 'name', '');
+    this.priceLabel = strictText(o.price_label, 'price_label', 'On request');
   }
 
   static fromJson(json: unknown): CoursePlan {
-    const o = recordJson(json, 'A plan');
-    return new CoursePlan({
-      name: strictText(o.name, 'name', ''),
-      priceLabel: strictText(o.price_label, 'price_label', 'On request'),
-    });
+    return new CoursePlan(recordJson(json, 'A plan'));
   }
 }
 
@@ -184,12 +167,12 @@ export class CourseFeature {
   readonly premium: string;
   readonly pro: string;
 
-  constructor(init: Fields<CourseFeature>) {
-    this.name = init.name;
-    this.mode = init.mode;
-    this.basic = init.basic;
-    this.premium = init.premium;
-    this.pro = init.pro;
+  private constructor(o: JsonObject) {
+    this.name = strictText(o.name, 'name', '');
+    this.mode = strictText(o.mode, 'mode', 'value');
+    this.basic = CourseFeature.cell(o.basic);
+    this.premium = CourseFeature.cell(o.premium);
+    this.pro = CourseFeature.cell(o.pro);
   }
 
   /** One plan cell: "Yes" for true, a dash for false, null, missing or blank, else the trimmed text. */
@@ -201,14 +184,7 @@ export class CourseFeature {
   }
 
   static fromJson(json: unknown): CourseFeature {
-    const o = recordJson(json, 'A feature');
-    return new CourseFeature({
-      name: strictText(o.name, 'name', ''),
-      mode: strictText(o.mode, 'mode', 'value'),
-      basic: CourseFeature.cell(o.basic),
-      premium: CourseFeature.cell(o.premium),
-      pro: CourseFeature.cell(o.pro),
-    });
+    return new CourseFeature(recordJson(json, 'A feature'));
   }
 }
 
@@ -247,10 +223,10 @@ export class Offer {
   readonly sections: readonly OfferSection[];
 
   /**
-   * Read straight from the listing's object. An init object of 24 fields would
-   * cost more than the record: V8 builds object literals that large on a slow
-   * path, and a catalogue holds thousands of listings. Checks run in the order
-   * of the fields, so the first wrong field is the one named.
+   * An init object of 24 fields would cost more than the record: V8 builds
+   * object literals that large on a slow path. Checks run in the order of the
+   * fields (duration, revisions and the images right after the kind), so the
+   * first wrong field is the one named.
    */
   private constructor(o: JsonObject) {
     this.id = requiredInt(o.id, 'id');
@@ -318,26 +294,18 @@ export class Catalog {
   readonly status: string;
   readonly reason: string;
 
-  constructor(init: Fields<Catalog, 'suspended' | 'hold'>) {
-    this.services = init.services;
-    this.businesses = init.businesses;
-    this.courses = init.courses;
-    this.whatsapp = init.whatsapp;
-    this.status = init.status;
-    this.reason = init.reason;
+  private constructor(o: JsonObject) {
+    const account: JsonObject = objectOrNone(o.account) ?? {};
+    this.services = objectsOf(looseArray(o.services), Offer.fromJson);
+    this.businesses = objectsOf(looseArray(o.businesses), Offer.fromJson);
+    this.courses = objectsOf(looseArray(o.courses), Offer.fromJson);
+    this.whatsapp = strictText(o.whatsapp, 'whatsapp', settings().chatLink);
+    this.status = anyText(account.status, 'active');
+    this.reason = anyText(account.reason, '');
   }
 
   static fromJson(json: unknown): Catalog {
-    const o = recordJson(json, 'The catalogue');
-    const account: JsonObject = objectOrNone(o.account) ?? {};
-    return new Catalog({
-      services: objectsOf(looseArray(o.services), Offer.fromJson),
-      businesses: objectsOf(looseArray(o.businesses), Offer.fromJson),
-      courses: objectsOf(looseArray(o.courses), Offer.fromJson),
-      whatsapp: strictText(o.whatsapp, 'whatsapp', settings().chatLink),
-      status: anyText(account.status, 'active'),
-      reason: anyText(account.reason, ''),
-    });
+    return new Catalog(recordJson(json, 'The catalogue'));
   }
 
   get suspended(): boolean {
