@@ -9,7 +9,17 @@ import { Catalog, type Offer } from './catalog';
 import { bodyText, parseContentType, type BodyText } from './charset';
 import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';
 import { ReferralBook, WalletBook } from './earnings';
-import { anyText, isObject, looseArray, objectsOf, parseJson, plainJson, textOf, type JsonObject } from './fields';
+import {
+  anyText,
+  isObject,
+  looseArray,
+  NumberWatch,
+  objectsOf,
+  parseJson,
+  plainJson,
+  textOf,
+  type JsonObject,
+} from './fields';
 import { appendFile } from './upload';
 
 const NO_ANSWER = 'Orvanta did not answer. Upload api.php and try again.';
@@ -53,11 +63,14 @@ async function readBody(response: Response, sink: BodyText): Promise<void> {
 /** Reads an answer's body by its charset and opens the envelope. The status code plays no part. */
 export async function _decode(response: Response): Promise<Answer> {
   const { type, charset } = parseContentType(response.headers.get('content-type'));
-  const body = bodyText(charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'));
+  const watch = new NumberWatch();
+  const body = bodyText(charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'), (piece) =>
+    watch.feed(piece),
+  );
   await readBody(response, body);
   let json: unknown;
   try {
-    json = parseJson(body.text());
+    json = parseJson(body.text(), watch);
   } catch {
     throw new ApiException(NO_ANSWER);
   }

@@ -206,11 +206,12 @@ export type BodyText = { push(bytes: Uint8Array): void; text(): string };
  * done while the rest of the body is still on its way; other charsets (and
  * UTF-8 without a platform decoder) are decoded when the body is complete.
  * Errors wait for `text()`, so that a failure to read the body comes first.
+ * `onText` sees each decoded piece of a streamed body as it is decoded.
  */
-export function bodyText(charset: string): BodyText {
+export function bodyText(charset: string, onText?: (piece: string) => void): BodyText {
   if (UTF8.has(charset.trim().toLowerCase()) && hasUtf8Native()) {
     const decoder = platformDecoder('utf-8');
-    if (decoder) return streamedUtf8(decoder);
+    if (decoder) return streamedUtf8(decoder, onText);
   }
   const pieces: Uint8Array[] = [];
   return {
@@ -219,25 +220,36 @@ export function bodyText(charset: string): BodyText {
   };
 }
 
-function streamedUtf8(decoder: Decoder): BodyText {
+function streamedUtf8(decoder: Decoder, onText?: (piece: string) => void): BodyText {
   const parts: string[] = [];
   let failed = false;
+  const take = (piece: string) => {
+    parts.push(piece);
+    onText?.(piece);
+  };
   return {
     push(bytes) {
       if (failed) return;
+      let piece: string;
       try {
-        parts.push(decoder.decode(bytes, { stream: true }));
+        piece = decoder.decode(bytes, { stream: true });
       } catch {
         failed = true;
+        return;
       }
+      take(piece);
     },
     text() {
       if (!failed) {
+        let last: string | undefined;
         try {
-          parts.push(decoder.decode()); // a sequence cut off at the end throws here
-          return parts.join('');
+          last = decoder.decode(); // a sequence cut off at the end throws here
         } catch {
           // reported below
+        }
+        if (last !== undefined) {
+          take(last);
+          return parts.join('');
         }
       }
       throw new CharsetError('not UTF-8');

@@ -130,9 +130,49 @@ export function keepNumbers(text: string): string {
   return pieces.join('');
 }
 
-/** Parses JSON text, keeping how each fractional or exponent number was written. Throws SyntaxError. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(keepNumbers(text));
+/**
+ * Matches somewhere in every text that `keepNumbers` would change: an escaped
+ * U+0001, an exponent, a fraction ending in 0 (4.0, 4.50), 16 digits around a
+ * point (past the 15 that a double keeps), or six zeros after the point
+ * (1e-7 in JavaScript). Any other fraction keeps its text through `JSON.parse`.
+ * Strings are not told apart, so it errs towards a match.
+ */
+const MAY_CHANGE = /\\u0001|[0-9][eE]|\.[0-9]*0(?![0-9])|[0-9][0-9.]{16}|\.000000/;
+
+/** Enough of the end of one piece for any match of MAY_CHANGE across the cut. */
+const SEAM = 40;
+
+/**
+ * Watches a text that arrives in pieces, so that the scan of `keepNumbers`
+ * can be skipped for a text that needs no change: the watching is done while
+ * the rest of the text is still on its way, the scan could only start after.
+ */
+export class NumberWatch {
+  private length = 0;
+  private changes = false;
+  private tail = '';
+
+  /** The next piece of the text. */
+  feed(piece: string): void {
+    this.length += piece.length;
+    if (this.changes || piece.length === 0) return;
+    this.changes = MAY_CHANGE.test(piece) || MAY_CHANGE.test(this.tail + piece.slice(0, SEAM));
+    this.tail = piece.length >= SEAM ? piece.slice(-SEAM) : (this.tail + piece).slice(-SEAM);
+  }
+
+  /** True when `text` is the text fed and `keepNumbers` would leave it as it is. */
+  plain(text: string): boolean {
+    return !this.changes && this.length === text.length;
+  }
+}
+
+/**
+ * Parses JSON text, keeping how each fractional or exponent number was
+ * written. Throws SyntaxError. With the `watch` that saw the text arrive, a
+ * text that needs no change goes to `JSON.parse` as it is.
+ */
+export function parseJson(text: string, watch?: NumberWatch): unknown {
+  return JSON.parse(watch?.plain(text) ? text : keepNumbers(text));
 }
 
 /** Turns a kept value into plain JavaScript values (numbers as numbers). */

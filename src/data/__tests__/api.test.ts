@@ -460,6 +460,15 @@ describe('_decode and the envelope', () => {
     expect((await refusal(new OrvantaApi('t').logout())).message).toBe('Café ☕');
   });
 
+  it.each([
+    ['in one piece', ['{"ok":true,"services":[{"id":1,"review_count":1.0}]}']],
+    ['cut inside the number', ['{"ok":true,"services":[{"id":1,"review_count":1', '.0}]}']],
+    ['cut after it', ['{"ok":true,"services":[{"id":1,"review_count":1.0', '}]}']],
+  ])('keeps the written form of a streamed number %s', async (_case, pieces) => {
+    const response = streamed(pieces.map((piece) => new TextEncoder().encode(piece)));
+    await expect(_decode(response).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
+  });
+
   it('passes a failure to read the body through, even after bytes that are not UTF-8', async () => {
     const lost = new TypeError('network connection lost');
     net.replies.push(streamed([Uint8Array.of(0x7b, 0xc3, 0x28)], lost));

@@ -3,7 +3,9 @@ import {
   anyText,
   count,
   exactlyTrue,
+  keepNumbers,
   looseArray,
+  NumberWatch,
   looseInt,
   objectsOf,
   parseJson,
@@ -233,5 +235,83 @@ describe('parseJson keeps written numbers and nothing else changes', () => {
       const text = value(0);
       expect(plainJson(parseJson(text))).toEqual(JSON.parse(text));
     }
+  });
+});
+
+describe('NumberWatch lets only texts that need no change skip the scan', () => {
+  /** A watch fed `text` in the given pieces. */
+  const watched = (text: string, cuts: number[]) => {
+    const watch = new NumberWatch();
+    let from = 0;
+    for (const cut of [...cuts, text.length]) {
+      watch.feed(text.slice(from, cut));
+      from = cut;
+    }
+    return watch;
+  };
+  const everyWay = (text: string) => {
+    const ways = [
+      watched(text, []),
+      watched(
+        text,
+        Array.from({ length: text.length }, (_, i) => i),
+      ),
+    ];
+    for (let cut = 1; cut < text.length; cut++) ways.push(watched(text, [cut]));
+    return ways;
+  };
+
+  it.each([
+    ['4.5', true],
+    ['-0.25', true],
+    ['0.000001', true],
+    ['123456.123456789', true],
+    ['9007199254740.993', false],
+    ['12', true],
+    ['4.0', false],
+    ['4.50', false],
+    ['-0.0', false],
+    ['1e2', false],
+    ['1E-7', false],
+    ['0.0000001', false],
+    ['1.0000000000000001', false],
+    ['1234567890123456789012.5', false],
+  ])('a number written %s (plain: %s)', (number, plain) => {
+    const text = `{"a":[1,${number}],"b":"x"}`;
+    expect(keepNumbers(text) === text).toBe(plain);
+    // A cut may only make it more careful.
+    const ways = everyWay(text);
+    if (plain) expect(ways[0].plain(text)).toBe(true);
+    else for (const watch of ways) expect(watch.plain(text)).toBe(false);
+  });
+
+  it('never calls a text plain that the scan would change', () => {
+    // A fixed-seed generator: the same numbers every run.
+    let seed = 29;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const digits = (n: number) => Array.from({ length: n }, () => String(Math.floor(next() * 10))).join('');
+    for (let round = 0; round < 400; round++) {
+      const whole = next() < 0.3 ? '0' : `${1 + Math.floor(next() * 9)}${digits(Math.floor(next() * 22))}`;
+      const zeros = next() < 0.3 ? '0'.repeat(Math.floor(next() * 9)) : '';
+      const fraction = next() < 0.8 ? `.${zeros}${digits(1 + Math.floor(next() * 18))}` : '';
+      const exponent = next() < 0.15 ? `${next() < 0.5 ? 'e' : 'E'}${next() < 0.5 ? '-' : ''}${digits(1)}` : '';
+      const text = `[${next() < 0.3 ? '-' : ''}${whole}${fraction}${exponent},"s"]`;
+      if (keepNumbers(text) !== text) {
+        for (const watch of everyWay(text)) expect(watch.plain(text)).toBe(false);
+      }
+      expect(parseJson(text, watched(text, [Math.floor(text.length / 2)]))).toEqual(parseJson(text));
+    }
+  });
+
+  it('a string that starts with U+0001 is not plain', () => {
+    const text = '{"k":"\\u0001x"}';
+    expect(keepNumbers(text)).not.toBe(text);
+    for (const watch of everyWay(text)) expect(watch.plain(text)).toBe(false);
+  });
+
+  it('a watch that did not see the whole text does not call it plain', () => {
+    const watch = watched('{"a":', []);
+    expect(watch.plain('{"a":4.5}')).toBe(false);
+    expect(new NumberWatch().plain('{}')).toBe(false);
   });
 });
