@@ -150,9 +150,23 @@ function serve(dir: string, answer: () => Buffer): Promise<{ url: string; close:
   });
 }
 
-/** Watches for the first card from the very start of the page. */
+/**
+ * Watches for the first card from the very start of the page, and times the
+ * app's own JSON.parse of a large answer, for the split of the figure.
+ */
 const WATCH = `
   window.__firstCard = 0;
+  window.__parse = null;
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    if (typeof text !== 'string' || text.length < 100000) return parse.call(this, text, reviver);
+    const start = performance.now();
+    try {
+      return parse.call(this, text, reviver);
+    } finally {
+      window.__parse = { start, end: performance.now() };
+    }
+  };
   new MutationObserver((_, observer) => {
     if (!window.__firstCard && document.querySelector('[aria-label=${JSON.stringify(FIRST_TITLE)}]')) {
       window.__firstCard = performance.now();
@@ -161,7 +175,8 @@ const WATCH = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-type Sample = { ms: number; parseMs: number };
+/** From the answer's arrival: the first card, and the app's parse of the answer (NaN when too small to time). */
+type Sample = { ms: number; parseMs: number; appParseStart: number; appParseMs: number };
 
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
@@ -176,12 +191,19 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('action=catalog')) as
         PerformanceResourceTiming | undefined;
       if (!entry) throw new Error('no catalogue request seen');
-      const first = (window as unknown as { __firstCard: number }).__firstCard;
-      // For scale: a plain JSON.parse of the same answer in this page.
+      const seen = window as unknown as { __firstCard: number; __parse: { start: number; end: number } | null };
+      const first = seen.__firstCard;
+      const app = seen.__parse;
+      // For scale: a plain JSON.parse of the same answer in this page, once the page is warm.
       const text = await (await fetch(entry.name)).text();
       const start = performance.now();
       JSON.parse(text);
-      return { ms: first - entry.responseEnd, parseMs: performance.now() - start };
+      return {
+        ms: first - entry.responseEnd,
+        parseMs: performance.now() - start,
+        appParseStart: app ? app.start - entry.responseEnd : NaN,
+        appParseMs: app ? app.end - app.start : NaN,
+      };
     });
   } finally {
     await context.close();
@@ -244,8 +266,16 @@ async function main() {
       console.log(
         `${String(n).padStart(5)} listings (${mb.toFixed(2)} MB): ${ms.toFixed(1)} ms  (${(ms / base).toFixed(2)}x)` +
           `  reading the answer ${readingMs(answers.get(n)!).toFixed(1)} ms in Node,` +
-          ` plain JSON.parse in the page ${median(list.map((s) => s.parseMs)).toFixed(1)} ms`,
+          ` plain JSON.parse in the warm page ${median(list.map((s) => s.parseMs)).toFixed(1)} ms`,
       );
+      const start = median(list.map((s) => s.appParseStart));
+      if (!Number.isNaN(start)) {
+        const parse = median(list.map((s) => s.appParseMs));
+        console.log(
+          `      the app's JSON.parse of it starts ${start.toFixed(1)} ms after the arrival and takes ${parse.toFixed(1)} ms;` +
+            ` records and the first render take the rest`,
+        );
+      }
     }
     const ratio = median(samples.get(5000)!.map((s) => s.ms)) / base;
     console.log(
