@@ -48,7 +48,8 @@ export type Answer = JsonObject;
  * decoding keeps pace with the download instead of starting after it.
  */
 async function readBody(response: Response, sink: BodyText): Promise<void> {
-  const reader = response.body?.getReader();
+  const stream = response.body;
+  const reader = stream && typeof stream.getReader === 'function' ? stream.getReader() : undefined;
   if (!reader) {
     sink.push(new Uint8Array(await response.arrayBuffer()));
     return;

@@ -469,6 +469,18 @@ describe('_decode and the envelope', () => {
     await expect(_decode(response).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
   });
 
+  it('reads the whole body at once where the platform does not stream it', async () => {
+    // React Native's own fetch: no body stream, only the bytes at the end.
+    const bytes = new TextEncoder().encode('{"ok":true,"services":[{"id":7,"title":"Café"}]}');
+    const response = {
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      body: null,
+      arrayBuffer: async () => bytes.buffer,
+    } as unknown as Response;
+    const catalog = Catalog.fromJson(await _decode(response));
+    expect(catalog.services.map((o) => [o.id, o.title])).toEqual([[7, 'Café']]);
+  });
+
   it('passes a failure to read the body through, even after bytes that are not UTF-8', async () => {
     const lost = new TypeError('network connection lost');
     net.replies.push(streamed([Uint8Array.of(0x7b, 0xc3, 0x28)], lost));
