@@ -42,12 +42,15 @@ function realString(value: string): string {
 /**
  * Skips, in one native pass, everything that needs no change: text outside
  * strings that is not a number, whole strings (except those starting with an
- * escaped U+0001) and integers. It stops at a number with a fraction or an
- * exponent, at a string it must look at, or at the end.
+ * escaped U+0001) and integers of up to 15 digits, which a double holds
+ * exactly. It stops at a number with a fraction or an exponent, at a longer
+ * integer (kept as written, so an id or account number keeps every digit), at
+ * a string it must look at, or at the end.
  */
-const SKIP = /(?:[^"0-9-]+|"(?!\\u0001)[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?![0-9.eE]))*/y;
+const SKIP = /(?:[^"0-9-]+|"(?!\\u0001)[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]{1,15}(?![0-9.eE]))*/y;
 
 const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+const WHOLE_TOKEN = /^-?[0-9]+$/;
 
 function isSpace(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
@@ -74,6 +77,7 @@ function inValuePlace(text: string, start: number, end: number): boolean {
  * from the value's own (4.50, 1E2). A plain 4.75 stays a number.
  */
 function needsMark(token: string): boolean {
+  if (WHOLE_TOKEN.test(token)) return true; // only integers past 15 digits get here
   const value = Number(token);
   return Number.isInteger(value) || String(value) !== token;
 }
@@ -133,11 +137,11 @@ export function keepNumbers(text: string): string {
 /**
  * Matches somewhere in every text that `keepNumbers` would change: an escaped
  * U+0001, an exponent, a fraction ending in 0 (4.0, 4.50), 16 digits around a
- * point (past the 15 that a double keeps), or six zeros after the point
+ * point or in an integer (past the 15 that a double keeps), or six zeros after the point
  * (1e-7 in JavaScript). Any other fraction keeps its text through `JSON.parse`.
  * Strings are not told apart, so it errs towards a match.
  */
-const MAY_CHANGE = /\\u0001|[0-9][eE]|\.[0-9]*0(?![0-9])|[0-9][0-9.]{16}|\.000000/;
+const MAY_CHANGE = /\\u0001|[0-9][eE]|\.[0-9]*0(?![0-9])|[0-9]{16}|[0-9][0-9.]{16}|\.000000/;
 
 /** Enough of the end of one piece for any match of MAY_CHANGE across the cut. */
 const SEAM = 40;
@@ -282,9 +286,20 @@ export function anyText(value: unknown, fallback: string): string {
   return textOf(value) ?? fallback;
 }
 
+/** The value of a JSON integer in either form (a long one arrives kept), or undefined. */
+function integerOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string') {
+    const written = writtenNumber(value);
+    if (written !== undefined && WHOLE_TOKEN.test(written)) return Number(written);
+  }
+  return undefined;
+}
+
 /** Strict integer: a JSON integer (no fraction or exponent), null or missing (default); anything else throws. */
 export function strictInt(value: unknown, key: string, fallback: number): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const integer = integerOf(value);
+  if (integer !== undefined) return integer;
   if (value === null || value === undefined) return fallback;
   throw wrongType(key, 'a whole number');
 }
@@ -301,29 +316,31 @@ export function requiredInt(value: unknown, key: string): number {
  * gives the default, the text 4 gives 4).
  */
 export function looseInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const integer = integerOf(value);
+  if (integer !== undefined) return integer;
   return parseWhole(textOf(value)) ?? fallback;
 }
 
 /** A JSON number's whole part (fraction cut off); else the text parsed as a whole number; else 0. */
 export function wholePart(value: unknown): number {
   const number = numberOf(value);
-  if (number !== undefined) return Number.isFinite(number) ? Math.trunc(number) : 0;
-  return parseWhole(textOf(value)) ?? 0;
+  if (number !== undefined) return Number.isFinite(number) ? Math.trunc(number) + 0 : 0;
+  return (parseWhole(textOf(value)) ?? 0) + 0;
 }
 
 /** Count: `counts[key]` when it is a JSON number, fraction cut off; 0 for anything else. */
 export function count(counts: unknown, key: string): number {
   if (!isObject(counts)) return 0;
   const number = numberOf(counts[key]);
-  return number !== undefined && Number.isFinite(number) ? Math.trunc(number) : 0;
+  // + 0 turns a negative zero (from -0.5) into 0, which formats without a sign.
+  return number !== undefined && Number.isFinite(number) ? Math.trunc(number) + 0 : 0;
 }
 
 /** Amount: a JSON number as it is; anything else turned into text and parsed as a decimal number; else 0. */
 export function amount(value: unknown): number {
   const number = numberOf(value);
-  if (number !== undefined) return Number.isFinite(number) ? number : 0;
-  return parseDecimal(textOf(value)) ?? 0;
+  if (number !== undefined) return Number.isFinite(number) ? number + 0 : 0;
+  return (parseDecimal(textOf(value)) ?? 0) + 0;
 }
 
 /** Exactly true: true only for JSON true. */

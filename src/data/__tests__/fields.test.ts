@@ -315,3 +315,37 @@ describe('NumberWatch lets only texts that need no change skip the scan', () => 
     expect(new NumberWatch().plain('{}')).toBe(false);
   });
 });
+
+describe('integers longer than a double holds', () => {
+  const LONG = '12345678901234567890';
+
+  it.each([
+    ['any text keeps every digit', () => read(`{"v":${LONG}}`, (v) => anyText(v, '')), LONG],
+    ['a negative one too', () => read(`{"v":-${LONG}}`, (v) => anyText(v, '')), `-${LONG}`],
+    ['in a list turned into text', () => read(`{"v":[${LONG}]}`, (v) => anyText(v, '')), `[${LONG}]`],
+    ['a strict integer still reads it', () => read(`{"v":${LONG}}`, (v, k) => strictInt(v, k, 0)), Number(LONG)],
+    ['a loose integer too', () => read(`{"v":${LONG}}`, (v) => looseInt(v, 0)), Number(LONG)],
+    ['15 digits stay a plain number', () => (parseJson('{"v":123456789012345}') as JsonObject).v, 123456789012345],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+
+  it('makes a streamed text with a long integer take the scan', () => {
+    const text = `{"v":${LONG}}`;
+    const watch = new NumberWatch();
+    watch.feed(text);
+    expect(watch.plain(text)).toBe(false);
+  });
+});
+
+describe('a negative zero reads as zero', () => {
+  it.each([
+    ['count of -0.5', () => count(parseJson('{"n":-0.5}'), 'n')],
+    ['whole part of -0.9', () => read('{"v":-0.9}', (v) => wholePart(v))],
+    ['whole part of "-0"', () => read('{"v":"-0"}', (v) => wholePart(v))],
+    ['amount of -0.0', () => read('{"v":-0.0}', (v) => amount(v))],
+    ['amount of "-0"', () => read('{"v":"-0"}', (v) => amount(v))],
+  ])('%s', (_name, run) => {
+    expect(Object.is(run(), 0)).toBe(true);
+  });
+});
