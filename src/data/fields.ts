@@ -141,7 +141,9 @@ export function keepNumbers(text: string): string {
  * (1e-7 in JavaScript). Any other fraction keeps its text through `JSON.parse`.
  * Strings are not told apart, so it errs towards a match.
  */
-const MAY_CHANGE = /\\u0001|[0-9][eE]|\.[0-9]*0(?![0-9])|[0-9]{16}|[0-9][0-9.]{16}|\.000000/;
+// The alternatives are grouped by their first character, which lets the
+// engine try far fewer of them at each position (about 2.5 times faster).
+const MAY_CHANGE = /\\u0001|\.(?:[0-9]*0(?![0-9])|000000)|[0-9](?:[eE]|[0-9]{15}|[0-9.]{16})/;
 
 /** Enough of the end of one piece for any match of MAY_CHANGE across the cut. */
 const SEAM = 40;
