@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureInstalled, findChromium, must, run } from './lib.mjs';
+import { ensureInstalled, findChromium, run } from './lib.mjs';
 
 ensureInstalled();
 const tmp = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
