@@ -1,12 +1,12 @@
 /** Asks the service to send a password-reset code, then opens the reset page for it. */
 import { useState } from 'react';
 
-import { ApiException, OrvantaApi } from '../../data/api';
+import { OrvantaApi } from '../../data/api';
 import { pushPage } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { AuthField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
-import { noteHiddenFailure } from './signedIn';
+import { showRefusal } from './signedIn';
 
 /** The sign-in form's address, trimmed; may be empty. */
 export type ForgotPageParams = { email?: string };
@@ -27,11 +27,7 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
       // Busy until the reset page is gone, so a second code is not asked for behind it.
       await pushPage('Reset', { email: address, message });
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (mounted()) setError(e.message);
-      } else {
-        noteHiddenFailure('Asking for a reset code', e);
-      }
+      showRefusal(e, 'Asking for a reset code', mounted, setError);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiException, OrvantaApi } from '../../data/api';
+import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { usePal } from '../../main/ThemeScope';
@@ -11,7 +11,7 @@ import { TextButton } from '../../views/buttons';
 import { AuthField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
-import { noteHiddenFailure, storeSession } from './signedIn';
+import { showRefusal, storeSession } from './signedIn';
 
 /** The address the code went to and the message the service sent with it. */
 export type ResetPageParams = { email: string; message: string };
@@ -39,11 +39,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
       await storeSession(reply);
       if (mounted()) openMarket();
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (mounted()) setError(e.message);
-      } else {
-        noteHiddenFailure('Resetting the password', e);
-      }
+      showRefusal(e, 'Resetting the password', mounted, setError);
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -56,11 +52,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
       const newest = await new OrvantaApi().forgot(email);
       if (mounted()) setInfo(newest);
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (mounted()) setError(e.message);
-      } else {
-        noteHiddenFailure('Sending the reset code again', e);
-      }
+      showRefusal(e, 'Sending the reset code again', mounted, setError);
     }
   };
 

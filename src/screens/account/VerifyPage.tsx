@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ApiException, OrvantaApi } from '../../data/api';
+import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
-import { noteHiddenFailure, storeSession } from './signedIn';
+import { showRefusal, storeSession } from './signedIn';
 
 export type VerifyPageParams = { email: string };
 
@@ -29,11 +29,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
       await storeSession(reply);
       if (mounted()) openMarket();
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (mounted()) setError(e.message);
-      } else {
-        noteHiddenFailure('Verification', e);
-      }
+      showRefusal(e, 'Verification', mounted, setError);
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -45,11 +41,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
       await new OrvantaApi().resend(email);
       if (mounted()) setInfo('If that account still needs a code, it has been sent.');
     } catch (e) {
-      if (e instanceof ApiException) {
-        if (mounted()) setError(e.message);
-      } else {
-        noteHiddenFailure('Sending the code again', e);
-      }
+      showRefusal(e, 'Sending the code again', mounted, setError);
     }
   };
 

@@ -3,6 +3,7 @@
  * session out of a sign-in reply, storing it, and noting failures that the
  * pages do not show.
  */
+import { ApiException } from '../../data/api';
 import { SessionStore } from '../../data/session';
 
 export type ReplySession = { token: string; name: string; email: string };
@@ -37,4 +38,18 @@ export function noteHiddenFailure(step: string, error: unknown): void {
   const kind = error instanceof Error ? error.name : typeof error;
   // eslint-disable-next-line no-console
   console.warn(`Orvanta: ${step} failed (${kind})`);
+}
+
+/** A refusal's message goes under the form while the page is there; any other failure is only noted. */
+export function showRefusal(
+  error: unknown,
+  step: string,
+  mounted: () => boolean,
+  setError: (text: string) => void,
+): void {
+  if (error instanceof ApiException) {
+    if (mounted()) setError(error.message);
+  } else {
+    noteHiddenFailure(step, error);
+  }
 }
