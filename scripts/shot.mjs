@@ -1,6 +1,10 @@
+// A 412 × 915 screenshot of a page, after optional steps:
+//   node scripts/shot.mjs <url> <out.png> <light|dark> [role:button=Name] [click:Text] [fill:Label=value] [wait:ms] [scroll:px]
 import { chromium } from 'playwright-core';
+
+import { findChromium } from './lib.mjs';
 const [url, out, dark, ...steps] = process.argv.slice(2);
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
+const b = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
 const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 if (dark === 'dark') await ctx.addInitScript(() => localStorage.setItem('orvanta_theme', 'dark'));
 const p = await ctx.newPage();
