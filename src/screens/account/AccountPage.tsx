@@ -14,7 +14,7 @@ import { usePal } from '../../main/ThemeScope';
 import { textStyle } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
-import { AuthField } from './AuthField';
+import { AuthField, EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
 import { noteHiddenFailure, storeSession } from './signedIn';
@@ -181,14 +181,7 @@ export function AccountPage(_props: AccountPageParams) {
             ) : null}
           </View>
         ) : null}
-        <AuthField
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <AuthField
           label="Password"
           value={password}

@@ -89,3 +89,17 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14 },
   field: { alignSelf: 'stretch' },
 });
+
+/** The "Email" field of the sign-in and reset forms. */
+export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <AuthField
+      label="Email"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+    />
+  );
+}

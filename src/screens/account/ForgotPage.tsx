@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { OrvantaApi } from '../../data/api';
 import { pushPage } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
-import { AuthField } from './AuthField';
+import { EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { showRefusal } from './signedIn';
 
@@ -35,14 +35,7 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
 
   return (
     <AuthFrame heading="Reset your password" lead="Enter the email on the account. We will send a 6-digit code.">
-      <AuthField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <AuthSubmit error={error} busy={busy} label="Send code" onPress={() => void _send()} />
     </AuthFrame>
   );

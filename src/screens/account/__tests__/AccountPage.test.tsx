@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SessionStore } from '../../../data/session';
 import * as navigation from '../../../main/navigation';
 import { overrideSettings } from '../../../main/settings';
 import { renderWithApp } from '../../../test/render';
 import { AccountPage } from '../AccountPage';
-import { deferred, fakeService, SIGNED_IN } from '../testing/fakeService';
+import { deferred, fakeService, settle, SIGNED_IN } from '../testing/fakeService';
 
 const COUNTRIES = [
   { code: 'PK', name: 'Pakistan', flag: '🇵🇰' },
@@ -25,13 +25,6 @@ beforeEach(() => {
   market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-/** Lets the pending service calls and state changes run to their end. */
-async function settle() {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 async function openPage() {
   const view = renderWithApp(<AccountPage />);

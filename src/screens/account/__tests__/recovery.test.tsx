@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { TextInput } from 'react-native';
 
@@ -10,7 +10,7 @@ import { ForgotPage } from '../ForgotPage';
 import { _onDigit } from '../OtpEntry';
 import { ResetPage } from '../ResetPage';
 import { VerifyPage } from '../VerifyPage';
-import { deferred, fakeService, SIGNED_IN } from '../testing/fakeService';
+import { deferred, fakeService, settle, SIGNED_IN } from '../testing/fakeService';
 
 let push: jest.SpyInstance;
 let market: jest.SpyInstance;
@@ -21,12 +21,6 @@ beforeEach(() => {
   market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function settle() {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * Test-only stand-in for the service behind the sign-in pages: records every
  * request by action and answers from per-action handlers. A handler may return
@@ -40,3 +42,10 @@ export function deferred<T>() {
 }
 
 export const SIGNED_IN = { ok: true, token: 'tok-123', user: { name: 'Maya Daniels', email: 'maya@orvanta.test' } };
+
+/** Lets the pending service calls and state changes run to their end. */
+export async function settle() {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
