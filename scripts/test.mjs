@@ -71,10 +71,12 @@ step('browser tests', () => {
     console.error('No Chromium: apt-get install -y chromium, or set CHROMIUM_PATH');
     return 1;
   }
-  const built = run('node', ['scripts/build-web.mjs'], { env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '' } });
+  // A build of its own, so a running `npm start` keeps serving dist/ meanwhile.
+  const web = join(tmp, 'web');
+  const built = run('node', ['scripts/build-web.mjs'], { env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '', ORVANTA_WEB_OUT: web } });
   if (built !== 0) return built;
   const tap = join(tmp, 'e2e.tap');
-  const status = nodeTests(['e2e/*.test.ts'], tap);
+  const status = nodeTests(['e2e/*.test.ts'], tap, { E2E_DIST: web });
   countTap(tap);
   return status;
 });

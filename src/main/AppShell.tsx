@@ -5,9 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -39,6 +37,7 @@ import { ReferralsPage } from '../screens/earnings/ReferralsPage';
 import { MorePage } from '../screens/account/MorePage';
 import { HomePage } from '../screens/marketplace/HomePage';
 import { openChat } from '../screens/messages/MessagesPage';
+import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
 import { ACCENT, textStyle } from './theme';
 
@@ -52,30 +51,17 @@ export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconN
   { label: 'More', icon: 'apps', selectedIcon: 'apps' },
 ];
 
-export const REFERRALS_TAB = 3;
 const GO_MS = 280;
-
-/** What the referrals page offers the shell. */
-export type ReferralsHandle = { _load: () => unknown };
-
-type ShellApi = { go: (index: number, fromPage?: boolean) => void };
-const ShellContext = createContext<ShellApi | null>(null);
-
-/** `AppShell.go`: switches tabs from below the shell; does nothing above it. */
-export function useShellGo(): (index: number) => void {
-  const shell = useContext(ShellContext);
-  return useCallback((index: number) => shell?.go(index, false), [shell]);
-}
 
 function renderTab(index: number, referrals: RefObject<ReferralsHandle | null>): ReactNode {
   switch (index) {
-    case 0:
+    case Tab.Marketplace:
       return <HomePage />;
-    case 1:
+    case Tab.Orders:
       return <OrdersPage />;
-    case 2:
+    case Tab.Dashboard:
       return <DashboardPage />;
-    case 3:
+    case Tab.Referral:
       return <ReferralsPage ref={referrals} />;
     default:
       return <MorePage />;
@@ -99,7 +85,7 @@ export function AppShell() {
       const current = pager.current.page();
       if (current !== null && current !== index) pager.current.animateTo(index);
     }
-    if (index === REFERRALS_TAB) {
+    if (index === Tab.Referral) {
       afterNextFrame(() => referrals.current?._load());
     }
   }, []);

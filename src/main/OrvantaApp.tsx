@@ -11,7 +11,8 @@ import Svg, { G, Line } from 'react-native-svg';
 
 import { SessionStore } from '../data/session';
 import { navigationRef, settleGoneRoutes } from './navigation';
-import { pages, type RootStack } from './routes';
+import { pages } from './routes';
+import type { RootStack } from './routeTypes';
 import { SnackHost } from './snack';
 import { ThemeScope, type ThemeScopeValue } from './ThemeScope';
 import { darkTheme, lightTheme } from './theme';

@@ -1,14 +1,25 @@
 /**
- * The one navigation stack and the functions every screen shares: push a page
- * (and optionally wait until it is gone), the back button, and `openMarket`.
+ * The one navigation stack's primitives that every screen shares: push a page
+ * (and optionally wait until it is gone), close a page with a result, the back
+ * button, `openMarket`, and the shell's tab switch. It imports no screen.
  */
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+} from '@react-navigation/native';
+import { createContext, useCallback, useContext } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import type { RootStack } from './routes';
+import type { RootStack, RouteName } from './routeTypes';
 import { usePal } from './ThemeScope';
 
 export const navigationRef = createNavigationContainerRef<RootStack>();
+
+/** The shell's tabs, in the order of the bottom bar. */
+export const Tab = { Marketplace: 0, Orders: 1, Dashboard: 2, Referral: 3, More: 4 } as const;
+export const TAB_COUNT = 5;
 
 type Waiter = { resolve: (value: unknown) => void; result: unknown };
 const waiters = new Map<string, Waiter>();
@@ -41,9 +52,10 @@ export function settleGoneRoutes(): void {
 
 /**
  * Pushes a page route. The promise settles when that route has left the
- * stack, with whatever the page handed to `popPage` (undefined after Back).
+ * stack (by Back, by `openMarket` or by `useClosePage`), with the result the
+ * page closed with, or undefined.
  */
-export function pushPage<K extends keyof RootStack>(name: K, params?: RootStack[K]): Promise<unknown> {
+export function pushPage<K extends RouteName>(name: K, params?: RootStack[K]): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   pushed += 1;
   const id = `wait-${pushed}`;
@@ -54,12 +66,20 @@ export function pushPage<K extends keyof RootStack>(name: K, params?: RootStack[
 }
 
 /** Closes the page that was pushed with `waitId`, handing `result` to whoever waits for it. */
-export function popPage(waitId: unknown, result?: unknown): void {
+function popPage(waitId: unknown, result?: unknown): void {
   if (typeof waitId === 'string') {
     const waiter = waiters.get(waitId);
     if (waiter) waiter.result = result;
   }
   goBack();
+}
+
+/** For a pushed page: a function that closes it and hands `result` to its `pushPage` promise. */
+export function useClosePage(): (result?: unknown) => void {
+  // Outside a stack (a page rendered on its own in a test) there is no route: closing then just goes back.
+  const route = useContext(NavigationRouteContext);
+  const waitId = (route?.params as Record<string, unknown> | undefined)?.[WAIT_KEY];
+  return useCallback((result?: unknown) => popPage(waitId, result), [waitId]);
 }
 
 /** Pops the top route, when there is one to go back to. */
@@ -88,4 +108,16 @@ export function PageBack({ canGoBack }: { canGoBack: boolean }) {
       style={{ margin: 0 }}
     />
   );
+}
+
+/** What the referrals page offers the shell, which reloads it on every selection of its tab. */
+export type ReferralsHandle = { _load: () => unknown };
+
+export type ShellApi = { go: (index: number, fromPage?: boolean) => void };
+export const ShellContext = createContext<ShellApi | null>(null);
+
+/** `AppShell.go`: switches tabs from below the shell; does nothing above it. */
+export function useShellGo(): (index: number) => void {
+  const shell = useContext(ShellContext);
+  return useCallback((index: number) => shell?.go(index, false), [shell]);
 }

@@ -1,31 +1,29 @@
 /**
- * Every page of the one stack, with its typed parameters. A page component
- * takes its parameters as props, so it renders the same in tests.
+ * The route table: every page of the one stack. Only the root imports it; a
+ * page takes its parameters as props, so it renders the same in tests.
  */
 import type { ComponentType } from 'react';
 
-import { AccountPage, type AccountPageParams } from '../screens/account/AccountPage';
-import { ForgotPage, type ForgotPageParams } from '../screens/account/ForgotPage';
-import { ResetPage, type ResetPageParams } from '../screens/account/ResetPage';
-import { VerifyPage, type VerifyPageParams } from '../screens/account/VerifyPage';
-import { CategoryPage, type CategoryPageParams } from '../screens/marketplace/CategoryPage';
-import { DetailPage, type DetailPageParams } from '../screens/marketplace/DetailPage';
-import { MessagesPage, type MessagesPageParams } from '../screens/messages/MessagesPage';
-import { RequestPage, type RequestPageParams } from '../screens/ordering/RequestPage';
+import { AboutPage } from '../screens/account/AboutPage';
+import { AccountPage } from '../screens/account/AccountPage';
+import { ForgotPage } from '../screens/account/ForgotPage';
+import { HelpPage } from '../screens/account/HelpPage';
+import { _LegalPage } from '../screens/account/LegalPage';
+import { PasswordPage } from '../screens/account/PasswordPage';
+import { ResetPage } from '../screens/account/ResetPage';
+import { SettingsPage } from '../screens/account/SettingsPage';
+import { VerifyPage } from '../screens/account/VerifyPage';
+import { RequestsPage } from '../screens/desk/RequestsPage';
+import { _SquareCropPage } from '../screens/desk/SquareCropPage';
+import { PayoutPage } from '../screens/earnings/PayoutPage';
+import { WithdrawPage } from '../screens/earnings/WithdrawPage';
+import { CategoryPage } from '../screens/marketplace/CategoryPage';
+import { DetailPage } from '../screens/marketplace/DetailPage';
+import { MessagesPage } from '../screens/messages/MessagesPage';
+import { RequestPage } from '../screens/ordering/RequestPage';
 import { AppShell } from './AppShell';
 import { WAIT_KEY } from './navigation';
-
-export type RootStack = {
-  Shell: undefined;
-  Detail: DetailPageParams;
-  Category: CategoryPageParams;
-  Request: RequestPageParams;
-  Messages: MessagesPageParams;
-  Account: AccountPageParams;
-  Verify: VerifyPageParams;
-  Forgot: ForgotPageParams;
-  Reset: ResetPageParams;
-};
+import type { RootStack } from './routeTypes';
 
 function page<P extends object>(Page: ComponentType<P>) {
   function Route({ route }: { route: { params?: P } }) {
@@ -46,4 +44,13 @@ export const pages: { [K in keyof RootStack]: ComponentType<any> } = {
   Verify: page(VerifyPage),
   Forgot: page(ForgotPage),
   Reset: page(ResetPage),
+  Requests: page(RequestsPage),
+  SquareCrop: page(_SquareCropPage),
+  Settings: page(SettingsPage),
+  Password: page(PasswordPage),
+  Payout: page(PayoutPage),
+  Withdraw: page(WithdrawPage),
+  Help: page(HelpPage),
+  About: page(AboutPage),
+  Legal: page(_LegalPage),
 };

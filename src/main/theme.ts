@@ -121,8 +121,26 @@ export function textStyle(
   };
 }
 
-export type TextRole =
+/** The roles Paper's own components read. */
+type PaperRole =
   'displayLarge' | 'headlineMedium' | 'titleLarge' | 'titleMedium' | 'bodyLarge' | 'bodyMedium' | 'labelLarge';
+const PAPER_ROLES: readonly PaperRole[] = [
+  'displayLarge',
+  'headlineMedium',
+  'titleLarge',
+  'titleMedium',
+  'bodyLarge',
+  'bodyMedium',
+  'labelLarge',
+];
+
+/**
+ * Paper's roles plus the ones our screens repeat: `eyebrow` (the small
+ * letter-spaced capitals over a section; the caller writes the text in
+ * capitals), `label` (a row's name), `caption` (small muted lines), `figure`
+ * (a large Newsreader number).
+ */
+export type TextRole = PaperRole | 'eyebrow' | 'label' | 'caption' | 'figure';
 
 /** The theme's text roles, coloured for one palette. */
 export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
@@ -134,6 +152,10 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     bodyLarge: textStyle('manrope', 14, 400, pal.ink, 1.55),
     bodyMedium: textStyle('manrope', 12.5, 400, pal.muted, 1.5),
     labelLarge: textStyle('manrope', 13, 600, pal.ink),
+    eyebrow: textStyle('manrope', 11, 600, pal.muted, undefined, { letterSpacing: 1.4 }),
+    label: textStyle('manrope', 14, 600, pal.ink),
+    caption: textStyle('manrope', 12, 400, pal.muted, 1.45),
+    figure: textStyle('newsreader', 28, 500, pal.ink, 1.1),
   };
 }
 
@@ -155,12 +177,13 @@ export type ButtonLooks = {
 
 function paperFonts(roles: Record<TextRole, TextStyle>, base: MD3Theme['fonts']): MD3Theme['fonts'] {
   const fonts = { ...base } as Record<string, TextStyle>;
-  for (const [role, style] of Object.entries(roles)) {
-    const { color: _color, ...rest } = style;
+  for (const role of PAPER_ROLES) {
+    const { color: _color, ...rest } = roles[role];
     fonts[role] = { ...fonts[role], ...rest };
   }
   for (const other of Object.keys(fonts)) {
-    if (!(other in roles) && other !== 'default') fonts[other] = { ...fonts[other], ...font('manrope', 400) };
+    if (!(PAPER_ROLES as readonly string[]).includes(other) && other !== 'default')
+      fonts[other] = { ...fonts[other], ...font('manrope', 400) };
   }
   fonts.default = { ...fonts.default, ...font('manrope', 400) };
   return fonts as unknown as MD3Theme['fonts'];
@@ -256,3 +279,52 @@ export function orvantaCardColors(dark: boolean, index: number): [string, string
   const rows = dark ? CARD_ROWS_DARK : CARD_ROWS_LIGHT;
   return rows[((index % 3) + 3) % 3];
 }
+
+/**
+ * Spacing steps. Screens name a step (`space.side`, `space.m`) instead of
+ * writing the number again; odd one-offs the design calls for stay local.
+ */
+export const space = Object.freeze({
+  hair: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  lx: 18,
+  xl: 20,
+  /** The side margin of pushed pages and lists. */
+  side: 22,
+  xxl: 24,
+  xxxl: 28,
+  /** Free space at the end of a tab's list, clear of the bottom bar and the message button. */
+  tabEnd: 104,
+});
+
+/** Corner radii. */
+export const radius = Object.freeze({
+  xs: 4,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 18,
+  xl: 20,
+  xxl: 22,
+  pill: 999,
+});
+
+/** An opaque #RRGGBB colour at the given opacity, as #RRGGBBAA. */
+export function alpha(hex: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return `${hex.slice(0, 7)}${a}`;
+}
+
+/** The accent at the opacities the design repeats. */
+export const ACCENT_12 = alpha(ACCENT, 0.12);
+export const ACCENT_85 = alpha(ACCENT, 0.85);

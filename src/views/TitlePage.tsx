@@ -3,18 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePal } from '../main/ThemeScope';
-import { AppBar } from './AppBar';
+import { PushedPage } from './PushedPage';
 import { Txt } from './Txt';
 
 export function TitlePage({ title, pushed = false }: { title: string; pushed?: boolean }) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
   if (pushed) {
-    return (
-      <View style={[styles.fill, { backgroundColor: pal.paper }]}>
-        <AppBar title={title} />
-      </View>
-    );
+    return <PushedPage title={title} />;
   }
   return (
     <View style={[styles.fill, styles.pad, { backgroundColor: pal.paper, paddingTop: insets.top + 20 }]}>

@@ -18,9 +18,10 @@ import { AuthField, EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
 import { noteHiddenFailure, storeSession } from './signedIn';
+import type { PageProps } from '../../main/routeTypes';
 
 /** Opened with no parameters. */
-export type AccountPageParams = Record<string, never>;
+export type AccountPageParams = PageProps<'Account'>;
 
 /** Two-letter codes only; the service's "IL" entry is never offered. */
 export function _usableCountries(options: readonly CountryOption[]): CountryOption[] {

@@ -7,9 +7,10 @@ import { useMounted } from '../../main/useMounted';
 import { EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { showRefusal } from './signedIn';
+import type { PageProps } from '../../main/routeTypes';
 
 /** The sign-in form's address, trimmed; may be empty. */
-export type ForgotPageParams = { email?: string };
+export type ForgotPageParams = PageProps<'Forgot'>;
 
 export function ForgotPage({ email: given = '' }: ForgotPageParams) {
   const mounted = useMounted();

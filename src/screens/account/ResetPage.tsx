@@ -12,9 +12,10 @@ import { AuthField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { showRefusal, storeSession } from './signedIn';
+import type { PageProps } from '../../main/routeTypes';
 
 /** The address the code went to and the message the service sent with it. */
-export type ResetPageParams = { email: string; message: string };
+export type ResetPageParams = PageProps<'Reset'>;
 
 export function ResetPage({ email, message }: ResetPageParams) {
   const pal = usePal();

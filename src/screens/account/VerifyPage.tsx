@@ -10,8 +10,9 @@ import { Txt } from '../../views/Txt';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { showRefusal, storeSession } from './signedIn';
+import type { PageProps } from '../../main/routeTypes';
 
-export type VerifyPageParams = { email: string };
+export type VerifyPageParams = PageProps<'Verify'>;
 
 export function VerifyPage({ email }: VerifyPageParams) {
   const mounted = useMounted();

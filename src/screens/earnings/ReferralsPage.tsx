@@ -1,6 +1,6 @@
 import { useImperativeHandle, type Ref } from 'react';
 
-import type { ReferralsHandle } from '../../main/AppShell';
+import type { ReferralsHandle } from '../../main/navigation';
 import { TitlePage } from '../../views/TitlePage';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };

@@ -10,16 +10,9 @@ import { ACCENT, textStyle } from '../../main/theme';
 import { AppBar } from '../../views/AppBar';
 import { _AppHero } from '../../views/AppHero';
 import { _OfferCard } from './OfferCard';
+import type { PageProps } from '../../main/routeTypes';
 
-export type CategoryPageParams = {
-  /** "Tech", "Business" or "Education". */
-  name: string;
-  heading: string;
-  listings: readonly Offer[];
-  token?: string | null;
-  /** Why buying is held back; "" unless the account is suspended. */
-  hold?: string;
-};
+export type CategoryPageParams = PageProps<'Category'>;
 
 export function _CategoryPage({ name, heading, listings, token, hold = '' }: CategoryPageParams) {
   const pal = usePal();

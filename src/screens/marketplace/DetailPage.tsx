@@ -40,16 +40,11 @@ import {
   type ProgressFigures,
   type ReviewBoard,
 } from './ReviewPanels';
+import type { PageProps } from '../../main/routeTypes';
 
 export { openBuyPage } from './openBuyPage';
 
-export type DetailPageParams = {
-  listing: Offer;
-  /** The member's token; absent or empty for a visitor. */
-  token?: string | null;
-  /** Why buying is held back; "" unless the account is suspended. */
-  hold?: string;
-};
+export type DetailPageParams = PageProps<'Detail'>;
 
 const SIDE = 22;
 

@@ -18,8 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore, type Catalog, type Offer } from '../../data';
-import { useShellGo } from '../../main/AppShell';
-import { pushPage } from '../../main/navigation';
+import { pushPage, Tab, useShellGo } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
@@ -34,7 +33,6 @@ import { _OfferCard } from './OfferCard';
 export type HomePageParams = Record<string, never>;
 
 export const LOAD_FAILED = 'The catalog could not be loaded.';
-const DASHBOARD_TAB = 2;
 const SIDE = 22;
 
 /** The three categories, in slider and band order. */
@@ -158,7 +156,7 @@ export function HomePage(_props: HomePageParams) {
 
   const _openAccount = useCallback(async () => {
     if (token) {
-      go(DASHBOARD_TAB);
+      go(Tab.Dashboard);
       return;
     }
     await pushPage('Account');

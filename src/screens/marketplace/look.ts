@@ -1,18 +1,7 @@
 /** Small style helpers the marketplace screens share. */
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
-import { ACCENT } from '../../main/theme';
-
-/** An opaque #RRGGBB colour at the given opacity, as #RRGGBBAA. */
-export function alpha(hex: string, opacity: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${hex.slice(0, 7)}${a}`;
-}
-
-export const ACCENT_85 = alpha(ACCENT, 0.85);
+export { alpha, ACCENT_85 } from '../../main/theme';
 
 /** The short centred rule between a band's parts and between reviews. */
 export const RULE = { width: 72, height: 0.6 } as const;

@@ -1,14 +1,17 @@
-import { TitlePage } from '../../views/TitlePage';
+import type { ListingCard } from '../../data/listingCard';
 import { pushPage } from '../../main/navigation';
-
-export type MessagesPageParams = Record<string, unknown>;
+import type { PageProps } from '../../main/routeTypes';
+import { TitlePage } from '../../views/TitlePage';
 
 /** Stands in until this screen is built. */
-export function MessagesPage(_props: MessagesPageParams) {
+export function MessagesPage(_props: PageProps<'Messages'>) {
   return <TitlePage title="Messages" pushed />;
 }
 
-/** The one way into the thread. */
-export function openChat(_card?: unknown): Promise<unknown> {
-  return pushPage('Messages', {});
+/** The one way into the thread, with an optional listing card waiting above the composer. */
+export function openChat(listing?: ListingCard): Promise<unknown> {
+  return pushPage('Messages', listing ? { listing } : {});
 }
+
+/** Forgets the remembered thread, so the next account never sees it. */
+export function forgetThread(): void {}

@@ -4,22 +4,24 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, type Offer, type PayMethod } from '../../data';
 import { goBack } from '../../main/navigation';
 import { showSnack } from '../../main/snack';
-import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ERROR_RED, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { AppBar } from '../../views/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { ErrorNote } from '../../views/panels';
+import { _OfferPickCard, _PackageValue, _PayMethod } from './PickCards';
 import { pickImage } from './pickImage';
+import type { PageProps } from '../../main/routeTypes';
 
-export type RequestPageParams = { plan: string; listing: Offer; token: string };
+export type RequestPageParams = PageProps<'Request'>;
 
 /** The largest screenshot the service takes. */
 export const MAX_PROOF_BYTES = 1_048_576;
@@ -359,108 +361,6 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   );
 }
 
-type PickCardProps = {
-  label: string;
-  headline: string;
-  detail?: string;
-  note?: string;
-  selected: boolean;
-  enabled: boolean;
-  onTap: () => void;
-};
-
-/** One selectable option: a plan, the fixed fee, or a payment method. */
-export const _OfferPickCard = memo(function _OfferPickCard({
-  label,
-  headline,
-  detail = '',
-  note = '',
-  selected,
-  enabled,
-  onTap,
-}: PickCardProps) {
-  const pal = usePal();
-  const { dark } = useThemeScope();
-  const fill = selected ? (dark ? '#241A14' : '#FFF8F2') : pal.paper;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !enabled }}
-      // The web build reads the ARIA form of the selected state.
-      aria-selected={selected}
-      disabled={!enabled}
-      onPress={enabled ? onTap : undefined}
-      style={[
-        styles.card,
-        {
-          backgroundColor: fill,
-          borderColor: selected ? ACCENT : pal.line,
-          borderWidth: selected ? 1.4 : 1,
-        },
-        !enabled && !selected ? styles.inert : null,
-      ]}
-    >
-      <View style={[styles.stripe, { backgroundColor: selected ? ACCENT : 'transparent' }]} />
-      <View style={styles.cardBody}>
-        <View style={styles.cardLabel}>
-          <Text style={textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1 })}>
-            {label.toUpperCase()}
-          </Text>
-        </View>
-        <Text style={[textStyle('newsreader', 26, 500, pal.ink, 1.1), styles.headline]}>{headline}</Text>
-        {detail !== '' ? (
-          <Text selectable style={[textStyle('manrope', 14, 500, pal.ink, 1.4), styles.detail]}>
-            {detail}
-          </Text>
-        ) : null}
-        {note !== '' ? (
-          <>
-            <View style={[styles.noteLine, { backgroundColor: pal.line }]} />
-            <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>{note}</Text>
-          </>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-});
-
-/** A payment method as a selectable card; the account number can be copied. */
-export const _PayMethod = memo(function _PayMethod({
-  method,
-  selected,
-  onTap,
-}: {
-  method: PayMethod;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const note = [method.blockchain, method.instructions].filter((t) => t.trim() !== '').join(' · ');
-  return (
-    <_OfferPickCard
-      label={method.platform}
-      headline={method.accountTitle}
-      detail={method.accountNumber}
-      note={note}
-      selected={selected}
-      enabled
-      onTap={onTap}
-    />
-  );
-});
-
-/** One feature cell of the package summary. */
-function _PackageValue({ text }: { text: string }) {
-  const pal = usePal();
-  if (text === 'Yes' || text === '✓') {
-    return <MaterialIcons name="check" size={18} color={ACCENT} accessibilityLabel="Included" />;
-  }
-  if (text === '—' || text === '-' || text === 'No') {
-    return <Text style={textStyle('manrope', 14, 600, pal.muted)}>—</Text>;
-  }
-  return <Text style={textStyle('manrope', 14, 600, pal.ink)}>{text}</Text>;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 28 },
@@ -478,19 +378,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 14 },
   lead: { marginTop: 8 },
   label: { marginTop: 20, marginBottom: 10, letterSpacing: 1 },
-  card: { borderRadius: 0, marginBottom: 12, overflow: 'hidden' },
-  inert: { opacity: 0.6 },
-  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  cardBody: { padding: 14 },
-  cardLabel: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    backgroundColor: 'rgba(196, 92, 38, 0.10)',
-  },
-  headline: { marginTop: 10 },
-  detail: { marginTop: 4 },
-  noteLine: { height: 1, alignSelf: 'stretch', marginTop: 10, marginBottom: 8 },
   summary: { borderWidth: 1, borderRadius: 0, padding: 16, marginTop: 4, marginBottom: 8 },
   summaryPrice: { marginTop: 6, marginBottom: 4 },
   featureRow: {

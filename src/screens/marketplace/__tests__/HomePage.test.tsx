@@ -8,7 +8,11 @@ import { catalog } from '../__fixtures__/offers';
 import { chipLabel, HomePage, LOAD_FAILED } from '../HomePage';
 
 const mockGo = jest.fn();
-jest.mock('../../../main/AppShell', () => ({ useShellGo: () => mockGo }));
+// The shell's tab switch, as the shell provides it to its pages.
+const shell = { go: (index: number) => mockGo(index) };
+const inShell = (ui: React.ReactElement) => (
+  <navigation.ShellContext.Provider value={shell}>{ui}</navigation.ShellContext.Provider>
+);
 
 const FULL = catalog({
   services: [{ id: 1, kind: 'service', title: 'Landing page', finished: 12 }],
@@ -45,7 +49,7 @@ async function settle() {
 }
 
 async function renderHome() {
-  renderWithApp(<HomePage />);
+  renderWithApp(inShell(<HomePage />));
   await settle();
 }
 
@@ -196,7 +200,7 @@ describe('HomePage', () => {
     let answer!: (c: typeof FULL) => void;
     jest.spyOn(OrvantaApi.prototype, 'catalog').mockReturnValue(new Promise((r) => (answer = r)));
     const error = jest.spyOn(console, 'error');
-    renderWithApp(<HomePage />);
+    renderWithApp(inShell(<HomePage />));
     await act(async () => undefined);
     screen.unmount();
     await act(async () => answer(FULL));

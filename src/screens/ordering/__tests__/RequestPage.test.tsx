@@ -8,7 +8,8 @@ import * as snack from '../../../main/snack';
 import { ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { pickImage } from '../pickImage';
-import { _PayMethod, RequestPage } from '../RequestPage';
+import { _PayMethod } from '../PickCards';
+import { RequestPage } from '../RequestPage';
 
 // The phone's FormData, whose parts the tests can read back.
 const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
