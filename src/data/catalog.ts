@@ -312,6 +312,24 @@ export class Catalog {
     return this.status === 'suspended';
   }
 
+  /**
+   * The listing of this kind and id: services first, then businesses, then
+   * courses; a `kinds` list narrows the search to those bands.
+   */
+  find(kind: string, id: number, kinds: readonly string[] = ['service', 'business', 'course']): Offer | undefined {
+    const bands: Record<string, readonly Offer[]> = {
+      service: this.services,
+      business: this.businesses,
+      course: this.courses,
+    };
+    for (const band of ['service', 'business', 'course']) {
+      if (!kinds.includes(band)) continue;
+      const found = bands[band].find((o) => o.id === id && o.kind === kind);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   /** Why buying is held back; "" when it is not. */
   get hold(): string {
     if (!this.suspended) return '';
