@@ -1,4 +1,5 @@
-/** Money, order codes and sentence starts, as members read them. */
+/** Money, order codes, sentence starts and referral codes, as members read them. */
+import { settings } from '../main/settings';
 
 /** US dollars with two decimals and thousands commas; the sign comes from the unrounded amount. */
 export function usd(amount: number): string {
@@ -21,4 +22,25 @@ export function sentenceLead(text: string): string {
   if (rest === '') return text;
   const first = String.fromCodePoint(rest.codePointAt(0)!);
   return first.toUpperCase() + rest.slice(first.length);
+}
+
+const CODE_PREFIX = 'ORVT';
+const CODE_LENGTH = 8;
+
+/**
+ * The referral code a member shares, from the code as the service stores it:
+ * capitals and digits only, one leading "ORVT" dropped, at most eight kept,
+ * then "ORVT-" in front; empty when nothing is left.
+ */
+export function referralCode(raw: string): string {
+  let rest = raw.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  if (rest.startsWith(CODE_PREFIX)) rest = rest.slice(CODE_PREFIX.length);
+  rest = rest.slice(0, CODE_LENGTH);
+  return rest === '' ? '' : `${CODE_PREFIX}-${rest}`;
+}
+
+/** The registration link that carries the member's code; empty when there is no code. */
+export function referralLink(raw: string): string {
+  const code = referralCode(raw);
+  return code === '' ? '' : `${settings().origin}/register.php?ref=${code}`;
 }

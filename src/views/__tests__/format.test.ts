@@ -1,4 +1,5 @@
-import { orderCode, sentenceLead, usd } from '../format';
+import { overrideSettings } from '../../main/settings';
+import { orderCode, referralCode, referralLink, sentenceLead, usd } from '../format';
 
 describe('usd', () => {
   it.each([
@@ -37,5 +38,28 @@ describe('sentenceLead', () => {
     ['1st place', '1st place'],
   ])('%j gives %j', (text, lead) => {
     expect(sentenceLead(text)).toBe(lead);
+  });
+});
+
+describe('referralCode and referralLink', () => {
+  beforeAll(() => overrideSettings({ origin: 'https://orvanta.example' }));
+  afterAll(() => overrideSettings(null));
+
+  it.each([
+    ['orvt-ab12', 'ORVT-AB12'],
+    ['ab12', 'ORVT-AB12'],
+    ['ORVTORVT12', 'ORVT-ORVT12'],
+    ['abcdef123456', 'ORVT-ABCDEF12'],
+    ['ORVT-ABCDEF123456', 'ORVT-ABCDEF12'],
+    [' x9 y8-z7 ', 'ORVT-X9Y8Z7'],
+    ['my orvt code', 'ORVT-MYORVTCO'],
+    ['-- . !', ''],
+    ['ORVT', ''],
+    ['orvt-', ''],
+    ['', ''],
+    ['é', ''],
+  ])('%j gives %j', (raw, code) => {
+    expect(referralCode(raw)).toBe(code);
+    expect(referralLink(raw)).toBe(code === '' ? '' : `https://orvanta.example/register.php?ref=${code}`);
   });
 });
