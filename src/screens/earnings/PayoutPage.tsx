@@ -1,7 +1,227 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * Binance payout: the Binance ID and account title that withdrawals are paid
+ * to. Shows the saved details when an ID is on file, else the form.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException, OrvantaApi, SessionStore } from '../../data';
+import { showSnack } from '../../main/snack';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, alpha, space, textStyle } from '../../main/theme';
+import { useServiceStep } from '../../main/useServiceStep';
+import { FilledButton, OutlinedButton } from '../../views/buttons';
+import { ErrorNote } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
+import { AuthField } from '../account/AuthField';
 import type { PageProps } from '../../main/routeTypes';
 
-/** Stands in until this screen is built. */
-export function PayoutPage(_props: PageProps<'Payout'>) {
-  return <TitlePage title="Binance payout" pushed />;
+export type PayoutPageParams = PageProps<'Payout'>;
+
+export const PAYOUT_LOAD_FAILED = 'Your Binance details could not be loaded.';
+
+/** Binance's own colours: the band stays dark and the tag yellow in both themes. */
+const BAND = '#1C1914';
+const BINANCE_YELLOW = '#F0B90B';
+
+type State = {
+  binanceId: string;
+  accountTitle: string;
+  loading: boolean;
+  editing: boolean;
+  savedId: string;
+  savedTitle: string;
+  /** The wallet could not be read (no connection): the note offers another try. */
+  failed: boolean;
+};
+
+export function PayoutPage(_props: PayoutPageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const [store] = useState(() => new SessionStore());
+  const step = useServiceStep();
+  const { mounted, setError, run } = step;
+  const [state, setState] = useState<State>({
+    binanceId: '',
+    accountTitle: '',
+    loading: true,
+    editing: true,
+    savedId: '',
+    savedTitle: '',
+    failed: false,
+  });
+  // Typing after a failed load is kept when a later load succeeds.
+  const typed = useRef(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const { token } = await store.read();
+      if (!token) {
+        if (mounted()) setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      const wallet = await new OrvantaApi(token).wallet();
+      if (!mounted()) return;
+      const kept = typed.current;
+      setState((s) => ({
+        ...s,
+        binanceId: kept ? s.binanceId : wallet.binanceId,
+        accountTitle: kept ? s.accountTitle : wallet.accountTitle,
+        savedId: wallet.binanceId,
+        savedTitle: wallet.accountTitle,
+        editing: kept || wallet.binanceId === '',
+        loading: false,
+        failed: false,
+      }));
+      setError('');
+    } catch (e) {
+      if (!mounted()) return;
+      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
+      setError(e instanceof ApiException ? e.message : PAYOUT_LOAD_FAILED);
+    }
+  }, [store, mounted, setError]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const retry = () => {
+    setState((s) => ({ ...s, loading: true }));
+    void _load();
+  };
+
+  const _save = async () => {
+    let token: string | undefined;
+    try {
+      ({ token } = await store.read());
+    } catch {
+      return;
+    }
+    if (!token || !mounted()) return;
+    const id = state.binanceId.trim();
+    const title = state.accountTitle.trim();
+    setState((s) => (s.failed ? { ...s, failed: false } : s));
+    await run('Saving the payout details', async () => {
+      await new OrvantaApi(token).savePayout(id, title);
+      if (!mounted()) return;
+      typed.current = false;
+      setState((s) => ({ ...s, savedId: id, savedTitle: title, editing: false }));
+      showSnack('Your Binance details were saved.', 4000);
+    });
+  };
+
+  const type = (patch: Partial<Pick<State, 'binanceId' | 'accountTitle'>>) => {
+    typed.current = true;
+    setState((s) => ({ ...s, ...patch }));
+  };
+
+  const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed } = state;
+  const saving = step.busy;
+  const showSaved = !editing && savedId !== '';
+
+  return (
+    <PushedPage title="Binance payout">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.panel, { borderColor: pal.line }]}>
+          <View style={styles.band}>
+            <View style={styles.tag}>
+              <Text style={[textStyle('manrope', 10, 800, BAND), styles.tagText]}>BINANCE</Text>
+            </View>
+            <Text style={textStyle('manrope', 13, 600, alpha('#FFFFFF', 0.7))}>Payout account</Text>
+          </View>
+          <View style={styles.body}>
+            <Txt variant="headlineMedium">Where Orvanta sends your balance.</Txt>
+            <Txt variant="bodyMedium" style={styles.lead}>
+              Save the Binance ID and the account title on that ID. Withdrawals pay this account only.
+            </Txt>
+            {loading ? (
+              <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+            ) : (
+              <View>
+                {step.error !== '' ? (
+                  <View style={styles.error}>
+                    <ErrorNote text={step.error} />
+                    {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
+                  </View>
+                ) : null}
+                {showSaved ? (
+                  <View style={styles.saved}>
+                    <View style={styles.fill}>
+                      <Txt variant="caption">Binance ID</Txt>
+                      <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedId}</Text>
+                      <Txt variant="caption" style={styles.savedLabel}>
+                        Account title
+                      </Txt>
+                      <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
+                    </View>
+                    <IconButton
+                      icon="pencil"
+                      size={20}
+                      iconColor={ACCENT}
+                      accessibilityLabel="Edit"
+                      onPress={() => setState((s) => ({ ...s, editing: true }))}
+                      style={styles.edit}
+                    />
+                  </View>
+                ) : (
+                  <View style={styles.form}>
+                    <AuthField
+                      label="Binance ID"
+                      value={binanceId}
+                      onChangeText={(text) => type({ binanceId: text })}
+                      autoCapitalize="none"
+                    />
+                    <AuthField
+                      label="Account title"
+                      value={accountTitle}
+                      onChangeText={(text) => type({ accountTitle: text })}
+                      autoCapitalize="words"
+                    />
+                    <FilledButton
+                      label={saving ? 'Please wait' : 'Save Binance details'}
+                      disabled={saving}
+                      onPress={() => void _save()}
+                    />
+                  </View>
+                )}
+              </View>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </PushedPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space.side, paddingTop: space.m },
+  panel: { borderWidth: 1, overflow: 'hidden' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    backgroundColor: BAND,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
+  },
+  tag: { backgroundColor: BINANCE_YELLOW, paddingHorizontal: space.s, paddingVertical: space.xxs },
+  tagText: { letterSpacing: 1.6 },
+  body: { padding: space.l },
+  lead: { marginTop: space.s },
+  spinner: { marginTop: space.xxl, marginBottom: space.s },
+  error: { marginTop: space.l },
+  retry: { marginTop: space.m },
+  saved: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.xl },
+  savedLabel: { marginTop: space.ml },
+  savedValue: { marginTop: space.hair },
+  edit: { margin: 0 },
+  form: { marginTop: space.xl, gap: space.ml },
+});

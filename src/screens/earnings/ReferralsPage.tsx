@@ -1,12 +1,346 @@
-import { useImperativeHandle, type Ref } from 'react';
+/**
+ * The Referral tab: the referral balance, the member's code and link with copy
+ * buttons, the people who joined with them and the commission already paid.
+ * Visitors see the balance block and a sign-in prompt.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ReferralsHandle } from '../../main/navigation';
-import { TitlePage } from '../../views/TitlePage';
+import {
+  ApiException,
+  OrvantaApi,
+  ReferralBook,
+  SessionStore,
+  type ReferralEarning,
+  type ReferralPerson,
+} from '../../data';
+import { pushPage, type ReferralsHandle } from '../../main/navigation';
+import { showSnack } from '../../main/snack';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, space, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { AppBar } from '../../views/AppBar';
+import { FilledButton } from '../../views/buttons';
+import { referralCode, referralLink, usd } from '../../views/format';
+import { ErrorNote } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { _ShortRule, sameRecord } from './parts';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
-/** Stands in until this screen is built. */
-export function ReferralsPage({ ref }: ReferralsPageParams) {
-  useImperativeHandle(ref, () => ({ _load: () => undefined }), []);
-  return <TitlePage title="Referral" />;
+export const REFERRALS_FAILED = 'Referral earnings could not be loaded.';
+const COPY_GREY = '#8A8A8A';
+
+const EMPTY_BOOK = new ReferralBook({ code: '', balance: 0, joined: 0, earnings: [], people: [] });
+
+type State = { book: ReferralBook; signed: boolean; loading: boolean; error: string };
+
+/** "1 person joined with your link", otherwise the number and the plural. */
+export function joinedLine(joined: number): string {
+  return joined === 1 ? '1 person joined with your link' : `${joined} people joined with your link`;
 }
+
+/** One decimal when the percentage has a fraction, none when it is whole. */
+export function percentText(percent: number): string {
+  return Number.isInteger(percent) ? String(percent) : percent.toFixed(1);
+}
+
+type Row =
+  | { key: string; type: 'nobody' }
+  | { key: string; type: 'person'; person: ReferralPerson }
+  | { key: string; type: 'paid' }
+  | { key: string; type: 'earning'; earning: ReferralEarning; first: boolean };
+
+function bookRows(book: ReferralBook): Row[] {
+  const rows: Row[] = [];
+  if (book.people.length === 0) rows.push({ key: 'nobody', type: 'nobody' });
+  book.people.forEach((person, i) => rows.push({ key: `person-${i}`, type: 'person', person }));
+  if (book.earnings.length > 0) {
+    rows.push({ key: 'paid', type: 'paid' });
+    book.earnings.forEach((earning, i) => rows.push({ key: `earning-${i}`, type: 'earning', earning, first: i === 0 }));
+  }
+  return rows;
+}
+
+export function ReferralsPage({ ref }: ReferralsPageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<State>({ book: EMPTY_BOOK, signed: false, loading: true, error: '' });
+  const [pulling, setPulling] = useState(false);
+  // The shell's reload on selection and the page's own first load overlap: the answer of the newest load wins.
+  const latest = useRef(0);
+
+  const _load = useCallback(async () => {
+    latest.current += 1;
+    const mine = latest.current;
+    const current = () => mounted() && latest.current === mine;
+    try {
+      const { token } = await store.read();
+      if (!token) {
+        if (current()) setState({ book: EMPTY_BOOK, signed: false, loading: false, error: '' });
+        return;
+      }
+      const book = await new OrvantaApi(token).referral();
+      if (current()) setState({ book, signed: true, loading: false, error: '' });
+    } catch (e) {
+      const error = e instanceof ApiException ? e.message : REFERRALS_FAILED;
+      if (current()) setState((s) => ({ ...s, signed: true, loading: false, error }));
+    }
+  }, [store, mounted]);
+
+  useImperativeHandle(ref, () => ({ _load }), [_load]);
+
+  useEffect(() => {
+    // Every state change of the load follows an await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  const _copy = useCallback(
+    async (value: string, message: string) => {
+      if (value === '') return;
+      let copied = false;
+      try {
+        copied = await Clipboard.setStringAsync(value);
+      } catch {
+        // Nothing reached the clipboard; no confirmation then.
+      }
+      if (copied && mounted()) showSnack(message);
+    },
+    [mounted],
+  );
+
+  const _signIn = useCallback(async () => {
+    await pushPage('Account');
+    if (mounted()) await _load();
+  }, [_load, mounted]);
+
+  const { book, signed, loading, error } = state;
+  const ready = !loading && signed;
+  const rows = useMemo(() => (ready ? bookRows(book) : []), [ready, book]);
+
+  const code = referralCode(book.code);
+  const link = referralLink(book.code);
+
+  const header = (
+    <View>
+      <_BalanceBlock balance={book.balance} />
+      {loading ? (
+        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+      ) : !signed ? (
+        <View style={styles.gate}>
+          <Txt variant="bodyLarge">Sign in to get your code and see what you have earned.</Txt>
+          <FilledButton label="Sign in" onPress={() => void _signIn()} style={styles.gateButton} />
+        </View>
+      ) : (
+        <View>
+          {error !== '' ? (
+            <View style={styles.error}>
+              <ErrorNote text={error} />
+            </View>
+          ) : null}
+          <_ShareLine
+            label="Code"
+            value={code === '' ? '—' : code}
+            onCopy={code === '' ? undefined : () => void _copy(code, 'Referral code copied.')}
+          />
+          <_ShareLine
+            label="Referral link"
+            value={link === '' ? '—' : link.replace(/^https:\/\//, '')}
+            onCopy={link === '' ? undefined : () => void _copy(link, 'Referral link copied.')}
+          />
+          <Txt variant="bodyMedium" style={styles.joined}>
+            {joinedLine(book.joined)}
+          </Txt>
+          <FilledButton label="Withdraw" onPress={() => void pushPage('Withdraw')} style={styles.withdraw} />
+          <View style={styles.historyRule}>
+            <_ShortRule />
+          </View>
+          <Txt variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+            Referral history
+          </Txt>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <AppBar title="Referral" />
+      <FlatList
+        style={styles.fill}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        contentContainerStyle={[styles.content, { paddingBottom: space.tabEnd + insets.bottom }]}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
+        }
+      />
+    </View>
+  );
+}
+
+const keyOf = (row: Row) => row.key;
+
+function renderRow({ item }: ListRenderItemInfo<Row>) {
+  switch (item.type) {
+    case 'nobody':
+      return (
+        <Txt variant="bodyMedium" style={styles.nobody}>
+          No one has joined with your code yet.
+        </Txt>
+      );
+    case 'person':
+      return <_PersonCard person={item.person} />;
+    case 'paid':
+      return (
+        <Txt variant="titleLarge" accessibilityRole="header" style={styles.paidHeading}>
+          Commission paid
+        </Txt>
+      );
+    default:
+      return <_EarningRow earning={item.earning} first={item.first} />;
+  }
+}
+
+function _BalanceBlock({ balance }: { balance: number }) {
+  const pal = usePal();
+  return (
+    <View style={styles.balance}>
+      <Txt variant="eyebrow" style={{ color: ACCENT }}>
+        YOUR REFERRAL EARNINGS
+      </Txt>
+      <Text style={styles.balanceLine}>
+        <Text style={textStyle('newsreader', 44, 500, pal.ink, 1.1)}>{usd(balance)}</Text>
+        <Text style={textStyle('manrope', 13, 600, pal.muted)}>{' USD'}</Text>
+      </Text>
+      <Txt variant="bodyMedium">
+        You earn the listing commission, not the full order price. In-progress orders show the commission they would pay
+        when they complete.
+      </Txt>
+    </View>
+  );
+}
+
+/** A labelled value with its copy button; the button is off when there is nothing to copy. */
+export function _ShareLine({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
+  const pal = usePal();
+  return (
+    <View style={styles.share}>
+      <View style={styles.fill}>
+        <Txt variant="eyebrow">{label.toUpperCase()}</Txt>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('manrope', 15, 600, pal.ink), styles.value]}>
+          {value}
+        </Text>
+      </View>
+      <IconButton
+        icon="content-copy"
+        size={16}
+        iconColor={COPY_GREY}
+        containerColor="transparent"
+        accessibilityLabel="Copy"
+        disabled={!onCopy}
+        onPress={onCopy}
+        style={styles.copy}
+      />
+    </View>
+  );
+}
+
+const _PersonCard = memo(
+  function _PersonCard({ person }: { person: ReferralPerson }) {
+    const pal = usePal();
+    return (
+      <View style={[styles.person, { borderColor: pal.line }]}>
+        <Text style={textStyle('manrope', 15, 700, pal.ink)}>{person.name}</Text>
+        <Txt variant="bodyMedium" style={styles.counts}>
+          {`${person.completed} completed · ${person.progress} in progress`}
+        </Txt>
+        <Text style={[textStyle('newsreader', 30, 500, pal.ink, 1.1), styles.commission]}>
+          {usd(person.commission)}
+        </Text>
+        <Txt variant="bodyMedium">Commission from completed orders</Txt>
+        {person.pending > 0 ? (
+          <Text style={[textStyle('manrope', 12.5, 600, ACCENT, 1.5), styles.pending]}>
+            {`${usd(person.pending)} commission in progress`}
+          </Text>
+        ) : null}
+      </View>
+    );
+  },
+  (a, b) => sameRecord(a.person, b.person),
+);
+
+const _EarningRow = memo(
+  function _EarningRow({ earning, first }: { earning: ReferralEarning; first: boolean }) {
+    const pal = usePal();
+    const parts = [`${percentText(earning.percent)}% commission`, earning.buyer, earning.sentAt].filter(
+      (p) => p !== '',
+    );
+    return (
+      <View>
+        {first ? null : (
+          <View style={styles.between}>
+            <_ShortRule />
+          </View>
+        )}
+        <View style={styles.earning}>
+          <View style={styles.fill}>
+            <Text style={textStyle('manrope', 14, 600, pal.ink, 1.4)}>{earning.title}</Text>
+            <Txt variant="bodyMedium">{parts.join(' · ')}</Txt>
+          </View>
+          <Text style={[textStyle('newsreader', 20, 500, pal.ink), styles.amount]}>{usd(earning.amount)}</Text>
+        </View>
+      </View>
+    );
+  },
+  (a, b) => a.first === b.first && sameRecord(a.earning, b.earning),
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space.side },
+  balance: { paddingTop: space.s, paddingBottom: space.s, gap: space.xs },
+  balanceLine: { marginTop: space.xxs },
+  spinner: { marginTop: space.xxl },
+  gate: { paddingTop: space.lx },
+  gateButton: { marginTop: space.l },
+  error: { marginTop: space.m },
+  share: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s },
+  value: { marginTop: space.xxs },
+  copy: { margin: 0, backgroundColor: 'transparent' },
+  joined: { marginTop: space.ml },
+  withdraw: { marginTop: space.l },
+  historyRule: { marginTop: space.xxxl },
+  heading: { marginTop: space.lx, marginBottom: space.ml },
+  nobody: { marginBottom: space.sm },
+  person: { borderWidth: 1, padding: space.l, marginBottom: space.sm },
+  counts: { marginTop: space.hair },
+  commission: { marginTop: space.sm, marginBottom: space.hair },
+  pending: { marginTop: space.xs },
+  paidHeading: { marginTop: space.xxl, marginBottom: space.ml },
+  between: { paddingVertical: space.m },
+  earning: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
+  amount: { marginTop: space.hair },
+});

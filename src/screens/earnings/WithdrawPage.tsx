@@ -1,7 +1,274 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * Withdraw: the wallet's figures, a withdrawal request to the saved Binance
+ * ID, and the wallet's transactions. The service decides every amount.
+ */
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException, OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
+import { showSnack } from '../../main/snack';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, space, textStyle } from '../../main/theme';
+import { useServiceStep } from '../../main/useServiceStep';
+import { FilledButton, OutlinedButton } from '../../views/buttons';
+import { usd } from '../../views/format';
+import { ErrorNote } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
+import { AuthField } from '../account/AuthField';
+import { _ShortRule, sameRecord } from './parts';
 import type { PageProps } from '../../main/routeTypes';
 
-/** Stands in until this screen is built. */
-export function WithdrawPage(_props: PageProps<'Withdraw'>) {
-  return <TitlePage title="Withdraw" pushed />;
+export type WithdrawPageParams = PageProps<'Withdraw'>;
+
+export const WALLET_LOAD_FAILED = 'Your wallet could not be loaded.';
+/** The status colour of a rejected line. */
+export const REJECTED_RED = '#8A3030';
+const MINUS = '\u2212';
+
+const EMPTY_WALLET = new WalletBook({
+  balance: 0,
+  earned: 0,
+  pending: 0,
+  withdrawn: 0,
+  binanceId: '',
+  accountTitle: '',
+  history: [],
+});
+
+type State = {
+  wallet: WalletBook;
+  loading: boolean;
+  /** A wallet was read at least once. */
+  read: boolean;
+  /** The last load failed without a refusal (no connection). */
+  failed: boolean;
+};
+
+/** "−" and the amount for a withdrawal, "+" and the amount for everything else. */
+export function signedAmount(line: WalletLine): string {
+  return `${line.kind === 'withdraw' ? MINUS : '+'}${usd(line.amount)}`;
 }
+
+type Row = { key: string; type: 'none' } | { key: string; type: 'line'; line: WalletLine };
+
+export function WithdrawPage(_props: WithdrawPageParams) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  const [store] = useState(() => new SessionStore());
+  const step = useServiceStep();
+  const { mounted, setError, run } = step;
+  const [state, setState] = useState<State>({ wallet: EMPTY_WALLET, loading: true, read: false, failed: false });
+  const [amount, setAmount] = useState('');
+  const [pulling, setPulling] = useState(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const { token } = await store.read();
+      if (!token) {
+        if (mounted()) setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      const wallet = await new OrvantaApi(token).wallet();
+      if (!mounted()) return;
+      setState({ wallet, loading: false, read: true, failed: false });
+      setError('');
+    } catch (e) {
+      if (!mounted()) return;
+      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
+      setError(e instanceof ApiException ? e.message : WALLET_LOAD_FAILED);
+    }
+  }, [store, mounted, setError]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  const _send = async () => {
+    let token: string | undefined;
+    try {
+      ({ token } = await store.read());
+    } catch {
+      return;
+    }
+    if (!token || !mounted()) return;
+    const typed = amount.trim();
+    setState((s) => (s.failed ? { ...s, failed: false } : s));
+    await run('Requesting a withdrawal', async () => {
+      const wallet = await new OrvantaApi(token).withdraw(typed);
+      if (!mounted()) return;
+      setAmount('');
+      setState((s) => ({ ...s, wallet, read: true }));
+      showSnack('The withdrawal is in review.', 4000);
+    });
+  };
+
+  const { wallet, loading, read, failed } = state;
+  const sending = step.busy;
+  const error = step.error;
+  // After a failed first load nothing is known about the wallet: no form, no instruction, no history.
+  const unknown = failed && !read;
+  const rows = useMemo<Row[]>(
+    () =>
+      loading || unknown
+        ? []
+        : wallet.history.length === 0
+          ? [{ key: 'none', type: 'none' }]
+          : wallet.history.map((line, i) => ({ key: `${i}-${line.kind}-${line.sentAt}`, type: 'line', line })),
+    [loading, unknown, wallet],
+  );
+
+  const header = (
+    <View>
+      <View style={styles.summary}>
+        <Txt variant="eyebrow" style={{ color: ACCENT }}>
+          AVAILABLE
+        </Txt>
+        <Text style={[textStyle('newsreader', 44, 500, pal.ink, 1.1), styles.balance]}>{usd(wallet.balance)}</Text>
+        <Txt variant="bodyMedium">
+          {`Total earned ${usd(wallet.earned)} · In review ${usd(wallet.pending)} · Paid ${usd(wallet.withdrawn)}`}
+        </Txt>
+      </View>
+      {loading ? (
+        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+      ) : (
+        <View>
+          {error !== '' ? (
+            <View style={styles.error}>
+              <ErrorNote text={error} />
+              {failed ? (
+                <OutlinedButton
+                  label={pulling ? 'Please wait' : 'Try again'}
+                  disabled={pulling}
+                  onPress={() => void onRefresh()}
+                  style={styles.retry}
+                />
+              ) : null}
+            </View>
+          ) : null}
+          {unknown ? null : wallet.binanceId !== '' ? (
+            <View style={styles.form}>
+              <Txt variant="bodyLarge">{`Pays ${wallet.binanceId} · ${wallet.accountTitle}`}</Txt>
+              <AuthField
+                label="Amount (USD)"
+                value={amount}
+                onChangeText={setAmount}
+                keyboardType="decimal-pad"
+                autoCapitalize="none"
+              />
+              <FilledButton
+                label={sending ? 'Please wait' : 'Request withdrawal'}
+                disabled={sending}
+                onPress={() => void _send()}
+              />
+            </View>
+          ) : (
+            <Txt variant="bodyLarge" style={styles.instruction}>
+              Save a Binance ID in More before you request a withdrawal.
+            </Txt>
+          )}
+          {unknown ? null : (
+            <View style={styles.historyHead}>
+              <Txt variant="titleLarge" accessibilityRole="header">
+                Transaction history
+              </Txt>
+              <Txt variant="bodyMedium" style={styles.historyNote}>
+                Earnings and withdrawals, with the date.
+              </Txt>
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <PushedPage title="Withdraw">
+      <FlatList
+        style={styles.fill}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
+        }
+      />
+    </PushedPage>
+  );
+}
+
+const keyOf = (row: Row) => row.key;
+
+function renderRow({ item }: ListRenderItemInfo<Row>) {
+  if (item.type === 'none') return <Txt variant="bodyMedium">No transactions yet.</Txt>;
+  return <_HistoryRow line={item.line} />;
+}
+
+const _HistoryRow = memo(
+  function _HistoryRow({ line }: { line: WalletLine }) {
+    const pal = usePal();
+    const statusColor = line.status === 'rejected' ? REJECTED_RED : ACCENT;
+    return (
+      <View>
+        <View style={styles.line}>
+          <View style={styles.fill}>
+            <Text style={textStyle('manrope', 14, 600, pal.ink, 1.4)}>
+              {line.kind === 'withdraw' ? 'Withdrawal' : line.title}
+            </Text>
+            <Txt variant="bodyMedium">{line.sentAt !== '' ? line.sentAt : line.label}</Txt>
+            <Text style={[textStyle('manrope', 10.5, 700, statusColor), styles.status]}>
+              {line.label.toUpperCase()}
+            </Text>
+            {line.note !== '' ? (
+              <Txt variant="bodyMedium" style={styles.note}>
+                {line.note}
+              </Txt>
+            ) : null}
+          </View>
+          <Text style={[textStyle('newsreader', 20, 500, pal.ink), styles.amount]}>{signedAmount(line)}</Text>
+        </View>
+        <View style={styles.after}>
+          <_ShortRule />
+        </View>
+      </View>
+    );
+  },
+  (a, b) => sameRecord(a.line, b.line),
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space.side },
+  summary: { paddingTop: space.s, gap: space.xs },
+  balance: { marginTop: space.xxs },
+  spinner: { marginTop: space.xxl },
+  error: { marginTop: space.l },
+  retry: { marginTop: space.m },
+  form: { marginTop: space.xl, gap: space.ml },
+  instruction: { marginTop: space.xl },
+  historyHead: { marginTop: space.xxxl, marginBottom: space.ml },
+  historyNote: { marginTop: space.xxs },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingTop: space.xxs },
+  status: { marginTop: space.xxs, letterSpacing: 1.2 },
+  note: { marginTop: space.xxs },
+  amount: { marginTop: space.hair },
+  after: { paddingVertical: space.m },
+});
