@@ -1,5 +1,6 @@
 // Tests replace the phone's native side; each test installs its own fake where it needs one.
-import { setNativeSide, memoryNativeSide } from './src/data/channel';
+import { setNativeSide } from './src/data/channel';
+import { memoryNativeSide } from './src/test/nativeSide';
 
 beforeEach(() => {
   setNativeSide(memoryNativeSide());

@@ -10,5 +10,8 @@ const run = (cmd, args, env = {}) => {
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
   run('node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_ORVANTA_ORIGIN: '' });
 }
-const files = readdirSync('e2e').filter((f) => f.endsWith('.test.ts')).sort().map((f) => `e2e/${f}`);
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => `e2e/${f}`);
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);

@@ -6,5 +6,8 @@ ensureInstalled();
 const port = process.env.PORT ?? '8080';
 console.log('Building the web app…');
 // No origin setting: the web build talks to the origin that serves it.
-must('node', ['scripts/build-web.mjs'], { env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '' }, stdio: ['ignore', 'ignore', 'inherit'] });
+must('node', ['scripts/build-web.mjs'], {
+  env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 must('npx', ['tsx', 'service/src/main.ts', '--port', port, '--web', 'dist', ...process.argv.slice(2)]);

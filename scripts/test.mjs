@@ -32,7 +32,12 @@ function countTap(file) {
 function expand(pattern) {
   const [dir, glob] = [pattern.slice(0, pattern.lastIndexOf('/')), pattern.slice(pattern.lastIndexOf('/') + 1)];
   const suffix = glob.replace('*', '');
-  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(suffix)).sort().map((f) => `${dir}/${f}`) : [];
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith(suffix))
+        .sort()
+        .map((f) => `${dir}/${f}`)
+    : [];
 }
 
 function nodeTests(patterns, tap, env = {}) {
@@ -40,12 +45,23 @@ function nodeTests(patterns, tap, env = {}) {
   if (files.length === 0) return 0;
   return run(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
     { env },
   );
 }
 
-step('lint', () => run('npx', ['eslint', '.']) || run('npx', ['prettier', '--check', 'src/**/*.{ts,tsx}', 'e2e/**/*.ts']));
+// The same checks as `npm run lint`: ESLint, the layer rules, Prettier.
+step('lint', () => run('npm', ['run', '--silent', 'lint']));
 step('type check', () => run('npx', ['tsc', '--noEmit']) || run('npx', ['tsc', '--noEmit', '-p', 'service']));
 
 step('unit and integration tests', () => {
@@ -73,7 +89,9 @@ step('browser tests', () => {
   }
   // A build of its own, so a running `npm start` keeps serving dist/ meanwhile.
   const web = join(tmp, 'web');
-  const built = run('node', ['scripts/build-web.mjs'], { env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '', ORVANTA_WEB_OUT: web } });
+  const built = run('node', ['scripts/build-web.mjs'], {
+    env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '', ORVANTA_WEB_OUT: web },
+  });
   if (built !== 0) return built;
   const tap = join(tmp, 'e2e.tap');
   const status = nodeTests(['e2e/*.test.ts'], tap, { E2E_DIST: web });

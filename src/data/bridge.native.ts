@@ -2,7 +2,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import type { NativeSide } from './channel';
+import type { NativeSide } from './bridge.types';
 import { isOpenable } from './links';
 
 export const platformSide: NativeSide = {

@@ -2,7 +2,7 @@
  * Plain-JavaScript side of the channel (Node tools and the type checker). The
  * phone and the web build resolve `bridge.native.ts` and `bridge.web.ts`.
  */
-import type { NativeSide } from './channel';
+import type { NativeSide } from './bridge.types';
 
 const values = new Map<string, string>();
 

@@ -2,7 +2,7 @@
  * The web preview's side of the channel. `localStorage` is not a secret store:
  * the web build is a development preview only.
  */
-import type { NativeSide } from './channel';
+import type { NativeSide } from './bridge.types';
 import { isOpenable } from './links';
 
 function storage(): Storage {

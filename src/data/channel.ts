@@ -4,18 +4,11 @@
  * tests swap in an in-memory side.
  */
 import { platformSide } from './bridge';
-import { isOpenable } from './links';
+import type { NativeSide } from './bridge.types';
+
+export type { NativeSide } from './bridge.types';
 
 export const CHANNEL = 'orvanta/native';
-
-export type NativeMethod = 'get' | 'set' | 'remove' | 'open';
-
-export interface NativeSide {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  open(url: string): Promise<void>;
-}
 
 export class MissingPluginException extends Error {
   constructor(method: string) {
@@ -59,36 +52,4 @@ export async function invokeNative(method: string, args: Record<string, string>)
 /** Hands an address to the phone and returns at once; failures are dropped. */
 export function openLink(url: string): void {
   invokeNative('open', { url }).catch(() => undefined);
-}
-
-/** A native side that keeps values in memory and records every call. */
-export function memoryNativeSide(initial: Record<string, string> = {}): NativeSide & {
-  values: Map<string, string>;
-  calls: string[];
-  opened: string[];
-} {
-  const values = new Map(Object.entries(initial));
-  const calls: string[] = [];
-  const opened: string[] = [];
-  return {
-    values,
-    calls,
-    opened,
-    async get(key) {
-      calls.push(`get ${key}`);
-      return values.has(key) ? values.get(key)! : null;
-    },
-    async set(key, value) {
-      calls.push(`set ${key}`);
-      values.set(key, value);
-    },
-    async remove(key) {
-      calls.push(`remove ${key}`);
-      values.delete(key);
-    },
-    async open(url) {
-      calls.push(`open ${url}`);
-      if (isOpenable(url)) opened.push(url);
-    },
-  };
 }

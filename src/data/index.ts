@@ -1,6 +1,8 @@
 // The data layer's public surface: plain TypeScript, no React.
-export { openLink, invokeNative, setNativeSide, memoryNativeSide } from './channel';
-export type { NativeSide } from './channel';
+export { openLink, invokeNative, setNativeSide } from './channel';
+export type { NativeSide } from './bridge.types';
+// Tests' stand-in, still re-exported here until every test imports it from src/test/.
+export { memoryNativeSide } from '../test/nativeSide';
 export { SessionStore, isSignedIn } from './session';
 export type { StoredSession } from './session';
 export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, CourseFeature, mediaUrl } from './catalog';

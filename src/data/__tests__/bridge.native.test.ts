@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { NativeSide } from '../channel';
+import type { NativeSide } from '../bridge.types';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

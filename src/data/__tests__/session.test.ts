@@ -1,4 +1,5 @@
-import { memoryNativeSide, setNativeSide, invokeNative, openLink } from '../channel';
+import { memoryNativeSide } from '../../test/nativeSide';
+import { setNativeSide, invokeNative, openLink } from '../channel';
 import { SessionStore, isSignedIn } from '../session';
 
 function install(initial: Record<string, string> = {}) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { memoryNativeSide, setNativeSide } from '../../data/channel';
+import { setNativeSide } from '../../data/channel';
+import { memoryNativeSide } from '../../test/nativeSide';
 import { navigationRef, openMarket, pushPage } from '../navigation';
 import { OrvantaApp } from '../OrvantaApp';
 

@@ -6,7 +6,8 @@ import { usePal } from '../ThemeScope';
 import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, _orvantaTheme } from '../theme';
 import { readStartTheme } from '../start';
 import { SessionStore } from '../../data/session';
-import { memoryNativeSide, setNativeSide } from '../../data/channel';
+import { setNativeSide } from '../../data/channel';
+import { memoryNativeSide } from '../../test/nativeSide';
 
 describe('start-up theme', () => {
   it.each([

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { Animated, StyleSheet } from 'react-native';
 import { Polygon, Rect } from 'react-native-svg';
 
-import { memoryNativeSide, setNativeSide } from '../../data';
+import { setNativeSide } from '../../data';
+import { memoryNativeSide } from '../../test/nativeSide';
 import { settings } from '../../main/settings';
 import { ACCENT } from '../../main/theme';
 import { renderWithApp } from '../../test/render';

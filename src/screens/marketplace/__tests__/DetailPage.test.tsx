@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { memoryNativeSide, OrvantaApi, setNativeSide } from '../../../data';
+import { OrvantaApi, setNativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
+import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { catalog, offer } from '../__fixtures__/offers';
 import { DetailPage, openBuyPage } from '../DetailPage';

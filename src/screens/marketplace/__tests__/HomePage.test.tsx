@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ApiException, memoryNativeSide, OrvantaApi, setNativeSide, type NativeSide } from '../../../data';
+import { ApiException, OrvantaApi, setNativeSide, type NativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
+import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { catalog } from '../__fixtures__/offers';
 import { chipLabel, HomePage, LOAD_FAILED } from '../HomePage';
