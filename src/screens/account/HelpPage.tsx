@@ -1,7 +1,43 @@
-import { TitlePage } from '../../views/TitlePage';
-import type { PageProps } from '../../main/routeTypes';
+/** The ways to reach Orvanta: call, e-mail, WhatsApp, the website. Open to everybody. */
+import { ScrollView, StyleSheet } from 'react-native';
 
-/** Stands in until this screen is built. */
+import { openLink } from '../../data/channel';
+import type { PageProps } from '../../main/routeTypes';
+import { settings } from '../../main/settings';
+import { space } from '../../main/theme';
+import { _MoreLink } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
+
 export function HelpPage(_props: PageProps<'Help'>) {
-  return <TitlePage title="Help" pushed />;
+  const s = settings();
+  return (
+    <PushedPage title="Help">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        <Txt variant="bodyLarge" style={styles.lead}>
+          Reach Orvanta the same way as the website.
+        </Txt>
+        <_MoreLink
+          icon="call"
+          title="Call"
+          subtitle={s.supportPhoneDisplay}
+          onTap={() => openLink(`tel:${s.supportPhoneDial}`)}
+        />
+        <_MoreLink
+          icon="mail"
+          title="Email"
+          subtitle={s.supportEmail}
+          onTap={() => openLink(`mailto:${s.supportEmail}`)}
+        />
+        <_MoreLink icon="chat" title="WhatsApp" subtitle="Chat with Orvanta" onTap={() => openLink(s.chatLink)} />
+        <_MoreLink icon="language" title="Website" subtitle={s.host} onTap={() => openLink(s.origin)} />
+      </ScrollView>
+    </PushedPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.xxxl },
+  lead: { marginBottom: space.m },
+});

@@ -1,8 +1,213 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * The More tab: the theme switch, the account entries, support and legal
+ * pages, and the one place where a member logs out.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type MorePageParams = Record<string, unknown>;
+import { OrvantaApi } from '../../data/api';
+import { isSignedIn, SessionStore } from '../../data/session';
+import { openMarket, pushPage } from '../../main/navigation';
+import type { RouteName } from '../../main/routeTypes';
+import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { noteHiddenFailure } from '../../main/useServiceStep';
+import { FilledButton } from '../../views/buttons';
+import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { forgetThread, openChat } from '../messages/MessagesPage';
 
-/** Stands in until this screen is built. */
-export function MorePage(_props: MorePageParams) {
-  return <TitlePage title="More" />;
+/** The pages only a member may open from here. */
+type MemberPage = Extract<RouteName, 'Settings' | 'Payout' | 'Withdraw'>;
+
+/**
+ * Logs out: tells the service with whatever token is stored (an empty one
+ * too), ignoring every failure of that call, then clears the session (the
+ * theme choice stays) and starts again from a fresh shell.
+ */
+export async function _leave(mounted: () => boolean): Promise<void> {
+  const store = new SessionStore();
+  forgetThread();
+  try {
+    const { token } = await store.read();
+    if (token !== undefined) await new OrvantaApi(token).logout().catch(() => undefined);
+    await store.clear();
+  } catch (error) {
+    // The store could not be reached: the fresh shell reads whatever it still holds.
+    noteHiddenFailure('Logging out', error);
+  }
+  if (mounted()) openMarket();
 }
+
+export function MorePage() {
+  const pal = usePal();
+  const mounted = useMounted();
+  const { dark, setDark } = useThemeScope();
+  const [state, setState] = useState({ signed: false, ready: false });
+
+  const _read = (): Promise<void> =>
+    new SessionStore().read().then(
+      (session) => {
+        if (mounted()) setState({ signed: isSignedIn(session), ready: true });
+      },
+      (error: unknown) => noteHiddenFailure('Reading the session', error),
+    );
+
+  useEffect(() => {
+    void _read();
+    // Once, when the tab comes into view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { signed, ready } = state;
+
+  const _openSigned = async (page: MemberPage) => {
+    if (signed) {
+      await pushPage(page);
+      return;
+    }
+    await pushPage('Account');
+    if (mounted()) await _read();
+  };
+
+  const contact = () => void (signed ? openChat() : pushPage('Account'));
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <_TabBar title="More" />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        {ready && !signed ? (
+          <Txt variant="bodyMedium" style={styles.signedOut}>
+            Sign in to use your account. The site notes stay open.
+          </Txt>
+        ) : null}
+
+        <_MoreLabel label="Appearance" />
+        <View style={styles.themeRow}>
+          <View style={[styles.tile, { backgroundColor: pal.card }]}>
+            {dark ? (
+              <MaterialIcons name="dark-mode" size={20} color={ACCENT} />
+            ) : (
+              <MaterialCommunityIcons name="weather-sunny" size={20} color={ACCENT} />
+            )}
+          </View>
+          <View style={styles.themeText}>
+            <Text style={textStyle('manrope', 15, 600, pal.ink)}>Dark theme</Text>
+            <View style={{ height: space.hair }} />
+            <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>Switches the whole app.</Text>
+          </View>
+          <Switch
+            value={dark}
+            onValueChange={(value: boolean) => setDark(value)}
+            color={ACCENT}
+            accessibilityLabel="Dark theme"
+            {...(dark ? ON_LOOK : null)}
+          />
+        </View>
+        <_Divider />
+
+        <_MoreLabel label="Account" />
+        <_MoreLink
+          icon="tune"
+          title="Settings"
+          subtitle="Account, password, and help"
+          onTap={() => void _openSigned('Settings')}
+        />
+        <_MoreLink
+          icon="account-balance-wallet"
+          title="Binance payout"
+          subtitle="Save the ID Orvanta pays"
+          onTap={() => void _openSigned('Payout')}
+        />
+        <_MoreLink
+          icon="payments"
+          title="Withdraw"
+          subtitle="Request your available balance"
+          onTap={() => void _openSigned('Withdraw')}
+        />
+        <_MoreLink icon="mail" title="Contact Orvanta" subtitle="Open the chat" onTap={contact} />
+        <_Divider />
+
+        <_MoreLabel label="Support" />
+        <_MoreLink
+          icon="support-agent"
+          title="Help"
+          subtitle="Phone, email, and WhatsApp"
+          onTap={() => void pushPage('Help')}
+        />
+        <_MoreLink icon="info" title="About" subtitle="Orvanta Tech & Business" onTap={() => void pushPage('About')} />
+        <_Divider />
+
+        <_MoreLabel label="Legal" />
+        <_MoreLink
+          icon="privacy-tip"
+          title="Privacy policy"
+          subtitle="What Orvanta stores"
+          onTap={() => void pushPage('Legal', { kind: 'privacy' })}
+        />
+        <_MoreLink
+          icon="article"
+          title="Terms and conditions"
+          subtitle="How listings and accounts work"
+          onTap={() => void pushPage('Legal', { kind: 'terms' })}
+        />
+
+        <View style={styles.button}>
+          {signed ? (
+            <FilledButton label="Log out" onPress={() => void _leave(mounted)} />
+          ) : (
+            <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** White thumb on an accent track while the switch is on (the web and the phone name these apart). */
+const ON_LOOK = Platform.select<object>({
+  web: { activeThumbColor: '#FFFFFF', activeTrackColor: ACCENT },
+  default: { thumbColor: '#FFFFFF', trackColor: { true: ACCENT, false: ACCENT } },
+});
+
+/**
+ * The title bar of a tab page. Not the pushed pages' bar: the shell sits
+ * under every pushed page, and a bar that asks the stack whether it can go
+ * back would show a Back button here while one is open.
+ */
+function _TabBar({ title }: { title: string }) {
+  const pal = usePal();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor: pal.paper, marginTop: insets.top }]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={textStyle('newsreader', 20, 500, pal.ink)}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function _Divider() {
+  return (
+    <View style={styles.divider}>
+      <Hairline />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: space.l },
+  list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.tabEnd },
+  signedOut: { marginBottom: space.lx },
+  themeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
+  tile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  themeText: { flex: 1, marginLeft: space.ml, marginRight: space.s },
+  divider: { marginTop: space.s, marginBottom: space.lx },
+  button: { marginTop: space.xxl },
+});

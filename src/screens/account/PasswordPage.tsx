@@ -1,7 +1,161 @@
-import { TitlePage } from '../../views/TitlePage';
-import type { PageProps } from '../../main/routeTypes';
+/** Changes the account's password, which is also the website's. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-/** Stands in until this screen is built. */
+import { OrvantaApi } from '../../data/api';
+import { SessionStore } from '../../data/session';
+import type { PageProps } from '../../main/routeTypes';
+import { showSnack } from '../../main/snack';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { useServiceStep } from '../../main/useServiceStep';
+import { FilledButton } from '../../views/buttons';
+import { ErrorNote, Hairline } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
+
+const EMPTY = { current: '', next: '', confirmation: '' };
+
 export function PasswordPage(_props: PageProps<'Password'>) {
-  return <TitlePage title="Update password" pushed />;
+  const step = useServiceStep();
+  const [fields, setFields] = useState(EMPTY);
+  const [shown, setShown] = useState(false);
+
+  const _save = async () => {
+    // Compared as typed: a trailing space is a different password.
+    if (fields.next !== fields.confirmation) {
+      step.setError('The new passwords do not match.');
+      return;
+    }
+    const { current, next } = fields;
+    const done = await step.run('Changing the password', async () => {
+      const { token } = await new SessionStore().read();
+      await new OrvantaApi(token).changePassword(current, next);
+      return true;
+    });
+    if (done && step.mounted()) {
+      setFields(EMPTY);
+      showSnack('Your password was updated.');
+    }
+  };
+
+  const set = (key: keyof typeof EMPTY) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  return (
+    <PushedPage title="Password">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Txt variant="titleLarge" accessibilityRole="header">
+          Update password
+        </Txt>
+        <Txt variant="bodyMedium" style={styles.lead}>
+          Choose a new password for this account. The website uses the same password.
+        </Txt>
+        <View style={styles.rule}>
+          <Hairline />
+        </View>
+        <_SecretField
+          label="Current password"
+          value={fields.current}
+          onChangeText={set('current')}
+          shown={shown}
+          onToggleShown={() => setShown((s) => !s)}
+        />
+        <View style={styles.gap} />
+        <_SecretField label="New password" value={fields.next} onChangeText={set('next')} shown={shown} />
+        <View style={styles.gap} />
+        <_SecretField
+          label="Confirm new password"
+          value={fields.confirmation}
+          onChangeText={set('confirmation')}
+          shown={shown}
+        />
+        {step.error !== '' ? (
+          <View style={styles.error}>
+            <ErrorNote text={step.error} />
+          </View>
+        ) : null}
+        <View style={styles.submit}>
+          <FilledButton
+            label={step.busy ? 'Please wait' : 'Update password'}
+            disabled={step.busy}
+            onPress={() => void _save()}
+          />
+        </View>
+      </ScrollView>
+    </PushedPage>
+  );
 }
+
+/**
+ * A password field drawn like the sign-in pages' fields. Its eye button, when
+ * it has one, shows or hides all three fields at once, so it says so.
+ */
+function _SecretField({
+  label,
+  value,
+  onChangeText,
+  shown,
+  onToggleShown,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  shown: boolean;
+  onToggleShown?: () => void;
+}) {
+  const pal = usePal();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!shown}
+      // No autofill, and no keyboard rewriting (smart quotes and dashes, corrections, suggestions).
+      autoComplete="off"
+      importantForAutofill="no"
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      keyboardType={shown && Platform.OS === 'android' ? 'visible-password' : 'default'}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      textColor={pal.ink}
+      outlineColor={pal.line}
+      activeOutlineColor={ACCENT}
+      cursorColor={ACCENT}
+      selectionColor="rgba(196, 92, 38, 0.35)"
+      outlineStyle={[styles.outline, { borderWidth: focused ? 1.4 : 1 }]}
+      style={[styles.field, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
+      right={
+        onToggleShown ? (
+          <TextInput.Icon
+            icon={({ size }) => (
+              <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={pal.ink} />
+            )}
+            onPress={onToggleShown}
+            forceTextInputFocus={false}
+            accessibilityLabel={shown ? 'Hide passwords' : 'Show passwords'}
+            accessibilityRole="button"
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.xxxl },
+  lead: { marginTop: space.xs },
+  rule: { marginVertical: space.lx },
+  gap: { height: space.m },
+  error: { marginTop: space.m },
+  submit: { marginTop: space.l },
+  outline: { borderRadius: radius.ml },
+  field: { alignSelf: 'stretch' },
+});

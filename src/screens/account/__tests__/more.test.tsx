@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setNativeSide } from '../../../data/channel';
+import * as navigation from '../../../main/navigation';
+import { OrvantaApp } from '../../../main/OrvantaApp';
+import { overrideSettings } from '../../../main/settings';
+import { darkPalette, lightPalette } from '../../../main/theme';
+import { memoryNativeSide } from '../../../test/nativeSide';
+import { deferred, fakeService, settle } from '../../../test/service';
+import { renderWithApp } from '../../../test/render';
+import * as messages from '../../messages/MessagesPage';
+import { MorePage } from '../MorePage';
+import { SettingsPage } from '../SettingsPage';
+
+// The whole app with the More page as its first tab, so a test sees the root, the shell and the page together.
+jest.mock('../../marketplace/HomePage', () => {
+  const { MorePage: More } = require('../MorePage');
+  return { HomePage: () => <More /> };
+});
+
+const SIGNED_OUT_LINE = 'Sign in to use your account. The site notes stay open.';
+
+function signIn(extra: Record<string, string> = {}) {
+  const side = memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya', orvanta_email: 'maya@x.test', ...extra });
+  setNativeSide(side);
+  return side;
+}
+
+let push: jest.SpyInstance;
+
+beforeEach(() => {
+  overrideSettings({ origin: 'http://127.0.0.1:9' });
+  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => overrideSettings(null));
+
+async function openMore() {
+  renderWithApp(<MorePage />);
+  await settle();
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('reading the session', () => {
+  it('shows the signed-out line only once the first read is done', async () => {
+    const side = memoryNativeSide();
+    const held = deferred<string | null>();
+    side.get = () => held.promise;
+    setNativeSide(side);
+    renderWithApp(<MorePage />);
+    await settle();
+    expect(screen.queryByText(SIGNED_OUT_LINE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+
+    await act(async () => held.resolve(null));
+    await settle();
+    expect(screen.getByText(SIGNED_OUT_LINE)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { orvanta_token: '' }],
+  ])('counts %s as signed out', async (_case, stored) => {
+    setNativeSide(memoryNativeSide(stored));
+    await openMore();
+    expect(screen.getByText(SIGNED_OUT_LINE)).toBeOnTheScreen();
+    press('Sign in');
+    expect(push).toHaveBeenCalledWith('Account');
+  });
+
+  it('shows "Log out" and no signed-out line for a member', async () => {
+    signIn();
+    await openMore();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+    expect(screen.queryByText(SIGNED_OUT_LINE)).toBeNull();
+  });
+});
+
+describe('member entries', () => {
+  it.each([
+    ['Settings', 'Settings'],
+    ['Binance payout', 'Payout'],
+    ['Withdraw', 'Withdraw'],
+  ])('"%s" opens the sign-in page for a visitor and reads the session again after it', async (title) => {
+    const side = memoryNativeSide();
+    setNativeSide(side);
+    const gone = deferred<unknown>();
+    push.mockReturnValue(gone.promise);
+    await openMore();
+    const reads = () => side.calls.filter((c) => c === 'get orvanta_token').length;
+    expect(reads()).toBe(1);
+
+    press(title);
+    expect(push.mock.calls).toEqual([['Account']]);
+    // Signed in on the way: the page learns it from its second read, and opens nothing else.
+    side.values.set('orvanta_token', 'fresh');
+    await act(async () => gone.resolve(undefined));
+    await settle();
+    expect(reads()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    expect(push.mock.calls).toEqual([['Account']]);
+  });
+
+  it.each([
+    ['Settings', 'Settings'],
+    ['Binance payout', 'Payout'],
+    ['Withdraw', 'Withdraw'],
+  ])('"%s" opens its page for a member', async (title, route) => {
+    signIn();
+    await openMore();
+    press(title);
+    await settle();
+    expect(push.mock.calls).toEqual([[route]]);
+  });
+
+  it('"Contact Orvanta" opens the sign-in page for a visitor and the thread for a member', async () => {
+    const chat = jest.spyOn(messages, 'openChat').mockResolvedValue(undefined);
+    await openMore();
+    press('Contact Orvanta');
+    expect(push.mock.calls).toEqual([['Account']]);
+    expect(chat).not.toHaveBeenCalled();
+    screen.unmount();
+
+    push.mockClear();
+    signIn();
+    await openMore();
+    press('Contact Orvanta');
+    expect(chat).toHaveBeenCalledWith();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Help', ['Help']],
+    ['About', ['About']],
+    ['Privacy policy', ['Legal', { kind: 'privacy' }]],
+    ['Terms and conditions', ['Legal', { kind: 'terms' }]],
+  ])('"%s" opens for a visitor', async (title, call) => {
+    await openMore();
+    press(title);
+    expect(push.mock.calls).toEqual([call]);
+  });
+});
+
+describe('logging out', () => {
+  let market: jest.SpyInstance;
+  beforeEach(() => {
+    market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
+  });
+
+  it('tells the service, forgets the thread and the session but keeps the theme, then starts afresh', async () => {
+    const side = signIn({ orvanta_photo: 'https://x.test/p.png', orvanta_theme: 'dark' });
+    const forget = jest.spyOn(messages, 'forgetThread');
+    const service = fakeService();
+    await openMore();
+    press('Log out');
+    await settle();
+    expect(service.calls('logout').map((c) => c.headers.Authorization)).toEqual(['Bearer t']);
+    expect(forget).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(side.values)).toEqual({ orvanta_theme: 'dark' });
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', { ok: false, error: 'Sign in first.' }],
+    ['no connection', new TypeError('Network request failed')],
+    ['an unreadable answer', { ok: true, extra: 1 } as Record<string, unknown>],
+  ])('ignores %s from the service', async (_case, answer) => {
+    const side = signIn();
+    fakeService({ logout: answer });
+    await openMore();
+    press('Log out');
+    await settle();
+    expect(side.values.has('orvanta_token')).toBe(false);
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty token is still sent', '', ['Bearer ']],
+    ['no token sends nothing', null, []],
+  ])('%s', async (_case, token, sent) => {
+    const side = signIn();
+    const service = fakeService();
+    await openMore();
+    // The token changed under the page after its read.
+    if (token === null) side.values.delete('orvanta_token');
+    else side.values.set('orvanta_token', token);
+    press('Log out');
+    await settle();
+    expect(service.calls('logout').map((c) => c.headers.Authorization ?? 'none')).toEqual(sent);
+    expect(side.values.has('orvanta_token')).toBe(false);
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no fresh shell when the page has gone while the service answered', async () => {
+    const side = signIn();
+    const answer = deferred<Record<string, unknown>>();
+    fakeService({ logout: answer.promise });
+    await openMore();
+    press('Log out');
+    await settle();
+    screen.unmount();
+    await act(async () => answer.resolve({ ok: true }));
+    await settle();
+    expect(side.values.has('orvanta_token')).toBe(false);
+    expect(market).not.toHaveBeenCalled();
+  });
+});
+
+describe('the theme switch', () => {
+  const header = () => screen.getByRole('header', { name: 'More' });
+  // The Android switch is not among the host views the role queries know.
+  const themeSwitch = () => screen.getByLabelText('Dark theme');
+
+  async function openApp(dark: boolean) {
+    render(<OrvantaApp dark={dark} />);
+    await settle();
+  }
+
+  it('shows the sun or the moon and the switch in the current theme', async () => {
+    await openApp(false);
+    expect(screen.getByText('icon:weather-sunny')).toBeOnTheScreen();
+    expect(themeSwitch().props.on).toBe(false);
+    screen.unmount();
+    await openApp(true);
+    expect(screen.getByText('icon:dark-mode')).toBeOnTheScreen();
+    expect(themeSwitch().props.on).toBe(true);
+  });
+
+  it('turns the whole app dark at once, stores the choice and keeps it through a log-out', async () => {
+    push.mockRestore();
+    const side = signIn({ orvanta_photo: 'https://x.test/p.png' });
+    const service = fakeService();
+    await openApp(false);
+    expect(header()).toHaveStyle({ color: lightPalette.ink });
+
+    fireEvent(themeSwitch(), 'valueChange', true);
+    // The page's own text and the shell's bottom bar change in the same frame.
+    expect(header()).toHaveStyle({ color: darkPalette.ink });
+    expect(screen.getByText('Orders')).toHaveStyle({ color: darkPalette.muted });
+    expect(screen.getByText('icon:dark-mode')).toBeOnTheScreen();
+    await settle();
+    expect(side.values.get('orvanta_theme')).toBe('dark');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle(3);
+    expect(service.calls('logout')).toHaveLength(1);
+    expect(Object.fromEntries(side.values)).toEqual({ orvanta_theme: 'dark' });
+    // A fresh shell, still dark, with a signed-out More page.
+    expect(screen.getByText(SIGNED_OUT_LINE)).toBeOnTheScreen();
+    expect(header()).toHaveStyle({ color: darkPalette.ink });
+    expect(themeSwitch().props.on).toBe(true);
+  });
+});
+
+describe('SettingsPage', () => {
+  it.each([
+    ['the stored name and e-mail', { orvanta_name: 'Maya Roe', orvanta_email: 'maya@x.test' }, 'Maya Roe', true],
+    [
+      '"Your account" and no e-mail line when both are empty',
+      { orvanta_name: '', orvanta_email: '' },
+      'Your account',
+      false,
+    ],
+  ])('shows %s', async (_case, stored, title, withEmail) => {
+    setNativeSide(memoryNativeSide({ orvanta_token: 't', ...stored }));
+    renderWithApp(<SettingsPage />);
+    await settle();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('maya@x.test') !== null).toBe(withEmail);
+    expect(screen.getByText('This is the same account as the website.')).toBeOnTheScreen();
+  });
+
+  it('opens the password page, help and the thread', async () => {
+    const chat = jest.spyOn(messages, 'openChat').mockResolvedValue(undefined);
+    signIn();
+    renderWithApp(<SettingsPage />);
+    await settle();
+    press('Password');
+    press('Help');
+    press('Contact Orvanta');
+    expect(push.mock.calls).toEqual([['Password'], ['Help']]);
+    expect(chat).toHaveBeenCalledTimes(1);
+  });
+});
