@@ -1,8 +1,426 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * The member's desk tab: profile header, request counters, payment methods,
+ * the requests still waiting, and shortcuts. It reloads every 4 seconds while
+ * it is shown; a tick does not wait for a load still under way.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException, OrvantaApi } from '../../data/api';
+import type { AccountProfile, Dashboard } from '../../data/desk';
+import { SessionStore } from '../../data/session';
+import { pushPage, Tab, useShellGo } from '../../main/navigation';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { noteHiddenFailure } from '../../main/useServiceStep';
+import { AppBar } from '../../views/AppBar';
+import { _ProfileFrame } from '../../views/marks';
+import { _SignGate, ErrorNote, Hairline } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { openChat } from '../messages/MessagesPage';
+import { _PayMethod } from '../ordering/PickCards';
+import { useProfileEdits } from './profile';
+import { useRequestDetail } from './RequestDetail';
+import { _RequestStack, POLL_MS } from './RequestViews';
+import { keepDashboard, patch } from './sameRecord';
 
 export type DashboardPageParams = Record<string, unknown>;
 
-/** Stands in until this screen is built. */
-export function DashboardPage(_props: DashboardPageParams) {
-  return <TitlePage title="Dashboard" />;
+const WAITING_SHOWN = 4;
+export const NO_WAITING = 'No requests waiting. A new request shows here until Orvanta marks it active.';
+
+type DashboardState = {
+  token: string | null;
+  signedIn: boolean;
+  loading: boolean;
+  error: string;
+  dashboard: Dashboard | null;
+  name: string;
+  email: string;
+  photo: string;
+  nameStatus: string;
+  nameReason: string;
+  nameLockedUntil: string;
+};
+
+const START: DashboardState = {
+  token: null,
+  signedIn: false,
+  loading: true,
+  error: '',
+  dashboard: null,
+  name: '',
+  email: '',
+  photo: '',
+  nameStatus: '',
+  nameReason: '',
+  nameLockedUntil: '',
+};
+
+const SIGNED_OUT: Partial<DashboardState> = {
+  signedIn: false,
+  dashboard: null,
+  name: '',
+  email: '',
+  photo: '',
+  nameStatus: '',
+  nameReason: '',
+  nameLockedUntil: '',
+  token: null,
+  loading: false,
+};
+
+/** Warms the image cache; a preload that fails changes nothing. */
+function preload(address: string): void {
+  Promise.resolve()
+    .then(() => Image.prefetch(address))
+    .catch(() => undefined);
 }
+
+/** The first waiting or sent-back requests, in the service's order. */
+function waitingOf(dashboard: Dashboard) {
+  return dashboard.requests.filter((r) => r.status === 'pending' || r.status === 'rejected').slice(0, WAITING_SHOWN);
+}
+
+export function DashboardPage(_props: DashboardPageParams) {
+  const pal = usePal();
+  const mounted = useMounted();
+  const go = useShellGo();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<DashboardState>(START);
+  const [pulling, setPulling] = useState(false);
+  const { showRequestDetail, element: detail } = useRequestDetail();
+
+  const _load = useCallback(async () => {
+    try {
+      const session = await store.read();
+      const storedPhoto = await store.photo();
+      if (!mounted()) return;
+      const token = session.token;
+      if (!token) {
+        setState((s) => patch(s, SIGNED_OUT));
+        return;
+      }
+      setState((s) =>
+        patch(s, {
+          signedIn: true,
+          error: '',
+          token,
+          // Once an answer is shown the header keeps its name: the stored one may be older.
+          ...(s.dashboard === null ? { name: session.name, email: session.email } : null),
+          ...(storedPhoto !== '' ? { photo: storedPhoto } : null),
+          loading: s.dashboard === null,
+        }),
+      );
+      let answer: Dashboard;
+      try {
+        answer = await new OrvantaApi(token).dashboard();
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        const message = error.message;
+        if (mounted()) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
+        return;
+      }
+      if (answer.photo !== '') {
+        // A store that cannot keep the photo still lets the desk show.
+        await store.savePhoto(answer.photo).catch(() => undefined);
+        if (mounted()) preload(answer.photo);
+      }
+      if (!mounted()) return;
+      setState((s) =>
+        patch(s, {
+          signedIn: true,
+          dashboard: keepDashboard(s.dashboard, answer),
+          name: answer.name !== '' ? answer.name : session.name,
+          email: answer.email !== '' ? answer.email : session.email,
+          photo: answer.photo !== '' ? answer.photo : s.photo,
+          nameStatus: answer.nameStatus,
+          nameReason: answer.nameReason,
+          nameLockedUntil: answer.nameLockedUntil,
+          loading: false,
+        }),
+      );
+    } catch (error) {
+      noteHiddenFailure('dashboard', error);
+    }
+  }, [store, mounted]);
+
+  useEffect(() => {
+    // The first load starts with the page; its first change leaves a loading page as it is.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    const timer = setInterval(() => void _load(), POLL_MS);
+    return () => clearInterval(timer);
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  const onNameState = useCallback(
+    (profile: AccountProfile) =>
+      setState((s) =>
+        patch(s, {
+          nameStatus: profile.nameStatus,
+          nameReason: profile.nameReason,
+          nameLockedUntil: profile.nameLockedUntil,
+        }),
+      ),
+    [],
+  );
+  const onPhoto = useCallback((photo: string) => setState((s) => patch(s, { photo })), []);
+  const edits = useProfileEdits({
+    token: state.token,
+    nameStatus: state.nameStatus,
+    nameLockedUntil: state.nameLockedUntil,
+    photo: state.photo,
+    onNameState,
+    onPhoto,
+    mounted,
+  });
+
+  const openRequests = useCallback(() => void pushPage('Requests'), []);
+  const openOrders = useCallback(() => go(Tab.Orders), [go]);
+  const openMessages = useCallback(() => void openChat(), []);
+  const openSettings = useCallback(() => void pushPage('Settings'), []);
+
+  const { dashboard, signedIn, loading, error } = state;
+  const waiting = useMemo(() => (dashboard ? waitingOf(dashboard) : []), [dashboard]);
+
+  let body;
+  if (!signedIn) {
+    body = loading ? (
+      <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+    ) : (
+      <_SignGate prompt="Sign in to see your account." />
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.header}>
+          <_ProfileFrame photo={state.photo} onEdit={() => void edits._pickPhoto()} />
+          <View style={styles.nameRow}>
+            <Txt variant="headlineMedium" style={styles.name}>
+              {state.name !== '' ? state.name : 'Your account'}
+            </Txt>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Change name"
+              onPress={() => void edits._askName()}
+              android_ripple={{ color: 'rgba(196, 92, 38, 0.12)', borderless: true }}
+              hitSlop={6}
+              style={[styles.pencil, { borderColor: pal.line, backgroundColor: pal.paper }]}
+            >
+              <MaterialIcons name="edit" size={14} color={pal.ink} />
+            </Pressable>
+          </View>
+          {state.email !== '' ? (
+            <Txt variant="bodyMedium" style={styles.centred}>
+              {state.email}
+            </Txt>
+          ) : null}
+          {state.nameStatus === 'pending' ? (
+            <Txt variant="bodyMedium" style={[styles.centred, styles.nameNote]}>
+              Name change is waiting.
+            </Txt>
+          ) : state.nameStatus === 'rejected' && state.nameReason !== '' ? (
+            <Text style={[textStyle('manrope', 12.5, 500, ERROR_RED, 1.5), styles.centred, styles.nameNote]}>
+              {state.nameReason}
+            </Text>
+          ) : null}
+        </View>
+        {error !== '' ? (
+          <View style={styles.error}>
+            <ErrorNote text={error} />
+          </View>
+        ) : null}
+        {dashboard === null ? (
+          loading ? (
+            <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+          ) : null
+        ) : (
+          <>
+            <_Stats
+              pending={dashboard.pending}
+              approved={dashboard.approved}
+              finished={dashboard.finished}
+              rejected={dashboard.rejected}
+            />
+            {dashboard.payments.length > 0 ? (
+              <>
+                <_Heading text="Payment methods" />
+                {dashboard.payments.map((method) => (
+                  <_PayMethod key={method.id} method={method} selected={false} onTap={_noTap} />
+                ))}
+              </>
+            ) : null}
+            <_Heading text="Requests" />
+            <_RequestStack requests={waiting} empty={NO_WAITING} onOpen={showRequestDetail} />
+            <_Heading text="Shortcuts" />
+            <View style={[styles.box, { borderColor: pal.line }]}>
+              <_DashLink
+                icon="inbox"
+                title="Requests"
+                subtitle={`${dashboard.pending + dashboard.rejected} waiting or sent back`}
+                hairline={false}
+                onTap={openRequests}
+              />
+              <_DashLink
+                icon="receipt"
+                title="Your orders"
+                subtitle={`${dashboard.approved} active`}
+                hairline
+                onTap={openOrders}
+              />
+              <_DashLink
+                icon="chat-bubble-outline"
+                title="Messages"
+                subtitle="Notes and contact messages"
+                hairline
+                onTap={openMessages}
+              />
+              <_DashLink
+                icon="lock-outline"
+                title="Settings"
+                subtitle="Account and password"
+                hairline
+                onTap={openSettings}
+              />
+            </View>
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <AppBar title="Dashboard" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
+        }
+      >
+        {body}
+      </ScrollView>
+      {detail}
+      {edits.element}
+    </View>
+  );
+}
+
+/** The payment cards here only show a method; a tap does nothing. */
+const _noTap = () => undefined;
+
+function _Heading({ text }: { text: string }) {
+  return (
+    <Txt variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Txt>
+  );
+}
+
+const STAT_CELLS = [
+  ['In review', 'pending'],
+  ['In progress', 'approved'],
+  ['Rejected', 'rejected'],
+  ['Completed', 'finished'],
+] as const;
+
+type Counts = { pending: number; approved: number; finished: number; rejected: number };
+
+/** Four counters in one bordered row. */
+export const _Stats = memo(function _Stats(counts: Counts) {
+  const pal = usePal();
+  return (
+    <View style={[styles.box, styles.stats, { borderColor: pal.line }]}>
+      {STAT_CELLS.map(([label, key], i) => (
+        <View
+          key={key}
+          accessible
+          accessibilityLabel={`${label}: ${counts[key]}`}
+          style={[styles.stat, i > 0 ? { borderLeftWidth: 1, borderLeftColor: pal.line } : null]}
+        >
+          <Txt variant="figure">{String(counts[key])}</Txt>
+          <Txt variant="caption" numberOfLines={1} style={styles.statLabel}>
+            {label}
+          </Txt>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A shortcut row: accent icon, title over subtitle, chevron. */
+export const _DashLink = memo(function _DashLink({
+  icon,
+  title,
+  subtitle,
+  hairline,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  hairline: boolean;
+  onTap: () => void;
+}) {
+  const pal = usePal();
+  return (
+    <View>
+      {hairline ? <Hairline /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onTap}
+        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+        style={({ pressed }) => [styles.link, pressed ? { backgroundColor: pal.card } : null]}
+      >
+        <MaterialIcons name={icon} size={22} color={ACCENT} />
+        <View style={styles.linkText}>
+          <Txt variant="label">{title}</Txt>
+          <Txt variant="caption">{subtitle}</Txt>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space.side, paddingBottom: space.tabEnd, flexGrow: 1 },
+  spinner: { marginTop: space.xxxl },
+  header: { alignItems: 'center', paddingTop: space.s },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: space.m },
+  name: { flexShrink: 1, textAlign: 'center' },
+  pencil: {
+    marginLeft: space.s,
+    width: 28,
+    height: 28,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center', marginTop: space.xxs },
+  nameNote: { marginTop: space.s },
+  error: { marginTop: space.l },
+  heading: { marginTop: space.xxl, marginBottom: space.m },
+  box: { borderWidth: 1, borderRadius: radius.ml, overflow: 'hidden' },
+  stats: { flexDirection: 'row', marginTop: space.xxl },
+  stat: { flex: 1, alignItems: 'center', paddingVertical: space.ml, paddingHorizontal: space.xxs },
+  statLabel: { marginTop: space.xxs, textAlign: 'center' },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.ml, paddingHorizontal: space.l },
+  linkText: { flex: 1, marginHorizontal: space.m },
+});

@@ -1,8 +1,282 @@
-import { TitlePage } from '../../views/TitlePage';
+/**
+ * The orders tab: orders in progress and completed orders, reloaded quietly
+ * every 4 seconds. One load at a time; a quiet load that is refused keeps the
+ * last good list on screen.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { ApiException, OrvantaApi } from '../../data/api';
+import type { DeskRequest } from '../../data/desk';
+import { SessionStore } from '../../data/session';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { useMounted } from '../../main/useMounted';
+import { noteHiddenFailure } from '../../main/useServiceStep';
+import { AppBar } from '../../views/AppBar';
+import { orderCode } from '../../views/format';
+import { _EmptyPanel, _SignGate, ErrorNote, Hairline } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { useFinishedOrder, type Reload } from './FinishedOrder';
+import { useRequestDetail } from './RequestDetail';
+import { _OrderThumb, kindLine, POLL_MS, sameRowProps, type OpenRequest } from './RequestViews';
+import { keepEqual, patch } from './sameRecord';
 
 export type OrdersPageParams = Record<string, unknown>;
 
-/** Stands in until this screen is built. */
-export function OrdersPage(_props: OrdersPageParams) {
-  return <TitlePage title="Orders" />;
+const NONE: readonly DeskRequest[] = [];
+
+type OrdersState = {
+  requests: readonly DeskRequest[];
+  error: string;
+  loading: boolean;
+  signedIn: boolean;
+};
+
+type Row =
+  { key: string; type: 'progress' | 'completed' } | { key: string; type: 'order' | 'done'; request: DeskRequest };
+
+/** The list's rows: orders in progress, then completed ones, each group under its label. */
+function rowsOf(requests: readonly DeskRequest[]): Row[] {
+  const active = requests.filter((r) => r.status === 'approved');
+  const done = requests.filter((r) => r.status === 'finished');
+  const rows: Row[] = [];
+  if (active.length > 0) {
+    rows.push({ key: 'progress', type: 'progress' });
+    for (const request of active) rows.push({ key: `order-${request.id}`, type: 'order', request });
+  }
+  if (done.length > 0) {
+    rows.push({ key: 'completed', type: 'completed' });
+    for (const request of done) rows.push({ key: `done-${request.id}`, type: 'done', request });
+  }
+  return rows;
 }
+
+export function OrdersPage(_props: OrdersPageParams) {
+  const pal = usePal();
+  const mounted = useMounted();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<OrdersState>({ requests: NONE, error: '', loading: true, signedIn: false });
+  const [pulling, setPulling] = useState(false);
+  const busy = useRef(false);
+  const { showRequestDetail, element: detail } = useRequestDetail();
+  const { showFinishedOrder, element: finished } = useFinishedOrder();
+
+  const _load = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        if (!quiet && mounted()) setState((s) => patch(s, { loading: s.requests.length === 0, error: '' }));
+        const { token } = await store.read();
+        if (!token) {
+          if (mounted()) setState((s) => patch(s, { signedIn: false, requests: NONE, loading: false }));
+          return;
+        }
+        const dashboard = await new OrvantaApi(token).dashboard();
+        if (!mounted()) return;
+        setState((s) =>
+          patch(s, { signedIn: true, requests: keepEqual(s.requests, dashboard.requests), loading: false, error: '' }),
+        );
+      } catch (error) {
+        if (error instanceof ApiException) {
+          const message = error.message;
+          if (mounted() && !quiet) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
+        } else {
+          noteHiddenFailure('orders', error);
+        }
+      } finally {
+        busy.current = false;
+      }
+    },
+    [store, mounted],
+  );
+
+  const reload = useCallback<Reload>(() => _load(), [_load]);
+
+  useEffect(() => {
+    // The first load starts with the page; its first change leaves a loading page as it is.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    const timer = setInterval(() => void _load({ quiet: true }), POLL_MS);
+    return () => clearInterval(timer);
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  const { requests, error, loading, signedIn } = state;
+  const rows = useMemo(() => rowsOf(requests), [requests]);
+  const showRows = !loading && signedIn && error === '' && rows.length > 0;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => {
+      switch (item.type) {
+        case 'progress':
+          return <_GroupLabel text="IN PROGRESS" colour={ACCENT} />;
+        case 'completed':
+          return <_GroupLabel text="COMPLETED" colour={pal.muted} />;
+        case 'order':
+          return <_OrderCard request={item.request} onOpen={showRequestDetail} />;
+        default:
+          return <_RequestRow request={item.request} reload={reload} onOpen={showFinishedOrder} />;
+      }
+    },
+    [pal.muted, reload, showRequestDetail, showFinishedOrder],
+  );
+
+  let panel = null;
+  if (loading) {
+    panel = <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />;
+  } else if (!signedIn) {
+    panel = <_SignGate prompt="Sign in to see the services and courses you asked for." />;
+  } else if (error !== '') {
+    panel = <ErrorNote text={error} />;
+  } else if (rows.length === 0) {
+    panel = <_EmptyPanel />;
+  }
+
+  const header = (
+    <View style={styles.side}>
+      <Txt variant="bodyMedium" style={styles.intro}>
+        In progress orders stay here. Offers in review stay on the dashboard.
+      </Txt>
+      {panel}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
+      <AppBar title="Your orders" />
+      <FlatList
+        style={styles.fill}
+        data={showRows ? rows : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
+        }
+      />
+      {detail}
+      {finished}
+    </View>
+  );
+}
+
+const keyOf = (row: Row) => row.key;
+
+function _GroupLabel({ text, colour }: { text: string; colour: string }) {
+  return (
+    <Text accessibilityRole="header" style={[textStyle('manrope', 11, 700, colour), styles.groupLabel]}>
+      {text}
+    </Text>
+  );
+}
+
+/** An order in progress: picture, code, title, package, kind; a tap opens its detail. */
+const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: DeskRequest; onOpen: OpenRequest }) {
+  const pal = usePal();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={request.title}
+      onPress={() => onOpen(request)}
+      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+      style={({ pressed }) => [styles.card, { backgroundColor: pressed ? pal.card : pal.paper, borderColor: ACCENT }]}
+    >
+      <_OrderThumb image={request.image} width={84} height={56} />
+      <View style={styles.cardText}>
+        <Txt variant="caption">{orderCode(request.id)}</Txt>
+        <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
+          {request.title}
+        </Txt>
+        <Text numberOfLines={1} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+          {request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
+        </Text>
+        <Txt variant="caption" numberOfLines={1}>
+          {`Active · ${request.kindLabel}`}
+        </Txt>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={ACCENT} />
+    </Pressable>
+  );
+}, sameRowProps);
+
+/** A completed order; a tap opens the finished-order dialog with the list's reload. */
+const _RequestRow = memo(function _RequestRow({
+  request,
+  reload,
+  onOpen,
+}: {
+  request: DeskRequest;
+  reload: Reload;
+  onOpen: (request: DeskRequest, reload: Reload) => void;
+}) {
+  const pal = usePal();
+  return (
+    <View style={styles.side}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={request.title}
+        onPress={() => onOpen(request, reload)}
+        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+        style={({ pressed }) => [styles.row, pressed ? { backgroundColor: pal.card } : null]}
+      >
+        <_OrderThumb image={request.image} width={72} height={48} />
+        <View style={styles.cardText}>
+          <Txt variant="caption">{orderCode(request.id)}</Txt>
+          <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
+            {request.title}
+          </Txt>
+          <Text numberOfLines={1} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+            {kindLine(request)}
+          </Text>
+          <Txt variant="caption" numberOfLines={1}>
+            {request.statusLabel}
+          </Txt>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
+      </Pressable>
+      <Hairline />
+    </View>
+  );
+}, sameRowProps);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: space.tabEnd, flexGrow: 1 },
+  side: { paddingHorizontal: space.side },
+  intro: { marginTop: space.xxs, marginBottom: space.l },
+  spinner: { marginTop: space.xxxl },
+  groupLabel: { letterSpacing: 1.4, marginHorizontal: space.side, marginTop: space.m, marginBottom: space.m },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: space.side,
+    marginBottom: space.m,
+    padding: space.m,
+    borderWidth: 1,
+    borderRadius: radius.ml,
+  },
+  cardText: { flex: 1, marginHorizontal: space.m, gap: space.hair },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
+});

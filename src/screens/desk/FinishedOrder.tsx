@@ -1,0 +1,213 @@
+/**
+ * The dialog of a completed order: its revisions, a revision request that
+ * opens the thread with the order's card, and the public review form.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { OrvantaApi } from '../../data/api';
+import type { DeskRequest } from '../../data/desk';
+import { ListingCard } from '../../data/listingCard';
+import { SessionStore } from '../../data/session';
+import { pushPage } from '../../main/navigation';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, ERROR_RED, space, textStyle } from '../../main/theme';
+import { useServiceStep } from '../../main/useServiceStep';
+import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
+import { orderCode } from '../../views/format';
+import { ErrorNote } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { useDialogHost } from './dialogHost';
+import { _DeskDialog } from './RequestDetail';
+import { _Cover, kindLine } from './RequestViews';
+
+/** The orders list's reload, run after a revision or a review was sent. */
+export type Reload = () => Promise<void>;
+
+type Shown = { request: DeskRequest; reload: Reload };
+
+/**
+ * `showFinishedOrder(request, reload)` opens the dialog and resolves when it
+ * closes; `element` is the dialog, rendered anywhere in the page.
+ */
+export function useFinishedOrder(): {
+  showFinishedOrder: (request: DeskRequest, reload: Reload) => Promise<void>;
+  element: ReactNode;
+} {
+  const host = useDialogHost<Shown>();
+  const { show } = host;
+  const element = host.shown ? (
+    <_FinishedPop
+      key={host.shown.turn}
+      request={host.shown.value.request}
+      reload={host.shown.value.reload}
+      onClose={host.close}
+    />
+  ) : null;
+  const showFinishedOrder = useCallback((request: DeskRequest, reload: Reload) => show({ request, reload }), [show]);
+  return { showFinishedOrder, element };
+}
+
+/** "No revisions left", "1 revision left", "2 revisions left". */
+export function revisionsLeft(request: DeskRequest): string {
+  const left = request.revisions - request.revisionsUsed;
+  if (left < 1) return 'No revisions left';
+  return `${left} revision${left === 1 ? '' : 's'} left`;
+}
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export function _FinishedPop({
+  request,
+  reload,
+  onClose,
+}: {
+  request: DeskRequest;
+  reload: Reload;
+  onClose: () => void;
+}) {
+  const pal = usePal();
+  const [store] = useState(() => new SessionStore());
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState(5);
+  const { busy, error, run, mounted } = useServiceStep();
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    // The note sits under the form; on a short screen it would be out of sight.
+    if (error !== '') scroll.current?.scrollToEnd({ animated: true });
+  }, [error]);
+
+  const _revise = async () => {
+    if (!request.canRevise || busy) return;
+    await run('revision', async () => {
+      const { token } = await store.read();
+      await new OrvantaApi(token).askRevision(request.id);
+      if (!mounted()) return;
+      onClose();
+      void pushPage('Messages', { listing: ListingCard.fromRequest(request) });
+      await reload();
+    });
+  };
+
+  const _publish = async () => {
+    await run('review', async () => {
+      const { token } = await store.read();
+      await new OrvantaApi(token).publishReview(request.id, rating, comment.trim());
+      if (!mounted()) return;
+      onClose();
+      await reload();
+    });
+  };
+
+  return (
+    <_DeskDialog onDismiss={onClose} scrollRef={scroll}>
+      <_Cover image={request.image} />
+      <View style={styles.body}>
+        <Txt variant="caption">{orderCode(request.id)}</Txt>
+        <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.completed]}>COMPLETED</Text>
+        <Txt variant="headlineMedium" style={styles.title}>
+          {request.title}
+        </Txt>
+        <Txt variant="bodyMedium" style={styles.kind}>
+          {kindLine(request)}
+        </Txt>
+        {request.message !== '' ? (
+          <Txt variant="bodyLarge" style={styles.line}>
+            {request.message}
+          </Txt>
+        ) : null}
+        {request.revisionStatus === 'pending' ? (
+          <Txt variant="bodyMedium" style={styles.line}>
+            Revision is in review.
+          </Txt>
+        ) : null}
+        {request.revisionStatus === 'rejected' && request.revisionNote !== '' ? (
+          <Text style={[textStyle('manrope', 13.5, 500, ERROR_RED, 1.5), styles.line]}>{request.revisionNote}</Text>
+        ) : null}
+        {request.revisions > 0 ? (
+          <Txt variant="bodyMedium" style={styles.line}>
+            {revisionsLeft(request)}
+          </Txt>
+        ) : null}
+        {request.canReview ? (
+          <View style={styles.review}>
+            <Txt variant="label">Leave a public review.</Txt>
+            <View style={styles.stars}>
+              {STARS.map((n) => (
+                <Pressable
+                  key={n}
+                  accessibilityRole="button"
+                  accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+                  accessibilityState={{ selected: n === rating }}
+                  aria-selected={n === rating}
+                  onPress={() => setRating(n)}
+                  hitSlop={4}
+                  style={styles.star}
+                >
+                  <MaterialIcons name={n <= rating ? 'star' : 'star-border'} size={32} color={ACCENT} />
+                </Pressable>
+              ))}
+            </View>
+            <TextInput
+              mode="outlined"
+              label="Comment"
+              accessibilityLabel="Comment"
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              numberOfLines={2}
+              autoCapitalize="sentences"
+              textColor={pal.ink}
+              outlineColor={pal.line}
+              activeOutlineColor={ACCENT}
+              cursorColor={ACCENT}
+              selectionColor="rgba(196, 92, 38, 0.35)"
+              style={[styles.comment, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
+            />
+            <OutlinedButton
+              label={busy ? 'Please wait' : 'Publish review'}
+              onPress={() => void _publish()}
+              disabled={busy}
+              style={styles.publish}
+            />
+          </View>
+        ) : null}
+        {error !== '' ? (
+          <View style={styles.line}>
+            <ErrorNote text={error} />
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          <TextButton label="Close" onPress={onClose} disabled={busy} />
+          <FilledButton label="Revise" compact onPress={() => void _revise()} disabled={!request.canRevise || busy} />
+        </View>
+      </View>
+    </_DeskDialog>
+  );
+}
+
+// Two lines of 14/20 text at the least, four at the most; the field scrolls past that.
+const LINE = 20;
+const FIELD_PAD = 16;
+
+const styles = StyleSheet.create({
+  body: { padding: space.xl },
+  completed: { marginTop: space.xxs, letterSpacing: 1.2 },
+  title: { marginTop: space.s },
+  kind: { marginTop: space.xs },
+  line: { marginTop: space.m },
+  review: { marginTop: space.xl },
+  stars: { flexDirection: 'row', marginTop: space.s, marginBottom: space.m },
+  star: { marginRight: space.xxs },
+  comment: { minHeight: 2 * LINE + 2 * FIELD_PAD, maxHeight: 4 * LINE + 2 * FIELD_PAD, lineHeight: LINE },
+  publish: { marginTop: space.m },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.xl,
+  },
+});

@@ -1,0 +1,127 @@
+/**
+ * The detail dialog of a request or an order in progress. An order in
+ * progress offers "Send message", which opens the thread with the order's
+ * listing card waiting above the composer.
+ */
+import type { ReactNode, RefObject } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DeskRequest } from '../../data/desk';
+import { ListingCard } from '../../data/listingCard';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { FilledButton, TextButton } from '../../views/buttons';
+import { orderCode } from '../../views/format';
+import { Txt } from '../../views/Txt';
+import { openChat } from '../messages/MessagesPage';
+import { BARRIER_THEME, useDialogHost } from './dialogHost';
+import { _Cover, _StatusWord } from './RequestViews';
+
+/**
+ * `showRequestDetail(request)` opens the dialog and resolves when it closes;
+ * `element` is the dialog itself, rendered anywhere in the page (it draws in
+ * a portal).
+ */
+export function useRequestDetail(): {
+  showRequestDetail: (request: DeskRequest) => Promise<void>;
+  element: ReactNode;
+} {
+  const host = useDialogHost<DeskRequest>();
+  const element = host.shown ? (
+    <_RequestDetail key={host.shown.turn} request={host.shown.value} onClose={host.close} />
+  ) : null;
+  return { showRequestDetail: host.show, element };
+}
+
+/** The frame both desk dialogs share: paper, rounded corners, the dimming barrier, content that scrolls. */
+export function _DeskDialog({
+  onDismiss,
+  scrollRef,
+  children,
+}: {
+  onDismiss: () => void;
+  scrollRef?: RefObject<ScrollView | null>;
+  children: ReactNode;
+}) {
+  const pal = usePal();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        theme={BARRIER_THEME}
+        style={[styles.dialog, { backgroundColor: pal.paper }]}
+      >
+        <ScrollView
+          ref={scrollRef}
+          style={[styles.first, { maxHeight: height - insets.top - insets.bottom - space.xxl * 2 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function _RequestDetail({ request, onClose }: { request: DeskRequest; onClose: () => void }) {
+  const pal = usePal();
+  const _sendMessage = () => {
+    onClose();
+    void openChat(ListingCard.fromRequest(request));
+  };
+  return (
+    <_DeskDialog onDismiss={onClose}>
+      <_Cover image={request.image} />
+      <View style={styles.body}>
+        <Txt variant="caption">{orderCode(request.id)}</Txt>
+        <View style={styles.hair} />
+        <_StatusWord request={request} size={12} />
+        <Txt variant="headlineMedium" style={styles.title}>
+          {request.title}
+        </Txt>
+        <Txt variant="eyebrow" style={styles.packageLabel}>
+          PACKAGE
+        </Txt>
+        <Text style={textStyle('manrope', 15, 700, ACCENT)}>
+          {request.packageLabel === '' ? 'Not chosen' : request.packageLabel}
+        </Text>
+        <Txt variant="bodyMedium" style={styles.kind}>
+          {request.kindLabel}
+        </Txt>
+        {request.message !== '' ? (
+          <Text style={[textStyle('manrope', 14, 400, alpha(pal.ink, 0.78), 1.5), styles.line]}>{request.message}</Text>
+        ) : null}
+        {request.note !== '' ? (
+          <Text style={[textStyle('manrope', 13.5, 500, ERROR_RED, 1.5), styles.line]}>{request.note}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          <TextButton label="Close" onPress={onClose} />
+          {request.status === 'approved' ? <FilledButton label="Send message" compact onPress={_sendMessage} /> : null}
+        </View>
+      </View>
+    </_DeskDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: radius.xl, overflow: 'hidden' },
+  // The dialog gives its first child a top margin of its own; the cover sits flush instead.
+  first: { marginTop: 0 },
+  body: { padding: space.xl },
+  hair: { height: space.xxs },
+  title: { marginTop: space.s },
+  packageLabel: { marginTop: space.l, marginBottom: space.xxs },
+  kind: { marginTop: space.xs },
+  line: { marginTop: space.m },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.xl,
+  },
+});

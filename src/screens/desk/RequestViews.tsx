@@ -1,0 +1,249 @@
+/**
+ * The request views the desk pages share: the tile and the bordered stack of
+ * tiles (on the dashboard, and as a virtualised list on the requests page),
+ * the status word, and the pictures that fall back to a plain box.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { DeskRequest } from '../../data/desk';
+import { usePal } from '../../main/ThemeScope';
+import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { orderCode } from '../../views/format';
+import { Hairline } from '../../views/panels';
+import { Txt } from '../../views/Txt';
+import { sameRecord } from './sameRecord';
+
+/** The desk pages reload this often while they are shown. */
+export const POLL_MS = 4000;
+
+/** What a tap on a request does; the page hands down one stable function. */
+export type OpenRequest = (request: DeskRequest) => void;
+
+/** An image in a plain `line` box, which stays when the address is empty or the image fails. */
+export function _Picture({ image, style }: { image: string; style: StyleProp<ViewStyle> }) {
+  const pal = usePal();
+  const [failed, setFailed] = useState('');
+  const shown = image !== '' && failed !== image;
+  return (
+    <View style={[styles.picture, { backgroundColor: pal.line }, style]} testID="request-picture">
+      {shown ? (
+        <Image
+          source={{ uri: image }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(image)}
+          accessible={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The small picture of an order card or a completed row. */
+export const _OrderThumb = memo(function _OrderThumb({
+  image,
+  width,
+  height,
+}: {
+  image: string;
+  width: number;
+  height: number;
+}) {
+  return <_Picture image={image} style={{ width, height, borderRadius: radius.s }} />;
+});
+
+/** The 16:9 cover at the top of the request dialogs. */
+export function _Cover({ image }: { image: string }) {
+  return <_Picture image={image} style={styles.cover} />;
+}
+
+/** The status label in capitals: error red for a request sent back, else the accent. */
+export function _StatusWord({ request, size = 11 }: { request: DeskRequest; size?: number }) {
+  const colour = request.status === 'rejected' ? ERROR_RED : ACCENT;
+  return (
+    <Text style={[textStyle('manrope', size, 700, colour), styles.status]}>{request.statusLabel.toUpperCase()}</Text>
+  );
+}
+
+/** The kind, then " · " and the package when there is one. */
+export function kindLine(request: DeskRequest): string {
+  return request.packageLabel === '' ? request.kindLabel : `${request.kindLabel} · ${request.packageLabel}`;
+}
+
+/** Rows of the desk lists redraw only when their request differs in some field. */
+export function sameRowProps<P extends { request: DeskRequest }>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => (k === 'request' ? sameRecord(a.request, b.request) : Object.is(a[k], b[k])));
+}
+
+/** One waiting or sent-back request: code, status, title, kind and package; a tap opens its detail. */
+export const _RequestTile = memo(function _RequestTile({
+  request,
+  hairline,
+  onOpen,
+}: {
+  request: DeskRequest;
+  hairline: boolean;
+  onOpen: OpenRequest;
+}) {
+  const pal = usePal();
+  return (
+    <View>
+      {hairline ? <Hairline /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={request.title}
+        onPress={() => onOpen(request)}
+        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+        style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: pal.card } : null]}
+      >
+        <View style={styles.tileText}>
+          <Txt variant="caption">{orderCode(request.id)}</Txt>
+          <View style={styles.gap} />
+          <_StatusWord request={request} />
+          <View style={styles.gap} />
+          <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
+            {request.title}
+          </Txt>
+          <View style={styles.gap} />
+          <Txt variant="caption" numberOfLines={1}>
+            {kindLine(request)}
+          </Txt>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
+      </Pressable>
+    </View>
+  );
+}, sameRowProps);
+
+function _StackEmpty({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  const pal = usePal();
+  return (
+    <View style={[styles.box, { borderColor: pal.line }, style]}>
+      <Txt variant="bodyMedium" style={styles.emptyText}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+/** A bordered, rounded box of request tiles, or its empty text. For short lists. */
+export function _RequestStack({
+  requests,
+  empty,
+  onOpen,
+}: {
+  requests: readonly DeskRequest[];
+  empty: string;
+  onOpen: OpenRequest;
+}) {
+  const pal = usePal();
+  if (requests.length === 0) return <_StackEmpty text={empty} />;
+  return (
+    <View style={[styles.box, { borderColor: pal.line }]}>
+      {requests.map((request, i) => (
+        <_RequestTile key={request.id} request={request} hairline={i > 0} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+/** One tile of the virtualised stack, drawing its own part of the box's border. */
+const _StackCell = memo(function _StackCell({
+  request,
+  first,
+  last,
+  onOpen,
+}: {
+  request: DeskRequest;
+  first: boolean;
+  last: boolean;
+  onOpen: OpenRequest;
+}) {
+  const pal = usePal();
+  return (
+    <View
+      style={[styles.cell, { borderColor: pal.line }, first ? styles.cellFirst : null, last ? styles.cellLast : null]}
+    >
+      <_RequestTile request={request} hairline={!first} onOpen={onOpen} />
+    </View>
+  );
+}, sameRowProps);
+
+const keyOf = (request: DeskRequest) => String(request.id);
+
+/**
+ * The same stack as the page's own scrolling list, for lists that grow: only
+ * the tiles near the screen are built.
+ */
+export function _RequestStackList({
+  requests,
+  empty,
+  onOpen,
+  header,
+  refreshControl,
+  showStack,
+}: {
+  requests: readonly DeskRequest[];
+  empty: string;
+  onOpen: OpenRequest;
+  header: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+  /** False while the page shows a spinner or an error instead of the stack. */
+  showStack: boolean;
+}) {
+  const pal = usePal();
+  const count = requests.length;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<DeskRequest>) => (
+      <_StackCell request={item} first={index === 0} last={index === count - 1} onOpen={onOpen} />
+    ),
+    [count, onOpen],
+  );
+  return (
+    <FlatList
+      style={{ backgroundColor: pal.paper }}
+      data={showStack ? requests : []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={showStack ? <_StackEmpty text={empty} style={styles.side} /> : null}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { overflow: 'hidden' },
+  cover: { alignSelf: 'stretch', aspectRatio: 16 / 9 },
+  status: { letterSpacing: 1.2 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.ml, paddingHorizontal: space.l },
+  tileText: { flex: 1, marginRight: space.s },
+  gap: { height: space.hair },
+  box: { borderWidth: 1, borderRadius: radius.ml, overflow: 'hidden' },
+  emptyText: { padding: space.l },
+  cell: { borderLeftWidth: 1, borderRightWidth: 1, marginHorizontal: space.side, overflow: 'hidden' },
+  cellFirst: { borderTopWidth: 1, borderTopLeftRadius: radius.ml, borderTopRightRadius: radius.ml },
+  cellLast: { borderBottomWidth: 1, borderBottomLeftRadius: radius.ml, borderBottomRightRadius: radius.ml },
+  side: { marginHorizontal: space.side },
+  listContent: { paddingBottom: space.xxxl },
+});
