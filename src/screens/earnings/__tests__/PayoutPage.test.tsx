@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setNativeSide } from '../../../data';
+import { overrideSettings } from '../../../main/settings';
+import * as snack from '../../../main/snack';
+import { renderWithApp } from '../../../test/render';
+import { memoryNativeSide } from '../../../test/nativeSide';
+import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
+
+const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
+const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
+
+async function open() {
+  renderWithApp(<PayoutPage />);
+  await settle(2);
+}
+
+const idField = () => screen.getByLabelText('Binance ID');
+const titleField = () => screen.getByLabelText('Account title');
+const saveButton = () => screen.getByRole('button', { name: /^(Save Binance details|Please wait)$/ });
+const formShown = () => screen.queryByLabelText('Binance ID') !== null;
+
+async function fill(id: string, title: string) {
+  fireEvent.changeText(idField(), id);
+  fireEvent.changeText(titleField(), title);
+}
+
+async function save() {
+  await act(async () => fireEvent.press(saveButton()));
+  await settle();
+}
+
+let showSnack: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  overrideSettings({ origin: 'https://orvanta.example' });
+  setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya' }));
+  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  global.fetch = realFetch;
+});
+
+afterAll(() => overrideSettings(null));
+
+describe('what the page shows after loading', () => {
+  it('shows the band, the texts and the empty form to a member without a Binance ID', async () => {
+    fakeService({ wallet: NONE });
+    await open();
+    expect(screen.getByText('BINANCE')).toBeOnTheScreen();
+    expect(screen.getByText('Payout account')).toBeOnTheScreen();
+    expect(screen.getByText('Where Orvanta sends your balance.')).toBeOnTheScreen();
+    expect(idField().props.value).toBe('');
+    expect(titleField().props.value).toBe('');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('shows the saved details for an ID on file, and Edit opens the form filled with them', async () => {
+    fakeService({ wallet: SAVED });
+    await open();
+    expect(formShown()).toBe(false);
+    expect(screen.getByText('412889305')).toBeOnTheScreen();
+    expect(screen.getByText('Maya Chen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(idField().props.value).toBe('412889305');
+    expect(titleField().props.value).toBe('Maya Chen');
+  });
+
+  it('shows the empty form without asking the service when nobody is signed in', async () => {
+    setNativeSide(memoryNativeSide());
+    const service = fakeService({ wallet: SAVED });
+    await open();
+    expect(service.sent).toHaveLength(0);
+    expect(idField().props.value).toBe('');
+  });
+
+  it('shows a refused wallet above the empty form', async () => {
+    fakeService({ wallet: { ok: false, error: 'Your session has ended.' } });
+    await open();
+    expect(screen.getByText('Your session has ended.')).toBeOnTheScreen();
+    expect(idField().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('leaves the spinner for the form with a note and Try again when the wallet cannot be reached', async () => {
+    const service = fakeService({ wallet: SAVED });
+    service.queue('wallet', new TypeError('Network request failed'));
+    await open();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(PAYOUT_LOAD_FAILED)).toBeOnTheScreen();
+    expect(formShown()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByText(PAYOUT_LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('412889305')).toBeOnTheScreen();
+  });
+
+  it('keeps what the member typed after a failed load when the next load succeeds', async () => {
+    const service = fakeService({ wallet: SAVED });
+    service.queue('wallet', new TypeError('Network request failed'));
+    await open();
+    await fill('777888999', 'Maya C');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(idField().props.value).toBe('777888999');
+    expect(titleField().props.value).toBe('Maya C');
+  });
+});
+
+describe('saving', () => {
+  it('sends both fields trimmed and shows the saved details without the spaces', async () => {
+    const service = fakeService({ wallet: NONE, payout: SAVED });
+    await open();
+    await fill('  412889305 ', ' Maya Chen  ');
+    await save();
+    expect(service.bodies('payout')).toEqual([{ binance_id: '412889305', account_title: 'Maya Chen' }]);
+    expect(formShown()).toBe(false);
+    expect(screen.getByText('412889305')).toBeOnTheScreen();
+    expect(showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
+  });
+
+  it('keeps the form when the service accepts an empty ID', async () => {
+    const service = fakeService({ wallet: NONE, payout: NONE });
+    await open();
+    await save();
+    expect(service.bodies('payout')).toEqual([{ binance_id: '', account_title: '' }]);
+    expect(showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
+    expect(formShown()).toBe(true);
+  });
+
+  it('sends one request for a double tap and reads "Please wait" meanwhile', async () => {
+    const service = fakeService({ wallet: NONE });
+    const answer = deferred<Json>();
+    service.queue('payout', answer.promise);
+    await open();
+    await fill('412889305', 'Maya Chen');
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    await settle();
+    expect(service.calls('payout')).toHaveLength(1);
+    expect(saveButton()).toHaveAccessibleName('Please wait');
+    expect(saveButton()).toBeDisabled();
+    await act(async () => answer.resolve(SAVED));
+    await settle();
+    expect(service.calls('payout')).toHaveLength(1);
+  });
+
+  it('keeps the typed values under a refusal', async () => {
+    fakeService({ wallet: NONE, payout: { ok: false, error: 'A Binance ID is the 6 to 12 digit number.' } });
+    await open();
+    await fill('12ab', 'Maya');
+    await save();
+    expect(screen.getByText('A Binance ID is the 6 to 12 digit number.')).toBeOnTheScreen();
+    expect(idField().props.value).toBe('12ab');
+    expect(titleField().props.value).toBe('Maya');
+    expect(saveButton()).toHaveAccessibleName('Save Binance details');
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it('ends the saving state and shows nothing when the save cannot be sent', async () => {
+    fakeService({ wallet: NONE, payout: new TypeError('Network request failed') });
+    await open();
+    await fill('412889305', 'Maya');
+    await save();
+    expect(saveButton()).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(idField().props.value).toBe('412889305');
+  });
+});

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { createRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { setNativeSide } from '../../../data';
+import type { ReferralsHandle } from '../../../main/navigation';
+import * as navigation from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
+import * as snack from '../../../main/snack';
+import { ACCENT } from '../../../main/theme';
+import { renderWithApp } from '../../../test/render';
+import { memoryNativeSide } from '../../../test/nativeSide';
+import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+const clipboard = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
+
+const ORIGIN = 'https://orvanta.example';
+
+const BOOK: Json = {
+  ok: true,
+  code: 'orvt-ab12',
+  balance: 1234.5,
+  joined: 2,
+  people: [
+    { name: 'Jonas Weber', completed: 2, progress: 1, commission: 125.9, pending: 0 },
+    { name: 'Aiko Tanaka', completed: 1, progress: 0, commission: 15.8, pending: 0.01 },
+  ],
+  earnings: [
+    { title: 'Landing page · Premium', buyer: 'Jonas Weber', percent: 12.5, amount: 29.9, sent_at: 'Mar 3, 2025' },
+    { title: 'Welcome bonus', buyer: '', percent: 10, amount: 10, sent_at: '' },
+  ],
+};
+
+function signIn(token = 't') {
+  setNativeSide(memoryNativeSide({ orvanta_token: token, orvanta_name: 'Maya' }));
+}
+
+async function open(ref?: React.Ref<ReferralsHandle | null>) {
+  renderWithApp(<ReferralsPage ref={ref} />);
+  await settle(2);
+}
+
+async function pull() {
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+
+const copyButtons = () => screen.getAllByRole('button', { name: 'Copy' });
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+let push: jest.SpyInstance;
+let showSnack: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  overrideSettings({ origin: ORIGIN });
+  clipboard.mockClear();
+  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  // No React warnings (keys, updates outside act, state set after unmount).
+  expect(consoleError).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  global.fetch = realFetch;
+});
+
+afterAll(() => overrideSettings(null));
+
+describe('signed out', () => {
+  it('shows the balance block and the sign-in prompt, and asks the service nothing', async () => {
+    const service = fakeService();
+    await open();
+    expect(screen.getByText('YOUR REFERRAL EARNINGS')).toBeOnTheScreen();
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(screen.getByText(/^You earn the listing commission/)).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to get your code and see what you have earned.')).toBeOnTheScreen();
+    expect(screen.queryByText('CODE')).toBeNull();
+    expect(service.sent).toHaveLength(0);
+  });
+
+  it('loads again once the sign-in page it opened is gone', async () => {
+    const service = fakeService({ referral: BOOK });
+    const gone = deferred<unknown>();
+    push.mockReturnValueOnce(gone.promise);
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(push).toHaveBeenCalledWith('Account');
+    signIn();
+    await act(async () => gone.resolve(undefined));
+    await settle();
+    expect(service.calls('referral')).toHaveLength(1);
+    expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
+  });
+});
+
+describe('signed in', () => {
+  beforeEach(() => signIn());
+
+  it('shows the code, the link without https://, the people and the commissions', async () => {
+    fakeService({ referral: BOOK });
+    await open();
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
+    expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
+    expect(screen.getByText('orvanta.example/register.php?ref=ORVT-AB12')).toBeOnTheScreen();
+    expect(screen.getByText('2 completed · 1 in progress')).toBeOnTheScreen();
+    expect(screen.getByText('$125.90')).toBeOnTheScreen();
+    expect(screen.getAllByText('Commission from completed orders')).toHaveLength(2);
+    expect(screen.getByText('Commission paid')).toBeOnTheScreen();
+    expect(screen.queryByText('No one has joined with your code yet.')).toBeNull();
+  });
+
+  it('shows the commission in progress only for a pending amount above zero', async () => {
+    fakeService({ referral: BOOK });
+    await open();
+    expect(screen.getAllByText(/commission in progress$/)).toHaveLength(1);
+    expect(screen.getByText('$0.01 commission in progress')).toBeOnTheScreen();
+    expect(colorOf('$0.01 commission in progress')).toBe(ACCENT);
+  });
+
+  it.each([
+    [
+      'a fractional percentage with buyer and date',
+      'Landing page · Premium',
+      '12.5% commission · Jonas Weber · Mar 3, 2025',
+    ],
+    ['a whole percentage with neither', 'Welcome bonus', '10% commission'],
+  ])('writes %s', async (_case, title, line) => {
+    fakeService({ referral: BOOK });
+    await open();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, '0 people joined with your link'],
+    [1, '1 person joined with your link'],
+    [2, '2 people joined with your link'],
+  ])('joined %p reads "%s"', async (joined, line) => {
+    fakeService({ referral: { ...BOOK, joined } });
+    await open();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('says nobody joined and leaves out the paid list for an empty book', async () => {
+    fakeService({ referral: { ok: true, code: 'ab12' } });
+    await open();
+    expect(screen.getByText('No one has joined with your code yet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Commission paid')).toBeNull();
+  });
+
+  it('copies the whole link, https:// included, and the code, each with its own confirmation', async () => {
+    fakeService({ referral: BOOK });
+    await open();
+    const [code, link] = copyButtons();
+    await act(async () => fireEvent.press(link));
+    expect(clipboard).toHaveBeenLastCalledWith('https://orvanta.example/register.php?ref=ORVT-AB12');
+    expect(showSnack).toHaveBeenLastCalledWith('Referral link copied.');
+    await act(async () => fireEvent.press(code));
+    expect(clipboard).toHaveBeenLastCalledWith('ORVT-AB12');
+    expect(showSnack).toHaveBeenLastCalledWith('Referral code copied.');
+  });
+
+  it('confirms nothing when the clipboard refuses the text', async () => {
+    fakeService({ referral: BOOK });
+    clipboard.mockResolvedValueOnce(false);
+    await open();
+    await act(async () => fireEvent.press(copyButtons()[1]));
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it.each([['-- . !'], ['ORVT'], ['']])(
+    'shows dashes and disables both copy buttons for the raw code %j',
+    async (raw) => {
+      fakeService({ referral: { ...BOOK, code: raw } });
+      await open();
+      expect(screen.getAllByText('—')).toHaveLength(2);
+      for (const button of copyButtons()) expect(button).toBeDisabled();
+      fireEvent.press(copyButtons()[1]);
+      await settle();
+      expect(clipboard).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens the withdraw page', async () => {
+    fakeService({ referral: BOOK });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(push).toHaveBeenCalledWith('Withdraw');
+  });
+
+  it('reads the stored token again on a pull-to-refresh', async () => {
+    const service = fakeService({ referral: BOOK });
+    await open();
+    signIn('second');
+    await pull();
+    const sent = service.calls('referral');
+    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);
+  });
+
+  it('keeps the content on screen while a reload from the shell runs', async () => {
+    const service = fakeService({ referral: BOOK });
+    const ref = createRef<ReferralsHandle>();
+    await open(ref);
+    const later = deferred<Json>();
+    service.queue('referral', later.promise);
+    await act(async () => {
+      void ref.current!._load();
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
+    await act(async () => later.resolve({ ...BOOK, balance: 9 }));
+    await settle();
+    expect(screen.getByText('$9.00')).toBeOnTheScreen();
+    expect(service.calls('referral')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { ok: false, error: 'Your session has ended.' }, 'Your session has ended.'],
+    ['a transport failure', new TypeError('Network request failed'), REFERRALS_FAILED],
+  ])('keeps the last book under %s', async (_case, answer, shown) => {
+    const service = fakeService({ referral: BOOK });
+    await open();
+    service.queue('referral', answer);
+    await pull();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
+  });
+
+  it('shows the empty book and its dashes under a failed first load', async () => {
+    fakeService({ referral: new TypeError('Network request failed') });
+    await open();
+    expect(screen.getByText(REFERRALS_FAILED)).toBeOnTheScreen();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getByText('0 people joined with your link')).toBeOnTheScreen();
+  });
+
+  it('shows only the newest answer when loads overlap', async () => {
+    const service = fakeService();
+    const first = deferred<Json>();
+    const second = deferred<Json>();
+    service.queue('referral', first.promise, second.promise);
+    const ref = createRef<ReferralsHandle>();
+    renderWithApp(<ReferralsPage ref={ref} />);
+    await settle();
+    await act(async () => {
+      void ref.current!._load();
+    });
+    await settle();
+    await act(async () => second.resolve({ ...BOOK, balance: 2 }));
+    await act(async () => first.resolve({ ...BOOK, balance: 1 }));
+    await settle();
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+  });
+});

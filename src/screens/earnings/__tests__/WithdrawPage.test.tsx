@@ -1,0 +1,257 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { setNativeSide } from '../../../data';
+import { overrideSettings } from '../../../main/settings';
+import * as snack from '../../../main/snack';
+import { ACCENT } from '../../../main/theme';
+import { renderWithApp } from '../../../test/render';
+import { memoryNativeSide } from '../../../test/nativeSide';
+import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
+
+const HISTORY: Json[] = [
+  {
+    id: 'w3',
+    kind: 'withdraw',
+    title: 'Ignored for a withdrawal',
+    amount: 20,
+    status: 'rejected',
+    label: 'Rejected',
+    note: 'The amount was above the balance.',
+    sent_at: 'Mar 9, 2025',
+  },
+  { kind: 'commission', title: 'Android app · Basic', amount: 96, status: 'credited', label: 'Credited', sent_at: '' },
+];
+
+const WALLET: Json = {
+  ok: true,
+  balance: 1234.5,
+  earned: 2000,
+  pending: 20,
+  withdrawn: 745.5,
+  binance_id: '412889305',
+  account_title: 'Maya Chen',
+  history: HISTORY,
+};
+
+async function open() {
+  renderWithApp(<WithdrawPage />);
+  await settle(2);
+}
+
+const amountField = () => screen.getByLabelText('Amount (USD)');
+const requestButton = () => screen.getByRole('button', { name: /^(Request withdrawal|Please wait)$/ });
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+async function request(amount: string) {
+  fireEvent.changeText(amountField(), amount);
+  await act(async () => fireEvent.press(requestButton()));
+  await settle();
+}
+
+async function pull() {
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.refreshControl.props.onRefresh());
+}
+
+let showSnack: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  overrideSettings({ origin: 'https://orvanta.example' });
+  setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya' }));
+  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
+  consoleError = jest.spyOn(console, 'error');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  global.fetch = realFetch;
+});
+
+afterAll(() => overrideSettings(null));
+
+describe('the wallet', () => {
+  it('shows the summary, the payout account and the form', async () => {
+    fakeService({ wallet: WALLET });
+    await open();
+    expect(screen.getByText('AVAILABLE')).toBeOnTheScreen();
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
+    expect(screen.getByText('Total earned $2,000.00 · In review $20.00 · Paid $745.50')).toBeOnTheScreen();
+    expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
+    expect(amountField().props.keyboardType).toBe('decimal-pad');
+    expect(screen.queryByText(/^Save a Binance ID/)).toBeNull();
+  });
+
+  it('leaves the line open after the dot for an empty account title', async () => {
+    fakeService({ wallet: { ...WALLET, account_title: '' } });
+    await open();
+    expect(screen.getByText('Pays 412889305 · ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without a Binance ID', { ...WALLET, binance_id: '' }],
+    ['under a refused wallet', { ok: false, error: 'Your session has ended.' }],
+  ])('offers only the instruction line %s', async (_case, answer) => {
+    fakeService({ wallet: answer });
+    await open();
+    expect(screen.getByText('Save a Binance ID in More before you request a withdrawal.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Amount (USD)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request withdrawal' })).toBeNull();
+  });
+
+  it('writes each history line with its title, date, status, note and signed amount', async () => {
+    fakeService({ wallet: WALLET });
+    await open();
+    expect(screen.getByText('Withdrawal')).toBeOnTheScreen();
+    expect(screen.queryByText('Ignored for a withdrawal')).toBeNull();
+    expect(screen.getByText('Mar 9, 2025')).toBeOnTheScreen();
+    expect(screen.getByText('The amount was above the balance.')).toBeOnTheScreen();
+    expect(screen.getByText('\u2212$20.00')).toBeOnTheScreen();
+    expect(screen.getByText('+$96.00')).toBeOnTheScreen();
+    // Without a date the label stands in the date's place as well.
+    expect(screen.getByText('Credited')).toBeOnTheScreen();
+    expect(screen.getByText('CREDITED')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['rejected', REJECTED_RED],
+    ['pending', ACCENT],
+    ['paid', ACCENT],
+    ['', ACCENT],
+  ])('colours the status of a %j line', async (status, color) => {
+    fakeService({ wallet: { ...WALLET, history: [{ ...HISTORY[0], status, label: 'Label' }] } });
+    await open();
+    expect(colorOf('LABEL')).toBe(color);
+  });
+
+  it('says so when there are no transactions', async () => {
+    fakeService({ wallet: { ...WALLET, history: [] } });
+    await open();
+    expect(screen.getByText('No transactions yet.')).toBeOnTheScreen();
+  });
+
+  it('shows the empty wallet and the instruction line when nobody is signed in', async () => {
+    setNativeSide(memoryNativeSide());
+    const service = fakeService({ wallet: WALLET });
+    await open();
+    expect(service.sent).toHaveLength(0);
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(screen.getByText(/^Save a Binance ID/)).toBeOnTheScreen();
+  });
+
+  it('leaves the spinner with a note and Try again when the wallet cannot be reached, then recovers', async () => {
+    const service = fakeService({ wallet: WALLET });
+    service.queue('wallet', new TypeError('Network request failed'));
+    await open();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText(WALLET_LOAD_FAILED)).toBeOnTheScreen();
+    // Nothing is known yet: no instruction to save an ID the member may already have.
+    expect(screen.queryByText(/^Save a Binance ID/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByText(WALLET_LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
+  });
+
+  it('keeps the wallet on screen during a refresh and under a failed one', async () => {
+    const service = fakeService({ wallet: WALLET });
+    await open();
+    const later = deferred<Json>();
+    service.queue('wallet', later.promise);
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      void list.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
+    await act(async () => later.reject(new TypeError('Network request failed')));
+    await settle();
+    expect(screen.getByText(WALLET_LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
+    expect(screen.getByText('Withdrawal')).toBeOnTheScreen();
+  });
+});
+
+describe('requesting a withdrawal', () => {
+  it('sends the trimmed amount, clears it and shows the returned wallet at once', async () => {
+    const returned = {
+      ...WALLET,
+      balance: 1209.5,
+      history: [{ kind: 'withdraw', amount: 25, status: 'pending', label: 'In review', sent_at: 'Today' }],
+    };
+    const service = fakeService({ wallet: WALLET, withdraw: returned });
+    await open();
+    await request('  25 ');
+    expect(service.bodies('withdraw')).toEqual([{ amount: '25' }]);
+    expect(amountField().props.value).toBe('');
+    expect(screen.getByText('$1,209.50')).toBeOnTheScreen();
+    expect(screen.getByText('IN REVIEW')).toBeOnTheScreen();
+    expect(showSnack).toHaveBeenCalledWith('The withdrawal is in review.', 4000);
+    expect(service.calls('wallet')).toHaveLength(1);
+  });
+
+  it('sends an empty amount as it is and shows the refusal with the amount kept', async () => {
+    const service = fakeService({
+      wallet: WALLET,
+      withdraw: { ok: false, error: 'Enter the amount to withdraw.' },
+    });
+    await open();
+    await request('   ');
+    expect(service.bodies('withdraw')).toEqual([{ amount: '' }]);
+    expect(screen.getByText('Enter the amount to withdraw.')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('   ');
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it('sends what was typed without checking it against the balance', async () => {
+    const service = fakeService({
+      wallet: WALLET,
+      withdraw: { ok: false, error: 'The amount is more than your available balance of $1,234.50.' },
+    });
+    await open();
+    await request('99999');
+    expect(service.bodies('withdraw')).toEqual([{ amount: '99999' }]);
+    expect(screen.getByText('The amount is more than your available balance of $1,234.50.')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('99999');
+  });
+
+  it('sends one request for a double tap', async () => {
+    const service = fakeService({ wallet: WALLET });
+    const answer = deferred<Json>();
+    service.queue('withdraw', answer.promise);
+    await open();
+    fireEvent.changeText(amountField(), '10');
+    await act(async () => {
+      fireEvent.press(requestButton());
+      fireEvent.press(requestButton());
+    });
+    await settle();
+    expect(requestButton()).toHaveAccessibleName('Please wait');
+    expect(requestButton()).toBeDisabled();
+    await act(async () => answer.resolve(WALLET));
+    await settle();
+    expect(service.calls('withdraw')).toHaveLength(1);
+  });
+
+  it('ends the sending state and shows nothing when the request cannot be sent', async () => {
+    fakeService({ wallet: WALLET, withdraw: new TypeError('Network request failed') });
+    await open();
+    await request('10');
+    expect(requestButton()).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(amountField().props.value).toBe('10');
+  });
+
+  it('reads the stored token again on a pull-to-refresh', async () => {
+    const service = fakeService({ wallet: WALLET });
+    await open();
+    setNativeSide(memoryNativeSide({ orvanta_token: 'second' }));
+    await pull();
+    expect(service.calls('wallet').map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);
+  });
+});
