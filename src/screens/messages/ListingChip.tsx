@@ -1,0 +1,97 @@
+/** A listing card drawn inside a message or above the composer: picture, title and package. */
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ListingCard } from '../../data/listingCard';
+import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { radius, space, textStyle } from '../../main/theme';
+
+const CHIP_DARK = '#242018';
+const PICTURE = { width: 88, height: 64 };
+
+/** Whether a tap on the card can lead anywhere. */
+export function chipTappable(card: ListingCard): boolean {
+  return card.id > 0 || card.url !== '';
+}
+
+export const _ListingChip = memo(function _ListingChip({
+  card,
+  onTap,
+}: {
+  card: ListingCard;
+  onTap: (card: ListingCard) => void;
+}) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  const look = [styles.chip, { borderColor: pal.line, backgroundColor: dark ? CHIP_DARK : pal.paper }];
+  const inside = (
+    <>
+      <_ChipPicture address={card.image} />
+      <View style={styles.text}>
+        <Text style={textStyle('manrope', 14, 600, pal.ink, 1.35)} numberOfLines={2} ellipsizeMode="tail">
+          {card.title}
+        </Text>
+        {card.package !== '' ? (
+          <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.package]} numberOfLines={1}>
+            {card.package}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+  if (!chipTappable(card)) {
+    return (
+      <View style={look} accessible accessibilityLabel={card.title}>
+        {inside}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.title}
+      onPress={() => onTap(card)}
+      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+      style={({ pressed }) => [look, pressed ? styles.pressed : null]}
+    >
+      {inside}
+    </Pressable>
+  );
+});
+
+/** The card's picture; a plain box in the line colour while there is none to show. */
+function _ChipPicture({ address }: { address: string }) {
+  const pal = usePal();
+  const [failed, setFailed] = useState('');
+  const shown = address !== '' && failed !== address;
+  return (
+    <View style={[styles.picture, { backgroundColor: pal.line }]}>
+      {shown ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+          recyclingKey={address}
+          onError={() => setFailed(address)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: radius.m,
+    padding: space.s,
+  },
+  pressed: { opacity: 0.85 },
+  picture: { ...PICTURE, borderRadius: radius.s, overflow: 'hidden' },
+  text: { flex: 1, marginLeft: space.m },
+  package: { marginTop: space.xxs },
+});
