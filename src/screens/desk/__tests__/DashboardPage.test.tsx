@@ -1,0 +1,295 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AccountProfile } from '../../../data';
+import * as navigation from '../../../main/navigation';
+import { ShellContext } from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
+import { ERROR_RED } from '../../../main/theme';
+import { renderWithApp } from '../../../test/render';
+import { advance, deferred, fakeService, type Json } from '../../../test/service';
+import * as format from '../../../views/format';
+import { _ProfileFrame } from '../../../views/marks';
+import { dashboardJson, ORIGIN, refusal, requestsOf, signIn } from '../__fixtures__/desk';
+import { DashboardPage } from '../DashboardPage';
+import type { ProfileHost } from '../profile';
+
+const mockEdits = { _askName: jest.fn(async () => undefined), _pickPhoto: jest.fn(async () => undefined) };
+let mockHost: ProfileHost | undefined;
+jest.mock('../profile', () => ({
+  useProfileEdits: (given: ProfileHost) => {
+    mockHost = given;
+    return { ...mockEdits, element: null };
+  },
+}));
+
+const NO_WAITING = 'No requests waiting. A new request shows here until Orvanta marks it active.';
+const PAYMENTS = [
+  {
+    id: 1,
+    platform: 'Binance Pay',
+    account_number: '381204776',
+    account_title: 'Orvanta',
+    instructions: '',
+    blockchain: '',
+  },
+  {
+    id: 2,
+    platform: 'USDT wallet',
+    account_number: 'TJx8',
+    account_title: 'Treasury',
+    instructions: '',
+    blockchain: 'TRC20',
+  },
+];
+
+let push: jest.SpyInstance;
+let go: jest.Mock;
+let consoleError: jest.SpyInstance;
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  overrideSettings({ origin: ORIGIN });
+  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  go = jest.fn();
+  consoleError = jest.spyOn(console, 'error');
+  mockEdits._askName.mockClear();
+  mockEdits._pickPhoto.mockClear();
+  mockHost = undefined;
+});
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  global.fetch = realFetch;
+});
+
+afterAll(() => overrideSettings(null));
+
+async function open() {
+  renderWithApp(
+    <ShellContext.Provider value={{ go }}>
+      <DashboardPage />
+    </ShellContext.Provider>,
+  );
+  await advance(0);
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const stat = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel;
+const tiles = () =>
+  screen.getAllByRole('button', { name: /^Request \d$/ }).map((b) => b.props.accessibilityLabel as string);
+const redTexts = () =>
+  screen
+    .UNSAFE_queryAllByType(Text)
+    .filter((t) => StyleSheet.flatten(t.props.style)?.color === ERROR_RED)
+    .map((t) => t.props.children);
+
+describe('signed out', () => {
+  it('shows the sign-in prompt, calls nothing, and picks up a sign-in at the next tick', async () => {
+    const service = fakeService({ dashboard: dashboardJson() });
+    renderWithApp(<DashboardPage />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await advance(0);
+    expect(screen.getByText('Sign in to see your account.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await advance(8000);
+    expect(service.calls('dashboard')).toHaveLength(0);
+
+    signIn();
+    await advance(4000);
+    expect(service.calls('dashboard')).toHaveLength(1);
+    expect(screen.getByText('Maya Daniels')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign in to see your account.')).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ["the answer's name", 'Maya Daniels', 'Maya', 'Maya Daniels'],
+    ['the stored name when the answer has none', '', 'Maya', 'Maya'],
+    ['"Your account" when neither has one', '', '', 'Your account'],
+  ])('shows %s', async (_case, answered, stored, shown) => {
+    signIn({ orvanta_name: stored });
+    fakeService({ dashboard: dashboardJson({ user: { name: answered } }) });
+    await open();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('maya@orvanta.test')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'pending, whatever the reason',
+      { name_status: 'pending', name_reason: 'Too short.' },
+      'Name change is waiting.',
+      [],
+    ],
+    [
+      'rejected with a reason',
+      { name_status: 'rejected', name_reason: 'Use your real name.' },
+      null,
+      ['Use your real name.'],
+    ],
+    ['rejected without a reason', { name_status: 'rejected', name_reason: '' }, null, []],
+  ])('a name change %s', async (_case, user, waiting, red) => {
+    signIn();
+    fakeService({ dashboard: dashboardJson({ user }) });
+    await open();
+    expect(!!screen.queryByText('Name change is waiting.')).toBe(waiting !== null);
+    expect(screen.queryByText('Too short.')).toBeNull();
+    expect(redTexts()).toEqual(red);
+  });
+
+  it("keeps the answer's name on screen while later loads run", async () => {
+    signIn({ orvanta_name: 'Maya' });
+    const service = fakeService({ dashboard: dashboardJson({ user: { name: 'Maya Daniels' } }) });
+    await open();
+    const slow = deferred<Json>();
+    service.queue('dashboard', slow.promise);
+    await advance(4000);
+    expect(screen.getByText('Maya Daniels')).toBeOnTheScreen();
+    await act(async () => slow.resolve(dashboardJson({ user: { name: 'Maya Daniels' } })));
+  });
+
+  it("stores the answer's photo; an empty one leaves the photo shown", async () => {
+    const side = signIn({ orvanta_photo: `${ORIGIN}/old.png` });
+    const service = fakeService({ dashboard: dashboardJson({ user: { photo: `${ORIGIN}/new.png` } }) });
+    await open();
+    const frame = () => screen.UNSAFE_getByType(_ProfileFrame).props.photo;
+    expect(frame()).toBe(`${ORIGIN}/new.png`);
+    expect(side.values.get('orvanta_photo')).toBe(`${ORIGIN}/new.png`);
+    service.queue('dashboard', dashboardJson({ user: { photo: '' } }));
+    await advance(4000);
+    expect(frame()).toBe(`${ORIGIN}/new.png`);
+  });
+
+  it('runs the two edits and takes back the name state and photo they hand in', async () => {
+    signIn();
+    fakeService({ dashboard: dashboardJson() });
+    await open();
+    fireEvent.press(button('Change name'));
+    expect(mockEdits._askName).toHaveBeenCalledTimes(1);
+    fireEvent.press(within(screen.UNSAFE_getByType(_ProfileFrame)).getByRole('button'));
+    expect(mockEdits._pickPhoto).toHaveBeenCalledTimes(1);
+    expect(mockHost?.token).toBe('t');
+
+    const profile = new AccountProfile({
+      nameStatus: 'pending',
+      nameReason: '',
+      nameLockedUntil: '2030-01-01',
+      photo: '',
+    });
+    act(() => mockHost!.onNameState(profile));
+    expect(screen.getByText('Name change is waiting.')).toBeOnTheScreen();
+    expect(mockHost?.nameLockedUntil).toBe('2030-01-01');
+    act(() => mockHost!.onPhoto(`${ORIGIN}/cropped.png`));
+    expect(screen.UNSAFE_getByType(_ProfileFrame).props.photo).toBe(`${ORIGIN}/cropped.png`);
+  });
+});
+
+describe('the desk', () => {
+  it('stacks the first four waiting or sent-back requests, in order', async () => {
+    signIn();
+    const requests = requestsOf('pending', 'approved', 'rejected', 'pending', 'pending', 'rejected');
+    fakeService({ dashboard: dashboardJson({ requests }) });
+    await open();
+    expect(tiles()).toEqual(['Request 1', 'Request 3', 'Request 4', 'Request 5']);
+    expect(screen.queryByText(NO_WAITING)).toBeNull();
+  });
+
+  it('says so when nothing waits, and hides the payment heading without methods', async () => {
+    signIn();
+    fakeService({ dashboard: dashboardJson({ requests: requestsOf('approved', 'finished') }) });
+    await open();
+    expect(screen.getByText(NO_WAITING)).toBeOnTheScreen();
+    expect(screen.queryByText('Payment methods')).toBeNull();
+  });
+
+  it("lists the payment methods in the service's order, none selected", async () => {
+    signIn();
+    fakeService({ dashboard: dashboardJson({ payments: PAYMENTS }) });
+    await open();
+    expect(screen.getByText('Payment methods')).toBeOnTheScreen();
+    const cards = screen.getAllByRole('button', { name: /^(Binance Pay|USDT wallet)$/ });
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Binance Pay', 'USDT wallet']);
+    expect(cards.map((c) => !!c.props.accessibilityState?.selected)).toEqual([false, false]);
+  });
+
+  it("counts from the service's counts, and the shortcuts go where they say", async () => {
+    signIn();
+    const counts = { pending: 3, approved: 2, finished: 7, rejected: 1 };
+    fakeService({ dashboard: dashboardJson({ counts, requests: requestsOf('pending') }) });
+    await open();
+    expect([stat('In review'), stat('In progress'), stat('Rejected'), stat('Completed')]).toEqual([
+      'In review: 3',
+      'In progress: 2',
+      'Rejected: 1',
+      'Completed: 7',
+    ]);
+    expect(within(button('Requests')).getByText('4 waiting or sent back')).toBeOnTheScreen();
+    expect(within(button('Your orders')).getByText('2 active')).toBeOnTheScreen();
+    expect(within(button('Messages')).getByText('Notes and contact messages')).toBeOnTheScreen();
+    expect(within(button('Settings')).getByText('Account and password')).toBeOnTheScreen();
+
+    fireEvent.press(button('Requests'));
+    fireEvent.press(button('Messages'));
+    fireEvent.press(button('Settings'));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['Requests', 'Messages', 'Settings']);
+    expect(push.mock.calls[1][1]).toEqual({});
+    fireEvent.press(button('Your orders'));
+    expect(go).toHaveBeenCalledWith(navigation.Tab.Orders, false);
+  });
+
+  it("opens a waiting request's detail from its tile", async () => {
+    signIn();
+    fakeService({ dashboard: dashboardJson({ requests: requestsOf('rejected') }) });
+    await open();
+    fireEvent.press(button('Request 1'));
+    const dialog = within(screen.getByTestId('modal'));
+    expect(dialog.getByText('SENT BACK')).toBeOnTheScreen();
+    expect(dialog.queryByRole('button', { name: 'Send message' })).toBeNull();
+  });
+});
+
+describe('polls', () => {
+  it('keeps the desk under the error note when a later tick is refused, and clears the note after', async () => {
+    signIn();
+    const service = fakeService({
+      dashboard: dashboardJson({ counts: { pending: 2 }, requests: requestsOf('pending') }),
+    });
+    await open();
+    service.queue('dashboard', refusal('The desk is resting.'));
+    await advance(4000);
+    expect(screen.getByText('The desk is resting.')).toBeOnTheScreen();
+    expect(stat('In review')).toBe('In review: 2');
+    expect(tiles()).toEqual(['Request 1']);
+    await advance(4000);
+    expect(screen.queryByText('The desk is resting.')).toBeNull();
+  });
+
+  it('starts a load at every tick without waiting for the last, and stops with the page', async () => {
+    signIn();
+    const slow = deferred<Json>();
+    const service = fakeService({ dashboard: dashboardJson() });
+    service.queue('dashboard', slow.promise, slow.promise);
+    await open();
+    await advance(4000);
+    expect(service.calls('dashboard')).toHaveLength(2);
+    await act(async () => slow.resolve(dashboardJson()));
+    screen.unmount();
+    await advance(12000);
+    expect(service.calls('dashboard')).toHaveLength(2);
+  });
+
+  it('redraws no tile for an unchanged answer', async () => {
+    signIn();
+    const service = fakeService({ dashboard: dashboardJson({ requests: requestsOf('pending', 'rejected') }) });
+    await open();
+    const drawn = jest.spyOn(format, 'orderCode');
+    await advance(4000);
+    expect(service.calls('dashboard')).toHaveLength(2);
+    expect(drawn).not.toHaveBeenCalled();
+  });
+});
