@@ -114,8 +114,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const useButton = () => screen.getByRole('button', { name: /^(Use photo|Please wait)$/ });
-const disabled = () => !!useButton().props.accessibilityState?.disabled;
+const photoButton = () => screen.getByRole('button', { name: /^(Use photo|Please wait)$/ });
+const disabled = () => !!photoButton().props.accessibilityState?.disabled;
 
 /** Opens the page on `path`, lays the crop area out `width` by `height` and lets the centring frame pass. */
 async function open(path: string, width = 300, height = 520) {
@@ -133,7 +133,7 @@ function savedCrop() {
 
 async function save() {
   await act(async () => {
-    fireEvent.press(useButton());
+    fireEvent.press(photoButton());
   });
   await settle();
 }
@@ -306,16 +306,16 @@ describe('the crop page', () => {
     const gate = deferred<{ uri: string }>();
     saveAsync.mockReturnValueOnce(gate.promise);
     await act(async () => {
-      fireEvent.press(useButton());
-      fireEvent.press(useButton());
+      fireEvent.press(photoButton());
+      fireEvent.press(photoButton());
     });
-    expect(useButton()).toHaveTextContent('Please wait');
+    expect(photoButton()).toHaveTextContent('Please wait');
     expect(disabled()).toBe(true);
     await act(async () => gate.resolve({ uri: SAVED }));
     await settle();
     expect(saveAsync).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(useButton()).toHaveTextContent('Please wait');
+    expect(photoButton()).toHaveTextContent('Please wait');
   });
 
   it('keeps the page open with "The crop could not be saved." when the render fails, ready for another try', async () => {
@@ -324,7 +324,7 @@ describe('the crop page', () => {
     await save();
     expect(showSnack).toHaveBeenCalledWith('The crop could not be saved.', 4000);
     expect(close).not.toHaveBeenCalled();
-    expect(useButton()).toHaveTextContent('Use photo');
+    expect(photoButton()).toHaveTextContent('Use photo');
     expect(disabled()).toBe(false);
     await save();
     expect(close).toHaveBeenCalledTimes(1);

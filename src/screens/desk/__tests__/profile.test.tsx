@@ -18,7 +18,7 @@ import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import * as marks from '../../../views/marks';
 import { pickImage } from '../../ordering/pickImage';
-import { useProfileEdits, type ProfileEdits } from '../profile';
+import { useProfileEdits } from '../profile';
 
 // The phone's FormData, whose parts the tests can read back.
 const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
@@ -34,14 +34,13 @@ const CROPPED = 'file:///data/cache/orvanta-avatar-1717000000123.png';
 
 type HostProps = { token?: string | null; nameStatus?: string; nameLockedUntil?: string; photo?: string };
 
-let edits: ProfileEdits;
 let runs: Promise<void>[];
 
 /** A dashboard in miniature: the name state and photo the edits read and write, shown as text. */
 function Host({ token = 'tok', nameStatus = '', nameLockedUntil = '', photo = '' }: HostProps) {
   const mounted = useMounted();
   const [state, setState] = useState({ nameStatus, nameReason: '', nameLockedUntil, photo });
-  edits = useProfileEdits({
+  const edits = useProfileEdits({
     token,
     nameStatus: state.nameStatus,
     nameLockedUntil: state.nameLockedUntil,
