@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { operator } from '../service/src/operator';
+import { scenario, useApp } from './harness';
+
+const app = useApp();
+const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
+
+// Maya's seeded desk: two requests in review, one sent back, one order in progress, three completed.
+const WAITING = 'Landing page that converts';
+const SENT_BACK = 'SEO audit and fix plan';
+const IN_PROGRESS = 'Android app from your idea';
+const REVIEWABLE = 'Online store setup';
+const REVISABLE = 'Brand identity kit';
+
+/** Signs the demo member in over HTTP and hands the page that session before it loads. */
+async function memberPage(): Promise<{ page: Page; token: string }> {
+  const response = await fetch(`${app.url()}/api.php?action=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(MEMBER),
+  });
+  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
+  assert.equal(answer.ok, true);
+  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
+  const { page } = await app.newPage({
+    init: `(() => {
+      const s = ${session};
+      localStorage.setItem('orvanta_token', s.token);
+      localStorage.setItem('orvanta_name', s.name);
+      localStorage.setItem('orvanta_email', s.email);
+    })();`,
+  });
+  return { page, token: answer.token };
+}
+
+function runOperator(...args: string[]): string {
+  const lines: string[] = [];
+  const status = operator([...args, '--data', app.dataDir()], (line) => lines.push(line));
+  assert.equal(status, 0, lines.join('\n'));
+  return lines.join('\n');
+}
+
+async function dashboardOf(token: string) {
+  const response = await fetch(`${app.url()}/api.php?action=dashboard`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as {
+    requests: { id: number; title: string; can_review: boolean; revision_status: string; revisions_used: number }[];
+  };
+}
+
+const dialog = (page: Page) => page.getByTestId('modal');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Back on the orders tab from a pushed page. */
+async function backToOrders(page: Page) {
+  await button(page, 'Back').click();
+  await page.getByText('IN PROGRESS').or(page.getByText('COMPLETED')).first().waitFor();
+}
+
+scenario('the member follows requests and orders, reviews one and asks for a revision of another', async (keep) => {
+  const { page, token } = await memberPage();
+  keep(page);
+  await page.goto(app.url());
+  await tab(page, 'Dashboard').click();
+
+  // The dashboard: the header, the counters and the requests still waiting, without the orders.
+  await page.getByText('Maya Daniels', { exact: true }).waitFor();
+  for (const count of ['In review: 2', 'In progress: 1', 'Rejected: 1', 'Completed: 3']) {
+    await page.getByLabel(count, { exact: true }).waitFor();
+  }
+  await button(page, /^Recipe blog/).waitFor();
+  await button(page, new RegExp(`^${WAITING}`)).waitFor();
+  await button(page, new RegExp(`^${SENT_BACK}`)).waitFor();
+  assert.equal(await button(page, new RegExp(`^${IN_PROGRESS}`)).count(), 0);
+  await button(page, 'Requests').getByText('3 waiting or sent back').waitFor();
+
+  // A waiting request's detail offers no message.
+  await button(page, new RegExp(`^${WAITING}`)).click();
+  await dialog(page).getByText('IN REVIEW', { exact: true }).waitFor();
+  await dialog(page).getByText('ORVT-0006', { exact: true }).waitFor();
+  assert.equal(await dialog(page).getByRole('button', { name: 'Send message' }).count(), 0);
+  await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+
+  // The orders tab: the order in progress opens the thread with its card waiting.
+  await tab(page, 'Orders').click();
+  await page.getByText('IN PROGRESS', { exact: true }).waitFor();
+  await page.getByText('COMPLETED', { exact: true }).waitFor();
+  await button(page, new RegExp(`^${IN_PROGRESS}`)).click();
+  await dialog(page).getByText('IN PROGRESS', { exact: true }).waitFor();
+  await dialog(page).getByRole('button', { name: 'Send message' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await page.getByLabel('Add a note about this listing', { exact: true }).waitFor();
+  await backToOrders(page);
+
+  // A completed order with its revision in review: three stars and a comment.
+  await button(page, new RegExp(`^${REVIEWABLE}`)).click();
+  await dialog(page).getByText('Revision is in review.', { exact: true }).waitFor();
+  assert.equal(await dialog(page).getByRole('button', { name: 'Revise' }).getAttribute('aria-disabled'), 'true');
+  const three = dialog(page).getByRole('button', { name: '3 stars', exact: true });
+  assert.equal(
+    await dialog(page).getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-selected'),
+    'true',
+  );
+  await three.click();
+  assert.equal(await three.getAttribute('aria-selected'), 'true');
+  await dialog(page).getByLabel('Comment', { exact: true }).fill('  Quick setup, clear handover.  ');
+  await dialog(page).getByRole('button', { name: 'Publish review', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  const catalog = (await (await fetch(`${app.url()}/api.php?action=catalog`)).json()) as {
+    services: { title: string; reviews: { stars: number; comment: string }[] }[];
+  };
+  const store = catalog.services.find((s) => s.title.startsWith(REVIEWABLE));
+  assert.ok(
+    store?.reviews.some((r) => r.stars === 3 && r.comment === 'Quick setup, clear handover.'),
+    JSON.stringify(store?.reviews),
+  );
+
+  // Another completed order: a revision opens the thread with its card waiting.
+  await button(page, new RegExp(`^${REVISABLE}`)).click();
+  await dialog(page).getByText('2 revisions left', { exact: true }).waitFor();
+  await dialog(page).getByRole('button', { name: 'Revise', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByLabel('Add a note about this listing', { exact: true }).waitFor();
+  const brand = (await dashboardOf(token)).requests.find((r) => r.title.startsWith(REVISABLE));
+  assert.equal(brand?.revision_status, 'pending');
+  assert.equal(brand?.revisions_used, 2);
+  await backToOrders(page);
+  await button(page, new RegExp(`^${REVISABLE}`)).click();
+  await dialog(page).getByText('Revision is in review.', { exact: true }).waitFor();
+  await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+});
+
+scenario('an order the operator finishes moves to the completed group within one poll', async (keep) => {
+  const { page } = await memberPage();
+  keep(page);
+  await page.goto(app.url());
+  await tab(page, 'Orders').click();
+  await page.getByText('IN PROGRESS', { exact: true }).waitFor();
+  const order = button(page, new RegExp(`^${IN_PROGRESS}`));
+  await order.getByText('Active · Tech service', { exact: true }).waitFor();
+
+  runOperator('finish', '4', 'Your app is in the Play Store.');
+  const started = Date.now();
+  await page.getByText('IN PROGRESS', { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
+  const waited = Date.now() - started;
+  // One 4-second period and the answer's way back.
+  assert.ok(waited < 5500, `took ${waited} ms`);
+  await order.getByText('Completed', { exact: true }).waitFor();
+  await order.click();
+  await dialog(page).getByText('COMPLETED', { exact: true }).waitFor();
+  await dialog(page).getByText('Your app is in the Play Store.', { exact: true }).waitFor();
+});
