@@ -372,6 +372,7 @@ const _Thread = memo(function _Thread({
   return (
     <FlatList
       ref={listRef}
+      testID="thread"
       style={styles.fill}
       inverted
       data={newestFirst}

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { setNativeSide } from '../../../data/channel';
 import { ListingCard } from '../../../data/listingCard';
@@ -75,11 +75,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // No React warnings (keys, updates outside act, state set after unmount).
-  expect(consoleError).not.toHaveBeenCalled();
+  const warnings = consoleError.mock.calls;
   jest.useRealTimers();
   jest.restoreAllMocks();
   global.fetch = realFetch;
+  // No React warnings (keys, updates outside act, state set after unmount).
+  expect(warnings).toEqual([]);
 });
 
 afterAll(() => overrideSettings(null));
@@ -271,6 +272,29 @@ describe('polling', () => {
     expect(screen.getByText('Line 2000')).toBeOnTheScreen();
     expect(screen.queryByText('Line 1')).toBeNull();
     expect(lead.mock.calls.length).toBeLessThan(60);
+  });
+
+  it('brings the thread back to its end, over a few frames, when a poll brings a line', async () => {
+    signIn();
+    const service = fakeService({ chat: thread(line(1, 'one'), line(2, 'two')) });
+    await open();
+    await advance(100);
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    // The member has scrolled up, towards older lines (the list is inverted: the end is offset 0).
+    fireEvent.scroll(screen.getByTestId('thread'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { width: 412, height: 2000 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
+    });
+    service.queue('chat', thread(line(3, 'three')));
+    await advance(4000);
+    await advance(400);
+    const offsets = scrolled.mock.calls.map(([to]) => to.offset);
+    expect(offsets.some((o) => o > 0 && o < 600)).toBe(true);
+    expect(offsets.at(-1)).toBe(0);
+    expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
   });
 
   it('stops when the page closes', async () => {
