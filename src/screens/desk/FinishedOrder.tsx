@@ -181,7 +181,7 @@ export function _FinishedPop({
           </View>
         ) : null}
         <View style={styles.actions}>
-          <TextButton label="Close" onPress={onClose} disabled={busy} />
+          <TextButton label="Close" onPress={onClose} disabled={busy} style={styles.close} />
           <FilledButton label="Revise" compact onPress={() => void _revise()} disabled={!request.canRevise || busy} />
         </View>
       </View>
@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
   star: { marginRight: space.xxs },
   comment: { minHeight: 2 * LINE + 2 * FIELD_PAD, maxHeight: 4 * LINE + 2 * FIELD_PAD, lineHeight: LINE },
   publish: { marginTop: space.m },
+  close: { alignSelf: 'center' },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -100,7 +100,7 @@ export function _RequestDetail({ request, onClose }: { request: DeskRequest; onC
           <Text style={[textStyle('manrope', 13.5, 500, ERROR_RED, 1.5), styles.line]}>{request.note}</Text>
         ) : null}
         <View style={styles.actions}>
-          <TextButton label="Close" onPress={onClose} />
+          <TextButton label="Close" onPress={onClose} style={styles.close} />
           {request.status === 'approved' ? <FilledButton label="Send message" compact onPress={_sendMessage} /> : null}
         </View>
       </View>
@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
   packageLabel: { marginTop: space.l, marginBottom: space.xxs },
   kind: { marginTop: space.xs },
   line: { marginTop: space.m },
+  close: { alignSelf: 'center' },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
