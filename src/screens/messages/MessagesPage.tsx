@@ -545,6 +545,7 @@ function _Composer({
       ) : null}
       <View style={styles.composeRow}>
         <View
+          testID="composer-field"
           style={[
             styles.field,
             { borderColor: focused ? ACCENT : pal.line, backgroundColor: dark ? FIELD_DARK : pal.card },

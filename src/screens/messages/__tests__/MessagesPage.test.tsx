@@ -358,6 +358,36 @@ describe('sending', () => {
     expect(screen.getAllByText('Is the logo ready? (stored)')).toHaveLength(1);
   });
 
+  it("sends with the keyboard's send key", async () => {
+    signIn();
+    const service = fakeService({ chat: thread() });
+    await open();
+    service.queue('chat', storedLine(1, 'Hi'));
+    await write('hi');
+    await act(async () => {
+      fireEvent(composer(), 'submitEditing');
+    });
+    await advance(0);
+    expect(service.bodies('chat').at(-1)).toEqual({ message: 'Hi' });
+    expect(screen.getByText('Hi')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['light', false, '#FFFFFF'],
+    ['dark', true, '#1F1C18'],
+  ])('fills the field for the %s theme and borders it in the accent while it has focus', async (_case, dark, fill) => {
+    signIn();
+    fakeService({ chat: thread() });
+    await open(undefined, { dark });
+    const frame = () => StyleSheet.flatten(screen.getByTestId('composer-field').props.style);
+    expect(frame().backgroundColor).toBe(fill);
+    expect(frame().borderColor).not.toBe(ACCENT);
+    fireEvent(composer(), 'focus');
+    expect(frame().borderColor).toBe(ACCENT);
+    fireEvent(composer(), 'blur');
+    expect(frame().borderColor).not.toBe(ACCENT);
+  });
+
   it('keeps what was written while the message travelled', async () => {
     signIn();
     const service = fakeService({ chat: thread() });
