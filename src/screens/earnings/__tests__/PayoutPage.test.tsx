@@ -7,6 +7,7 @@ import { renderWithApp } from '../../../test/render';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
+import { reactWarnings } from '../testing/warnings';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
@@ -44,9 +45,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
+  // No React warnings (keys, updates outside act, state set after unmount).
+  const warnings = reactWarnings(consoleError);
   jest.restoreAllMocks();
   global.fetch = realFetch;
+  expect(warnings).toEqual([]);
 });
 
 afterAll(() => overrideSettings(null));

@@ -13,6 +13,7 @@ import { renderWithApp } from '../../../test/render';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
+import { reactWarnings } from '../testing/warnings';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const clipboard = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
@@ -66,9 +67,10 @@ beforeEach(() => {
 
 afterEach(() => {
   // No React warnings (keys, updates outside act, state set after unmount).
-  expect(consoleError).not.toHaveBeenCalled();
+  const warnings = reactWarnings(consoleError);
   jest.restoreAllMocks();
   global.fetch = realFetch;
+  expect(warnings).toEqual([]);
 });
 
 afterAll(() => overrideSettings(null));

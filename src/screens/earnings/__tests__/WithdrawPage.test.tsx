@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../test/render';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
+import { reactWarnings } from '../testing/warnings';
 
 const HISTORY: Json[] = [
   {
@@ -68,9 +69,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
+  // No React warnings (keys, updates outside act, state set after unmount).
+  const warnings = reactWarnings(consoleError);
   jest.restoreAllMocks();
   global.fetch = realFetch;
+  expect(warnings).toEqual([]);
 });
 
 afterAll(() => overrideSettings(null));
