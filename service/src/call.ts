@@ -5,8 +5,10 @@ import type { App, UserRow } from './store';
 /** One API request as an action handler sees it. */
 export type Call = {
   app: App;
-  /** The origin the client reached us at, for absolute addresses. */
+  /** The service's own origin, for absolute addresses; never taken from the request. */
   origin: string;
+  /** The client's network address, as the limits count it. */
+  client: string;
   query: URLSearchParams;
   body: Record<string, unknown>;
   upload: Multipart | null;

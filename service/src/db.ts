@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+/** The first schema; later versions change it through MIGRATIONS, so old data folders open too. */
 const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -183,25 +184,111 @@ CREATE TABLE uploads (
 );
 `;
 
+/**
+ * Each entry takes the database from version i+1 to i+2.
+ * 2: pending registrations live apart from accounts until a code is used; codes belong to a registration or an
+ *    account and are keyed with the service's secret; attempts count what the limits watch; sessions expire.
+ */
+const MIGRATIONS: ((db: Database.Database, now: number) => void)[] = [
+  (db, now) => {
+    db.exec(`
+CREATE TABLE registrations (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  name TEXT NOT NULL,
+  country TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  referred_by INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX registrations_email ON registrations(email, id);
+DROP TABLE codes;
+CREATE TABLE codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  registration_id INTEGER REFERENCES registrations(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX codes_email ON codes(email, purpose);
+CREATE INDEX codes_registration ON codes(registration_id);
+CREATE TABLE attempts (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX attempts_key ON attempts(kind, key, at);
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+`);
+    // Nobody is signed out by the upgrade: idle time counts from now, the absolute limit from the sign-in.
+    db.prepare('UPDATE sessions SET last_used_at = ?').run(now);
+    // Unconfirmed accounts never signed in; they become pending registrations.
+    const loose = `verified = 0
+      AND NOT EXISTS (SELECT 1 FROM sessions x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM requests x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM reviews x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM name_requests x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM messages x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM commissions x WHERE x.user_id = users.id OR x.buyer_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM withdrawals x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM uploads x WHERE x.user_id = users.id)
+      AND NOT EXISTS (SELECT 1 FROM users x WHERE x.referred_by = users.id)`;
+    db.exec(`
+INSERT INTO registrations (email, name, country, password_hash, referred_by, created_at)
+  SELECT email, name, country, password_hash, referred_by, created_at FROM users WHERE ${loose};
+DELETE FROM users WHERE ${loose};
+`);
+  },
+];
+
 export const DB_FILE = 'orvanta.db';
 export const AVATAR_DIR = 'avatars';
 export const PROOF_DIR = 'proofs';
 
+/** Only the service's own user reads its data: the database, the secret and the uploads. */
+export const PRIVATE_FILE = 0o600;
+export const PRIVATE_DIR = 0o700;
+
+/** Creates `dir` readable by this user only; a folder that was there keeps its mode, unless it is one of ours. */
+function privateDir(path: string, ours: boolean): void {
+  mkdirSync(path, { recursive: true, mode: PRIVATE_DIR });
+  if (ours) chmodSync(path, PRIVATE_DIR);
+}
+
+/** The database file and its journal files, readable by this user only, also when an older run made them. */
+function privateDatabase(dataDir: string): void {
+  const file = join(dataDir, DB_FILE);
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, PRIVATE_FILE);
+}
+
 /** Opens (and on first use creates) the database in `dataDir`; `fresh` says it was just created. */
-export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
-  mkdirSync(join(dataDir, AVATAR_DIR), { recursive: true });
-  mkdirSync(join(dataDir, PROOF_DIR), { recursive: true });
+export function openDatabase(dataDir: string, now = Date.now()): { db: Db; fresh: boolean } {
+  // The data folder may be one the user named, holding other things: only what we put in it is made private.
+  privateDir(dataDir, false);
+  privateDir(join(dataDir, AVATAR_DIR), true);
+  privateDir(join(dataDir, PROOF_DIR), true);
+  privateDatabase(dataDir);
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.transaction(() => {
+  db.transaction(() => {
+    let version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0) {
       db.exec(SCHEMA);
-      db.pragma('user_version = 1');
-    })();
-  }
+      version = 1;
+    }
+    for (; version <= MIGRATIONS.length; version++) MIGRATIONS[version - 1](db, now);
+    db.pragma(`user_version = ${version}`);
+  })();
+  // SQLite gives its journal files the database file's mode; an older run may have left them open to all.
+  privateDatabase(dataDir);
   // Empty until seeded; a seed that failed half-way rolled back and runs again.
   const listings = db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number };
   return { db, fresh: listings.n === 0 };

@@ -18,6 +18,13 @@ function tooLarge(limit: number): Refusal {
   return new Refusal(`The request is too large. The limit is ${limit / (1024 * 1024)} MB.`, 413);
 }
 
+/** The client went away before its request was read: not a fault of ours, and nobody to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection.');
+  }
+}
+
 /**
  * Reads the whole body up to `limit` bytes. A declared length above the limit
  * is refused before a byte is read; an undeclared one as soon as it passes it.
@@ -29,24 +36,27 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const finish = (error: Error | null, body?: Buffer) => {
+      if (done) return;
+      done = true;
+      if (error) reject(error);
+      else resolve(body!);
+    };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        done = true;
         req.off('data', onData);
         req.pause();
-        reject(tooLarge(limit));
+        finish(tooLarge(limit));
         return;
       }
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks, size));
-    });
-    req.on('error', (error) => {
-      if (!done) reject(error);
-    });
+    req.on('end', () => finish(null, Buffer.concat(chunks, size)));
+    // An abort or a timeout ends the request without an end; either way the client is gone.
+    req.on('error', () => finish(new ClientGone()));
+    req.on('close', () => finish(new ClientGone()));
   });
 }
 

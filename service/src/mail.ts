@@ -1,17 +1,23 @@
-import { Refusal } from './http';
-import { codeHash, newCode } from './secrets';
-import type { App, UserRow } from './store';
 import { MINUTE } from './format';
+import { Refusal } from './http';
+import { LIMITS, record, refuseWhenSpent, spent } from './limits';
+import { codeHash, newCode, serviceKey } from './secrets';
+import type { App } from './store';
 
 export const CODE_LIFETIME = 15 * MINUTE;
 export const CODE_TRIES = 5;
 
 export type Purpose = 'verify' | 'reset';
 
+/** What a code confirms: a pending registration (verify) or an account (reset). */
+export type Subject = { registrationId: number; userId?: undefined } | { userId: number; registrationId?: undefined };
+
 const SUBJECTS: Record<Purpose, string> = {
   verify: 'Your Orvanta verification code',
   reset: 'Your Orvanta password reset code',
 };
+
+const tag = (subject: Subject) => (subject.userId !== undefined ? `u${subject.userId}` : `r${subject.registrationId}`);
 
 /** Writes a letter to the development mailbox: nothing leaves this machine. */
 export function deliver(app: App, email: string, subject: string, body: string): void {
@@ -21,54 +27,111 @@ export function deliver(app: App, email: string, subject: string, body: string):
   app.log(`[mailbox] to ${email}: ${subject}: ${body}`);
 }
 
-/** Issues a fresh code for `purpose`; earlier codes of the same purpose stop working. */
-export function sendCode(app: App, user: UserRow, purpose: Purpose): void {
+/**
+ * Sends a letter unless the address had its share this hour. The caller answers the same either way,
+ * so a flood of calls neither fills a mailbox nor tells what happened.
+ */
+export function deliverLimited(app: App, email: string, subject: string, body: string): boolean {
+  if (spent(app, LIMITS.letters, email)) return false;
+  record(app, LIMITS.letters, email);
+  deliver(app, email, subject, body);
+  return true;
+}
+
+/**
+ * Issues a fresh code for `purpose`; an earlier code for the same subject stops working, codes of other
+ * pending registrations of the address do not. `name` is the registration's, so the owner can tell letters apart.
+ */
+export function sendCode(app: App, email: string, purpose: Purpose, subject: Subject, name = ''): boolean {
+  if (spent(app, LIMITS.letters, email)) return false;
   const code = newCode();
   const now = app.now();
   app.db.transaction(() => {
-    app.db.prepare('UPDATE codes SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(user.id, purpose);
     app.db
-      .prepare('INSERT INTO codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, purpose, codeHash(user.id, purpose, code), now + CODE_LIFETIME, now);
+      .prepare('UPDATE codes SET used = 1 WHERE purpose = ? AND used = 0 AND (user_id = ? OR registration_id = ?)')
+      .run(purpose, subject.userId ?? null, subject.registrationId ?? null);
+    app.db
+      .prepare(
+        'INSERT INTO codes (email, purpose, user_id, registration_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        email,
+        purpose,
+        subject.userId ?? null,
+        subject.registrationId ?? null,
+        codeHash(serviceKey(app.dataDir), tag(subject), purpose, code),
+        now + CODE_LIFETIME,
+        now,
+      );
   })();
-  const action = purpose === 'verify' ? 'verify your email' : 'choose a new password';
-  deliver(
+  const action =
+    purpose === 'verify' ? `confirm your email and create the account of ${name}` : 'choose a new password';
+  return deliverLimited(
     app,
-    user.email,
+    email,
     SUBJECTS[purpose],
     `Your code is ${code}. Enter it in the app to ${action}. It expires in 15 minutes.`,
   );
 }
 
-export function hasLiveCode(app: App, user: UserRow, purpose: Purpose): boolean {
+export function hasLiveCode(app: App, purpose: Purpose, subject: Subject): boolean {
   const row = app.db
-    .prepare('SELECT 1 FROM codes WHERE user_id = ? AND purpose = ? AND used = 0 AND expires_at > ? AND tries < ?')
-    .get(user.id, purpose, app.now(), CODE_TRIES);
+    .prepare(
+      'SELECT 1 FROM codes WHERE purpose = ? AND (user_id = ? OR registration_id = ?) AND used = 0 AND expires_at > ? AND tries < ?',
+    )
+    .get(purpose, subject.userId ?? null, subject.registrationId ?? null, app.now(), CODE_TRIES);
   return row !== undefined;
 }
 
-type CodeRow = { id: number; code_hash: string; expires_at: number; tries: number };
+type CodeRow = {
+  id: number;
+  user_id: number | null;
+  registration_id: number | null;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+};
 
-/** Spends the member's current code, or refuses with what went wrong. */
-export function useCode(app: App, user: UserRow, purpose: Purpose, code: string): void {
-  const row = app.db
-    .prepare(
-      'SELECT id, code_hash, expires_at, tries FROM codes WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    )
-    .get(user.id, purpose) as CodeRow | undefined;
-  if (!row) throw new Refusal('That code is not valid any more. Ask for a new code.');
-  if (app.now() > row.expires_at) throw new Refusal('That code has expired. Ask for a new code.');
-  if (row.tries >= CODE_TRIES) throw new Refusal('Too many wrong tries. Ask for a new code.');
+/**
+ * Spends a live code of `email` for `purpose` and says what it confirmed, or refuses with what went wrong.
+ * Wrong codes are counted per address and purpose across all its codes, and per client, so asking for
+ * new codes does not buy new guesses.
+ */
+export function useCode(app: App, email: string, purpose: Purpose, code: string, client: string): Subject {
+  const account = `${purpose}:${email}`;
+  refuseWhenSpent(app, [LIMITS.wrongCode, account], [LIMITS.wrongCodeClient, client]);
+  // The newest unused code of each subject: one per pending registration, one for a reset.
+  const rows = app.db
+    .prepare('SELECT * FROM codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC')
+    .all(email, purpose) as CodeRow[];
+  const now = app.now();
+  const live = rows.filter((row) => now <= row.expires_at && row.tries < CODE_TRIES);
+  const newest = rows[0];
+  if (!newest) throw new Refusal('That code is not valid any more. Ask for a new code.');
+  if (live.length === 0) {
+    if (now > newest.expires_at) throw new Refusal('That code has expired. Ask for a new code.');
+    throw new Refusal('Too many wrong tries. Ask for a new code.');
+  }
   if (!/^\d{6}$/.test(code)) throw new Refusal('Enter the 6-digit code from the email.');
-  if (codeHash(user.id, purpose, code) !== row.code_hash) {
-    const tries = row.tries + 1;
-    app.db.prepare('UPDATE codes SET tries = ? WHERE id = ?').run(tries, row.id);
-    const left = CODE_TRIES - tries;
+  const key = serviceKey(app.dataDir);
+  const match = live.find((row) => {
+    const subject: Subject = row.user_id !== null ? { userId: row.user_id } : { registrationId: row.registration_id! };
+    return codeHash(key, tag(subject), purpose, code) === row.code_hash;
+  });
+  if (!match) {
+    app.db.transaction(() => {
+      const spend = app.db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?');
+      for (const row of live) spend.run(row.id);
+      record(app, LIMITS.wrongCode, account);
+      record(app, LIMITS.wrongCodeClient, client);
+    })();
+    const left = CODE_TRIES - (live[0].tries + 1);
     throw new Refusal(
       left > 0
         ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`
         : 'That code is not right. Ask for a new code.',
     );
   }
-  app.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+  app.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(match.id);
+  return match.user_id !== null ? { userId: match.user_id } : { registrationId: match.registration_id! };
 }

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_MEMBER, SUSPENDED_MEMBER } from './demo';
+import { DAY } from './format';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, fromUser, PID_FILE } from './paths';
 import { startServer } from './server';
 
@@ -9,7 +10,20 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 
 function usage(): never {
   out('Usage: npm start -w service -- [--host 127.0.0.1] [--port 8080] [--data service/data] [--web dist]');
+  out('         [--origin https://orvanta.example] [--allow-origin http://localhost:8081]');
+  out('         [--session-idle-days 30] [--session-max-days 180] [--max-connections 256]');
   process.exit(2);
+}
+
+/** A whole number of at least `min` from the command line, or the usage. */
+function count(name: string, value: string | undefined, min: number): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) {
+    out(`--${name} must be a whole number of at least ${min}, not "${value}".`);
+    usage();
+  }
+  return n;
 }
 
 async function main(): Promise<void> {
@@ -21,6 +35,11 @@ async function main(): Promise<void> {
         port: { type: 'string', default: '8080' },
         data: { type: 'string' },
         web: { type: 'string' },
+        origin: { type: 'string' },
+        'allow-origin': { type: 'string', multiple: true },
+        'session-idle-days': { type: 'string' },
+        'session-max-days': { type: 'string' },
+        'max-connections': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }).values;
@@ -34,13 +53,33 @@ async function main(): Promise<void> {
     out(`--port must be a port number, not "${args.port}".`);
     usage();
   }
+  const idleDays = count('session-idle-days', args['session-idle-days'], 1);
+  const maxDays = count('session-max-days', args['session-max-days'], 1);
+  const maxConnections = count('max-connections', args['max-connections'], 1);
   const dataDir = args.data ? fromUser(args.data) : DEFAULT_DATA_DIR;
   const webDir = args.web ? fromUser(args.web) : DEFAULT_WEB_DIR;
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const fresh = !existsSync(join(dataDir, 'orvanta.db'));
   let server;
   try {
-    server = await startServer({ host: args.host, port, dataDir, webDir, seed: true, log: out });
+    server = await startServer({
+      host: args.host,
+      port,
+      dataDir,
+      webDir,
+      seed: true,
+      log: out,
+      origin: args.origin,
+      corsOrigins: args['allow-origin']?.flatMap((list) =>
+        list
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean),
+      ),
+      sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY,
+      sessionMaxMs: maxDays === undefined ? undefined : maxDays * DAY,
+      maxConnections,
+    });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE')
@@ -53,6 +92,7 @@ async function main(): Promise<void> {
 
   out('');
   out(`Orvanta service: ${server.url}  (API at ${server.url}/api.php?action=catalog)`);
+  if (server.origin !== server.url) out(`Origin:          ${server.origin}  (every address in an answer)`);
   out(
     existsSync(join(webDir, 'index.html'))
       ? `Web app:         ${server.url}/  (from ${webDir})`

@@ -1,4 +1,8 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PRIVATE_FILE } from './db';
+import { Refusal } from './http';
 
 // scrypt cost: N=2^14, r=8, p=1 (about 16 MiB and a few tens of ms per hash).
 const N = 16384;
@@ -55,9 +59,69 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Codes are stored only as a hash bound to their account and purpose. */
-export function codeHash(userId: number, purpose: string, code: string): string {
-  return sha256(`${userId}:${purpose}:${code}`);
+export const KEY_FILE = 'secret.key';
+const keys = new Map<string, Buffer>();
+
+/**
+ * The service's own secret, made on first start in its data folder and readable by its user only.
+ * Codes are keyed with it, so the database alone does not give them away: six digits fall to a plain hash at once.
+ */
+export function serviceKey(dataDir: string): Buffer {
+  let key = keys.get(dataDir);
+  if (key) return key;
+  const file = join(dataDir, KEY_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: PRIVATE_FILE });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  if (key.length < 32) throw new Error(`${file} does not hold a key; remove it and start again.`);
+  keys.set(dataDir, key);
+  return key;
+}
+
+/** A code is stored only as an HMAC bound to what it confirms (`r12` a registration, `u7` an account) and its purpose. */
+export function codeHash(key: Buffer, subject: string, purpose: string, code: string): string {
+  return createHmac('sha256', key).update(`${purpose}:${subject}:${code}`).digest('hex');
+}
+
+/**
+ * Password hashing runs on the thread pool that file reads use too: at most HASH_SLOTS at a time, each client
+ * with at most HASH_PER_CLIENT waiting or running, and no more than HASH_QUEUE waiting in all.
+ */
+export const HASH_SLOTS = 2;
+export const HASH_PER_CLIENT = 2;
+export const HASH_QUEUE = 64;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+const perClient = new Map<string, number>();
+
+export const TOO_MANY_TRIES = 'Too many tries. Wait a few minutes and try again.';
+
+/** Runs `work` when a hashing slot is free; a client over its share, or a full queue, is refused at once. */
+export async function hashing<T>(client: string, work: () => Promise<T>): Promise<T> {
+  const mine = perClient.get(client) ?? 0;
+  if (mine >= HASH_PER_CLIENT) throw new Refusal(TOO_MANY_TRIES, 429);
+  if (running >= HASH_SLOTS && waiting.length >= HASH_QUEUE)
+    throw new Refusal('The service is busy. Try again in a moment.', 503);
+  perClient.set(client, mine + 1);
+  try {
+    if (running >= HASH_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  } finally {
+    const left = (perClient.get(client) ?? 1) - 1;
+    if (left > 0) perClient.set(client, left);
+    else perClient.delete(client);
+  }
 }
 
 export function newFileName(extension: string): string {

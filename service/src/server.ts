@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import * as account from './actions/account';
 import * as chat from './actions/chat';
 import * as desk from './actions/desk';
@@ -7,8 +8,10 @@ import * as earnings from './actions/earnings';
 import * as market from './actions/market';
 import type { Answer, Call } from './call';
 import { openDatabase } from './db';
+import { DAY } from './format';
 import {
   boundaryOf,
+  ClientGone,
   JSON_LIMIT,
   mediaType,
   MULTIPART_LIMIT,
@@ -18,7 +21,7 @@ import {
   Refusal,
   sendJson,
 } from './http';
-import { sha256 } from './secrets';
+import { serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
 import { sendText, serveStatic, WebBuild } from './web';
@@ -36,9 +39,40 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** The clock, in milliseconds; tests move it. */
   now?: () => number;
+  /**
+   * The origin every address in an answer is built from, such as https://orvanta.example behind a proxy;
+   * by default the address the service listens on. Requests for any other host name are refused.
+   */
+  origin?: string;
+  /** Origins besides our own that may call the API from a browser, such as a development bundler. */
+  corsOrigins?: string[];
+  /** A token unused this long ends (30 days by default). */
+  sessionIdleMs?: number;
+  /** A token this old ends however much it is used (180 days by default). */
+  sessionMaxMs?: number;
+  /** A request must arrive whole within `requestMs`, its headers within `headersMs`; a silent connection closes after `idleMs`. */
+  timeouts?: { requestMs?: number; headersMs?: number; idleMs?: number; keepAliveMs?: number };
+  /** Connections beyond this many are closed as they come. */
+  maxConnections?: number;
 };
 
-export type RunningServer = { url: string; port: number; close(): Promise<void> };
+export type RunningServer = {
+  /** Where the service listens. */
+  url: string;
+  /** The origin its answers' addresses are built from: `url` unless configured. */
+  origin: string;
+  port: number;
+  /** Requests whose client went away before it was answered, or that timed out. */
+  readonly aborted: number;
+  close(): Promise<void>;
+};
+
+export const SESSION_IDLE_MS = 30 * DAY;
+export const SESSION_MAX_MS = 180 * DAY;
+export const TIMEOUTS = { requestMs: 60_000, headersMs: 20_000, idleMs: 30_000, keepAliveMs: 5_000 };
+export const MAX_CONNECTIONS = 256;
+/** A session's last use is written at most this often: every request would be a write otherwise. */
+const TOUCH_MS = 60_000;
 
 type Form = 'read' | 'json' | 'upload';
 type Auth = 'none' | 'optional' | 'required';
@@ -77,8 +111,53 @@ const ACTIONS: Record<string, { GET?: Action; POST?: Action }> = {
 
 export const ACTION_NAMES = Object.keys(ACTIONS);
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** A configured origin, checked before anything starts. */
+function parseOrigin(origin: string): URL {
+  let url: URL | undefined;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
+    throw new Error(`The origin "${origin}" is not an address such as https://orvanta.example.`);
+  return url;
+}
+
+/**
+ * The names a request may give in its Host header (those of the origin and of the address we listen on),
+ * and the browser origins they make, which alone may call across origins.
+ */
+function ownNames(listen: string, port: number, origin: URL): { hosts: Set<string>; origins: Set<string> } {
+  const hosts = new Set<string>();
+  const origins = new Set<string>([origin.origin]);
+  const originPort = origin.port || DEFAULT_PORTS[origin.protocol];
+  hosts.add(`${origin.hostname}:${originPort}`);
+  if (origin.port === '') hosts.add(origin.hostname);
+  const names: string[] = [];
+  const loopback = ['localhost', '127.0.0.1', '::1'];
+  if (listen === 'localhost' || listen === '::1' || /^127\./.test(listen)) names.push(...loopback, listen);
+  else if (listen === '0.0.0.0' || listen === '::') {
+    names.push(...loopback);
+    for (const list of Object.values(networkInterfaces())) for (const entry of list ?? []) names.push(entry.address);
+  } else names.push(listen);
+  for (const raw of names) {
+    const name = raw.includes(':') ? `[${raw.split('%')[0]}]` : raw.toLowerCase();
+    hosts.add(`${name}:${port}`);
+    if (port === 80) hosts.add(name);
+    origins.add(port === 80 ? `http://${name}` : `http://${name}:${port}`);
+  }
+  return { hosts, origins };
+}
+
+/** The client's network address; an IPv4 client of a dual-stack socket counts as its IPv4 address. */
+function clientOf(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
 /** A body left unread after a refusal is drained up to this much, then the connection is cut. */
 const DRAIN_LIMIT = 8 * 1024 * 1024;
 
@@ -108,18 +187,39 @@ function respond(req: IncomingMessage, res: ServerResponse, status: number, valu
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  const configured = options.origin ? parseOrigin(options.origin) : undefined;
   const { db, fresh } = openDatabase(options.dataDir);
   const app: App = { db, dataDir: options.dataDir, now: options.now ?? Date.now, log: options.log ?? (() => {}) };
   const web = new WebBuild(options.webDir);
   let ownOrigin = '';
+  let hosts = new Set<string>();
+  let corsOrigins = new Set<string>();
 
+  const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+  const maxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
+  let aborted = 0;
+  // The secret that codes are keyed with is made now, on the first start, not on the first code.
+  serviceKey(options.dataDir);
+
+  /** The member a token signs in; an expired token ends here and reads as a stale one. */
   const userFor = (token: string | null): { user: UserRow | null; tokenHash: string | null } => {
     if (!token) return { user: null, tokenHash: null };
     const tokenHash = sha256(token);
-    const user = db
-      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-      .get(tokenHash) as UserRow | undefined;
-    return user ? { user, tokenHash } : { user: null, tokenHash: null };
+    const row = db
+      .prepare(
+        'SELECT u.*, s.created_at AS session_created, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      )
+      .get(tokenHash) as (UserRow & { session_created: number; session_used: number }) | undefined;
+    if (!row) return { user: null, tokenHash: null };
+    const now = app.now();
+    if (now - row.session_created > maxMs || now - row.session_used > idleMs) {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return { user: null, tokenHash: null };
+    }
+    if (now - row.session_used > TOUCH_MS)
+      db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    const { session_created: _created, session_used: _used, ...user } = row;
+    return { user, tokenHash };
   };
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -139,7 +239,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (action.auth === 'required' && !user) {
       throw new Refusal(token ? 'Your session has ended. Sign in again.' : 'Sign in to continue.', 401);
     }
-    const call: Call = { app, origin: originOf(req), query: url.searchParams, body: {}, upload: null, user, tokenHash };
+    const call: Call = {
+      app,
+      origin: ownOrigin,
+      client: clientOf(req),
+      query: url.searchParams,
+      body: {},
+      upload: null,
+      user,
+      tokenHash,
+    };
     if (action.form === 'json') {
       if (mediaType(req) !== 'application/json')
         throw new Refusal('Send the request as JSON (Content-Type: application/json).', 415);
@@ -153,15 +262,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     respond(req, res, 200, { ok: true, ...answer });
   }
 
-  function originOf(req: IncomingMessage): string {
-    const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : ownOrigin;
+  /** A Host that is not one of our names is a misdirected request, or a rebound name reaching for loopback. */
+  function ownHost(req: IncomingMessage): boolean {
+    const host = (req.headers.host ?? '').toLowerCase();
+    return HOST_HEADER.test(host) && hosts.has(host);
   }
 
   function cors(req: IncomingMessage, res: ServerResponse): boolean {
-    // The web build shares our origin; a development bundler on another loopback port may call too.
+    // The web build shares our origin; only our other spellings of it, and origins named in the settings, call across.
     const origin = req.headers.origin;
-    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
+    if (!origin || !corsOrigins.has(origin.toLowerCase())) return false;
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
     return true;
@@ -173,6 +283,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       url = new URL(req.url ?? '/', 'http://service.invalid');
     } catch {
       return sendText(res, 400, 'Bad request.');
+    }
+    if (!ownHost(req)) {
+      const refusal = 'This service does not answer for that host name.';
+      if (url.pathname === '/api.php') return respond(req, res, 421, { ok: false, error: refusal });
+      return sendText(res, 421, refusal);
     }
     if (url.pathname === '/api.php') {
       const allowed = cors(req, res);
@@ -188,6 +303,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       try {
         await api(req, res, url);
       } catch (error) {
+        if (error instanceof ClientGone) {
+          aborted++;
+          return;
+        }
         if (error instanceof Refusal) {
           respond(req, res, error.status, { ok: false, error: error.message, ...error.extra });
         } else {
@@ -208,13 +327,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     serveStatic(app, web, req, res, path);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      app.log(`[error] ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendText(res, 500, 'Internal error.');
-      else res.destroy();
-    });
-  });
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // The timeouts are checked this often; the default of 30 s would let a slow client stay twice as long.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        app.log(`[error] ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) sendText(res, 500, 'Internal error.');
+        else res.destroy();
+      });
+    },
+  );
+  server.timeout = timeouts.idleMs;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -224,13 +355,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  ownOrigin = `http://${shownHost}:${port}`;
+  const listenOrigin = `http://${shownHost}:${port}`;
+  const origin = configured ?? new URL(listenOrigin);
+  ownOrigin = origin.origin;
+  ({ hosts, origins: corsOrigins } = ownNames(host, port, origin));
+  for (const extra of options.corsOrigins ?? []) corsOrigins.add(extra.toLowerCase().replace(/\/$/, ''));
   if (fresh && options.seed !== false) seedDatabase(app, ownOrigin);
 
   let closing: Promise<void> | undefined;
   return {
-    url: ownOrigin,
+    url: listenOrigin,
+    origin: ownOrigin,
     port,
+    get aborted() {
+      return aborted;
+    },
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {

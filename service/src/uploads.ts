@@ -1,6 +1,6 @@
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AVATAR_DIR, PROOF_DIR } from './db';
+import { AVATAR_DIR, PRIVATE_FILE, PROOF_DIR } from './db';
 import { Refusal, type FilePart } from './http';
 import { newFileName } from './secrets';
 import type { App } from './store';
@@ -44,7 +44,7 @@ export function storePicture(
   if (!picture) throw new Refusal(`The ${what} must be a PNG, JPEG or WebP picture.`, 415);
   const name = newFileName(picture.extension);
   const path = join(app.dataDir, FOLDERS[purpose], name);
-  writeFileSync(path, file.data, { flag: 'wx' });
+  writeFileSync(path, file.data, { flag: 'wx', mode: PRIVATE_FILE });
   try {
     app.db
       .prepare('INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -40,7 +40,6 @@ describe('registration and e-mail verification', () => {
     ['a malformed e-mail address', { email: 'not-an-email' }, /valid email/],
     ['an empty name', { name: '   ' }, /Enter your name/],
     ['an unknown referral code', { referral: 'ORVT-NOPE99' }, /referral code is not known/],
-    ['the address of a verified account', { email: DEMO_MEMBER.email }, /already exists/],
     ['a name that is not text', { name: 42 }, /"name" must be text/],
   ];
   for (const [what, change, message] of refusals) {
@@ -64,20 +63,62 @@ describe('registration and e-mail verification', () => {
     assert.ok(book.people.some((p: { name: string }) => p.name === 'Test Member'));
   });
 
-  it('answers a second registration of an unconfirmed address with a fresh code to verify', async () => {
-    const email = 'twice@example.com';
-    await service.ok('register', { body: { name: 'Two Times', email, country: 'FR', password: 'long-enough-1' } });
-    const first = service.lastCode(email);
-    const again = await service.refused('register', {
-      body: { name: 'Two Times', email, country: 'FR', password: 'other-pass-2' },
+  // An attacker registers the owner's address first; its code lands in the owner's mailbox, unseen by the attacker.
+  const claims: [string, 'first' | 'second', string, string][] = [
+    ["the owner's newer registration", 'second', 'Olivia Owner', 'owner-pass-1'],
+    ['the earlier registration, when its own code is entered', 'first', 'Mallory Squat', 'attacker-pass-1'],
+  ];
+  for (const [what, entered, name, password] of claims) {
+    it(`keeps pending registrations of one address apart: the code of ${what} makes the account`, async () => {
+      const email = `claimed.${entered}@example.com`;
+      const other = entered === 'first' ? 'owner-pass-1' : 'attacker-pass-1';
+      await service.ok('register', {
+        body: { name: 'Mallory Squat', email, country: 'FR', password: 'attacker-pass-1' },
+      });
+      const first = service.lastCode(email);
+      const owner = await service.ok('register', {
+        body: { name: 'Olivia Owner', email, country: 'GB', password: 'owner-pass-1' },
+      });
+      assert.equal(owner.email, email);
+      assert.match(service.log.at(-1)!, /create the account of Olivia Owner/);
+      const second = service.lastCode(email);
+      const verified = await service.ok('verify', { body: { email, code: entered === 'first' ? first : second } });
+      assert.equal(verified.user.name, name);
+      assert.equal((await service.ok('dashboard', { token: verified.token })).user.name, name);
+      await service.ok('login', { body: { email, password } });
+      assert.equal((await service.refused('login', { body: { email, password: other } })).status, 401);
+      // The other registration ended with the account.
+      const stale = await service.refused('verify', { body: { email, code: entered === 'first' ? second : first } });
+      assert.match(stale.json.error, /not valid any more/);
     });
-    assert.equal(again.json.need_verify, true);
-    const second = service.lastCode(email);
-    const stale = await service.refused('verify', { body: { email, code: first === second ? '000000' : first } });
-    assert.match(stale.json.error, /not right/);
-    await service.ok('verify', { body: { email, code: second } });
-    // The password of the first registration stands.
-    await service.ok('login', { body: { email, password: 'long-enough-1' } });
+  }
+
+  it('answers a registration of a known address like a new one, and mails the owner a note instead of a code', async () => {
+    const body = (email: string) => ({ name: 'Eve Prober', email, country: 'US', password: 'probe-pass-1' });
+    const known = await service.ok('register', { body: body(DEMO_MEMBER.email) });
+    const fresh = await service.ok('register', { body: body('not.yet.known@example.com') });
+    const shape = (answer: Record<string, unknown>, email: string) =>
+      JSON.stringify(answer).replaceAll(email, 'ADDRESS');
+    assert.equal(shape(known, DEMO_MEMBER.email), shape(fresh, 'not.yet.known@example.com'));
+    const app = service.app();
+    try {
+      const letter = app.db
+        .prepare('SELECT subject, body FROM mailbox WHERE email = ? ORDER BY id DESC LIMIT 1')
+        .get(DEMO_MEMBER.email) as { subject: string; body: string };
+      assert.match(letter.subject, /tried to create an Orvanta account/);
+      assert.doesNotMatch(letter.body, /\d{6}/);
+    } finally {
+      app.close();
+    }
+    // Nothing changed on the account, and a code for it reads like one for an unknown address.
+    await service.ok('login', { body: { email: DEMO_MEMBER.email, password: DEMO_MEMBER.password } });
+    await service.refused('login', { body: { email: DEMO_MEMBER.email, password: 'probe-pass-1' } });
+    const probes = await Promise.all(
+      [DEMO_MEMBER.email, 'never.seen@example.com'].map(
+        async (email) => (await service.refused('verify', { body: { email, code: '123456' } })).json.error,
+      ),
+    );
+    assert.equal(probes[0], probes[1]);
   });
 });
 

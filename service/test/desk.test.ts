@@ -82,9 +82,11 @@ describe('name requests', () => {
     assert.match(locked.json.error, /request another name after/);
     service.clock += 31 * DAY;
     try {
-      const later = await service.ok('dashboard', { token });
+      // A month unused ends the session too.
+      const again = await service.signIn(email, 'long-enough-1');
+      const later = await service.ok('dashboard', { token: again });
       assert.equal(later.user.name_locked_until, '');
-      await service.ok('name-request', { token, body: { name: 'Ada King' } });
+      await service.ok('name-request', { token: again, body: { name: 'Ada King' } });
     } finally {
       service.clock -= 31 * DAY;
     }
@@ -228,6 +230,24 @@ describe('revisions and reviews', () => {
       (await service.refused('review', { token, body: { request_id: id, stars: 5, comment: '' } })).json.error,
       /already reviewed/,
     );
+  });
+
+  it("keeps a review's photo when its author changes the profile photo", async () => {
+    const { token, id, brand } = await finishedOrder('pictured@example.com');
+    operator((app) => {
+      ops.approveRequest(app, String(id));
+      ops.finishRequest(app, String(id));
+    });
+    const photoOfReview = async () =>
+      (await service.ok('catalog')).services.find((s: any) => s.id === brand.id).reviews[0].photo as string;
+    await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+    await service.ok('review', { token, body: { request_id: id, stars: 5, comment: 'Lovely kit.' } });
+    const before = await photoOfReview();
+    assert.equal((await fetch(before)).status, 200);
+    const changed = await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+    const after = await photoOfReview();
+    assert.equal(after, changed.user.photo);
+    assert.equal((await fetch(after)).status, 200);
   });
 
   it("refuses a revision or review of another member's order", async () => {

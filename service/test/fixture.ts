@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { DB_FILE } from '../src/db';
 import { DEMO_MEMBER, SUSPENDED_MEMBER } from '../src/demo';
-import { startServer, type RunningServer } from '../src/server';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import type { App } from '../src/store';
 
 export type Reply = { status: number; json: Record<string, any> };
@@ -21,6 +22,8 @@ export class Service {
     return this.server.url;
   }
 
+  constructor(private readonly options: Partial<ServerOptions> = {}) {}
+
   async start(): Promise<this> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'orvanta-service-test-'));
     this.server = await startServer({
@@ -28,6 +31,7 @@ export class Service {
       dataDir: this.dataDir,
       now: () => this.clock,
       log: (line) => this.log.push(line),
+      ...this.options,
     });
     return this;
   }
@@ -60,6 +64,8 @@ export class Service {
       form?: FormData;
       headers?: Record<string, string>;
       raw?: string | Buffer;
+      /** Calls from this loopback address (such as 127.0.0.7), as another client would. */
+      client?: string;
     } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
@@ -72,7 +78,10 @@ export class Service {
       body = JSON.stringify(options.body);
     }
     const method = options.method ?? (body === undefined ? 'GET' : 'POST');
-    const res = await fetch(`${this.url}/api.php?action=${action}${options.query ?? ''}`, { method, headers, body });
+    const path = `/api.php?action=${action}${options.query ?? ''}`;
+    const res = options.client
+      ? await this.send(path, { method, headers, body: body as string | Buffer | undefined, client: options.client })
+      : await fetch(`${this.url}${path}`, { method, headers, body });
     const text = await res.text();
     let json: Record<string, any>;
     try {
@@ -81,6 +90,31 @@ export class Service {
       throw new Error(`${action} answered ${res.status} with a body that is not JSON: ${text.slice(0, 200)}`);
     }
     return { status: res.status, json };
+  }
+
+  /** A request through node:http, which lets a test set the Host header and the client's own address. */
+  send(
+    path: string,
+    options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; client?: string } = {},
+  ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text(): Promise<string> }> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(path, this.url);
+      const req = request(
+        url,
+        { method: options.method ?? 'GET', headers: options.headers, localAddress: options.client, agent: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text: async () => text });
+          });
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(options.body);
+    });
   }
 
   async ok(action: string, options: Parameters<Service['call']>[1] = {}): Promise<Record<string, any>> {
@@ -127,8 +161,8 @@ export class Service {
 }
 
 /** One service for the whole test file. */
-export function useService(): Service {
-  const service = new Service();
+export function useService(options: Partial<ServerOptions> = {}): Service {
+  const service = new Service(options);
   before(() => service.start());
   after(() => service.stop());
   return service;

@@ -53,12 +53,8 @@ describe('data across runs', () => {
     server = await startServer({ port: 0, dataDir });
     try {
       assert.equal(await count(server.url), listings);
-      const again = await post(server.url, 'register', {
-        name: 'Kept Member',
-        email: 'kept@example.com',
-        country: 'US',
-        password: 'long-enough-1',
-      });
+      // The registration waits for its code across the restart.
+      const again = await post(server.url, 'login', { email: 'kept@example.com', password: 'long-enough-1' });
       assert.equal(again.need_verify, true);
     } finally {
       await server.close();

@@ -246,14 +246,15 @@ describe('the website paths', () => {
     });
   }
 
-  it('allows calls from a loopback development origin only', async () => {
-    const local = await fetch(`${service.url}/api.php?action=countries`, {
-      headers: { Origin: 'http://localhost:8081' },
-    });
-    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const foreign = await fetch(`${service.url}/api.php?action=countries`, {
-      headers: { Origin: 'https://evil.example' },
-    });
-    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  it('allows calls across origins only from its own origins', async () => {
+    const origins: [string, string | null][] = [
+      [`http://localhost:${service.server.port}`, `http://localhost:${service.server.port}`],
+      ['http://localhost:8081', null],
+      ['https://evil.example', null],
+    ];
+    for (const [origin, allowed] of origins) {
+      const res = await fetch(`${service.url}/api.php?action=countries`, { headers: { Origin: origin } });
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed, origin);
+    }
   });
 });

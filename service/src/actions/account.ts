@@ -2,9 +2,11 @@ import { randomInt } from 'node:crypto';
 import { member, type Answer, type Call } from '../call';
 import { checkEmail, checkNewPassword, checkPersonName, cleanEmail, PASSWORD_MAX, text } from '../fields';
 import { Refusal } from '../http';
-import { hasLiveCode, sendCode, useCode } from '../mail';
-import { checkPassword, hashPassword, newToken, NO_PASSWORD, sha256 } from '../secrets';
-import { userByEmail, userJson, type App, type UserRow } from '../store';
+import { DAY } from '../format';
+import { LIMITS, record, refuseWhenSpent, takeOrRefuse } from '../limits';
+import { deliverLimited, hasLiveCode, sendCode, useCode } from '../mail';
+import { checkPassword, hashing, hashPassword, newToken, NO_PASSWORD, sha256 } from '../secrets';
+import { userByEmail, userById, userJson, type App, type UserRow } from '../store';
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -26,9 +28,10 @@ export function newReferralCode(app: App): string {
 
 export function openSession(app: App, user: UserRow): string {
   const token = newToken();
+  const now = app.now();
   app.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(sha256(token), user.id, app.now());
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), user.id, now, now);
   return token;
 }
 
@@ -40,21 +43,69 @@ function needVerify(email: string): Refusal {
   return new Refusal('Verify your email first. Enter the 6-digit code we sent you.', 403, { need_verify: true, email });
 }
 
+type RegistrationRow = {
+  id: number;
+  email: string;
+  name: string;
+  country: string;
+  password_hash: string;
+  referred_by: number | null;
+  created_at: number;
+};
+
+/** Pending registrations of one address are kept apart; only the newest few, for a week. */
+const REGISTRATIONS_KEPT = 5;
+const REGISTRATION_LIFETIME = 7 * DAY;
+
+function newestRegistration(app: App, email: string): RegistrationRow | undefined {
+  return app.db
+    .prepare('SELECT * FROM registrations WHERE email = ? AND created_at > ? ORDER BY id DESC LIMIT 1')
+    .get(email, app.now() - REGISTRATION_LIFETIME) as RegistrationRow | undefined;
+}
+
+/** Counts a wrong password against the account and the client; the limits refuse before any hashing. */
+function wrongPassword(call: Call, email: string): void {
+  record(call.app, LIMITS.wrongPassword, email);
+  record(call.app, LIMITS.wrongPasswordClient, call.client);
+}
+
+function refuseLockedPassword(call: Call, email: string): void {
+  refuseWhenSpent(call.app, [LIMITS.wrongPassword, email], [LIMITS.wrongPasswordClient, call.client]);
+}
+
 export async function login(call: Call): Promise<Answer> {
+  const { app } = call;
   const email = cleanEmail(text(call.body, 'email', 254));
   const password = text(call.body, 'password', PASSWORD_MAX);
   if (email === '' || password === '') throw new Refusal('Enter your email and password.');
-  const user = userByEmail(call.app.db, email);
-  // Unknown addresses cost a hash too, so timing does not tell which accounts exist.
-  const matches = await checkPassword(password, user?.password_hash ?? NO_PASSWORD);
-  if (!user || !matches) throw new Refusal('The email or password is not right.', 401);
-  if (!user.verified) {
-    if (!hasLiveCode(call.app, user, 'verify')) sendCode(call.app, user, 'verify');
-    throw needVerify(user.email);
+  refuseLockedPassword(call, email);
+  const user = userByEmail(app.db, email);
+  // Without an account the newest pending registration answers; no address costs more or less than one hash.
+  const pending = user ? undefined : newestRegistration(app, email);
+  const stored = user?.password_hash ?? pending?.password_hash ?? NO_PASSWORD;
+  const matches = await hashing(call.client, () => checkPassword(password, stored));
+  if (!matches || (!user && !pending)) {
+    wrongPassword(call, email);
+    throw new Refusal('The email or password is not right.', 401);
   }
-  return signedIn(call, user);
+  if (pending) {
+    const subject = { registrationId: pending.id };
+    if (!hasLiveCode(app, 'verify', subject)) sendCode(app, email, 'verify', subject, pending.name);
+    throw needVerify(email);
+  }
+  if (!user!.verified) throw needVerify(email);
+  return signedIn(call, user!);
 }
 
+const NOTE_SUBJECT = 'Someone tried to create an Orvanta account with your email';
+const NOTE_BODY =
+  'Someone tried to create a new Orvanta account with this address. You already have one, so nothing changed. ' +
+  'Sign in with your password, or choose "Forgot password?" to set a new one. If it was not you, you can ignore this letter.';
+
+/**
+ * A new address and a known one get the same answer, so registration does not tell who has an account:
+ * the owner of a known address is mailed a note instead of a code.
+ */
 export async function register(call: Call): Promise<Answer> {
   const { app } = call;
   const name = text(call.body, 'name', 200).trim().replace(/\s+/g, ' ');
@@ -77,55 +128,88 @@ export async function register(call: Call): Promise<Answer> {
     if (!owner) throw new Refusal('That referral code is not known. Check it, or leave the field empty.');
     referredBy = owner.id;
   }
-  const existing = userByEmail(app.db, email);
-  if (existing?.verified)
-    throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
-  if (existing) {
-    // The address was registered but never confirmed: send a fresh code, change nothing else.
-    sendCode(app, existing, 'verify');
-    throw needVerify(existing.email);
+  takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
+  const hash = await hashing(call.client, () => hashPassword(password));
+  const answer = { message: `We sent a 6-digit code to ${email}.`, email };
+  // Read after the hash: another registration may have been verified meanwhile.
+  if (userByEmail(app.db, email)) {
+    deliverLimited(app, email, NOTE_SUBJECT, NOTE_BODY);
+    return answer;
   }
-  const hash = await hashPassword(password);
-  // Another registration for the same address may have landed during the hash.
-  if (userByEmail(app.db, email))
-    throw new Refusal('An account with this email already exists. Sign in, or reset the password.', 409);
-  const id = Number(
+  // Each registration waits apart with its own code: whoever enters a code gets the name and password that
+  // came with it, so an earlier registrant of somebody else's address gains nothing.
+  const now = app.now();
+  const id = app.db.transaction(() => {
+    const inserted = Number(
+      app.db
+        .prepare(
+          'INSERT INTO registrations (email, name, country, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(email, name, country, hash, referredBy, now).lastInsertRowid,
+    );
     app.db
       .prepare(
-        'INSERT INTO users (email, name, country, password_hash, referral_code, referred_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'DELETE FROM registrations WHERE email = ? AND (created_at <= ? OR id NOT IN (SELECT id FROM registrations WHERE email = ? ORDER BY id DESC LIMIT ?))',
       )
-      .run(email, name, country, hash, newReferralCode(app), referredBy, app.now()).lastInsertRowid,
-  );
-  const user = app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-  sendCode(app, user, 'verify');
-  return { message: `We sent a 6-digit code to ${email}.`, email };
+      .run(email, now - REGISTRATION_LIFETIME, email, REGISTRATIONS_KEPT);
+    app.db.prepare('DELETE FROM registrations WHERE created_at <= ?').run(now - REGISTRATION_LIFETIME);
+    return inserted;
+  })();
+  sendCode(app, email, 'verify', { registrationId: id }, name);
+  return answer;
 }
 
 export function verify(call: Call): Answer {
+  const { app } = call;
   const email = cleanEmail(text(call.body, 'email', 254));
   const code = text(call.body, 'code', 20).trim();
-  const user = email ? userByEmail(call.app.db, email) : undefined;
-  if (!user) throw new Refusal('That code is not right for this email.');
-  if (user.verified) throw new Refusal('This email is already verified. Sign in with your password.');
-  useCode(call.app, user, 'verify', code);
-  call.app.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
-  return signedIn(call, { ...user, verified: 1 });
+  if (email === '') throw new Refusal('That code is not right for this email.');
+  const subject = useCode(app, email, 'verify', code, call.client);
+  const registration = app.db.prepare('SELECT * FROM registrations WHERE id = ?').get(subject.registrationId) as
+    RegistrationRow | undefined;
+  // The account is made from the registration whose code was entered; the others for the address end here.
+  const user = app.db.transaction(() => {
+    if (!registration || userByEmail(app.db, email)) return undefined;
+    const id = Number(
+      app.db
+        .prepare(
+          'INSERT INTO users (email, name, country, password_hash, verified, referral_code, referred_by, created_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
+        )
+        .run(
+          email,
+          registration.name,
+          registration.country,
+          registration.password_hash,
+          newReferralCode(app),
+          registration.referred_by,
+          app.now(),
+        ).lastInsertRowid,
+    );
+    app.db.prepare('DELETE FROM registrations WHERE email = ?').run(email);
+    return app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  })();
+  if (!user) throw new Refusal('This email is already verified. Sign in with your password.');
+  return signedIn(call, user);
 }
 
 export function resend(call: Call): Answer {
+  const { app } = call;
   const email = cleanEmail(text(call.body, 'email', 254));
   checkEmail(email);
-  const user = userByEmail(call.app.db, email);
-  // The same answer whether or not the address has an account waiting for a code.
-  if (user && !user.verified) sendCode(call.app, user, 'verify');
+  takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
+  // The same answer whether or not the address has a registration waiting for a code.
+  const pending = userByEmail(app.db, email) ? undefined : newestRegistration(app, email);
+  if (pending) sendCode(app, email, 'verify', { registrationId: pending.id }, pending.name);
   return { message: 'If that account still needs a code, it has been sent.' };
 }
 
 export function forgot(call: Call): Answer {
+  const { app } = call;
   const email = cleanEmail(text(call.body, 'email', 254));
   checkEmail(email);
-  const user = userByEmail(call.app.db, email);
-  if (user) sendCode(call.app, user, 'reset');
+  takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
+  const user = userByEmail(app.db, email);
+  if (user) sendCode(app, email, 'reset', { userId: user.id });
   return { message: `If ${email} has an Orvanta account, we sent a 6-digit code to it. It expires in 15 minutes.` };
 }
 
@@ -134,16 +218,17 @@ export async function reset(call: Call): Promise<Answer> {
   const email = cleanEmail(text(call.body, 'email', 254));
   const code = text(call.body, 'code', 20).trim();
   const password = text(call.body, 'password', PASSWORD_MAX);
-  const user = email ? userByEmail(app.db, email) : undefined;
-  if (!user) throw new Refusal('That code is not right for this email.');
+  if (email === '') throw new Refusal('That code is not right for this email.');
   checkNewPassword(password);
-  useCode(app, user, 'reset', code);
-  const hash = await hashPassword(password);
+  const { userId } = useCode(app, email, 'reset', code, call.client);
+  const user = userId !== undefined ? userById(app.db, userId) : undefined;
+  if (!user) throw new Refusal('That code is not valid any more. Ask for a new code.');
+  const hash = await hashing(call.client, () => hashPassword(password));
   // The code proved the address, so a reset also confirms it; every old session ends.
   app.db.transaction(() => {
     app.db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?').run(hash, user.id);
     app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    app.db.prepare("UPDATE codes SET used = 1 WHERE user_id = ? AND purpose = 'verify'").run(user.id);
+    app.db.prepare('DELETE FROM registrations WHERE email = ?').run(email);
   })();
   return signedIn(call, { ...user, verified: 1 });
 }
@@ -159,10 +244,15 @@ export async function password(call: Call): Promise<Answer> {
   const current = text(call.body, 'current_password', PASSWORD_MAX);
   const next = text(call.body, 'password', PASSWORD_MAX);
   if (current === '') throw new Refusal('Enter your current password.');
-  if (!(await checkPassword(current, user.password_hash))) throw new Refusal('The current password is not right.');
+  // A stolen session is no way round the sign-in limits.
+  refuseLockedPassword(call, user.email);
+  if (!(await hashing(call.client, () => checkPassword(current, user.password_hash)))) {
+    wrongPassword(call, user.email);
+    throw new Refusal('The current password is not right.');
+  }
   checkNewPassword(next);
   if (next === current) throw new Refusal('The new password is the same as the current one.');
-  const hash = await hashPassword(next);
+  const hash = await hashing(call.client, () => hashPassword(next));
   // Other devices are signed out; this one stays signed in.
   call.app.db.transaction(() => {
     call.app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

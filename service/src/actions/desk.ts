@@ -85,6 +85,6 @@ export function review(call: Call): Answer {
     .prepare(
       'INSERT INTO reviews (listing_id, request_id, user_id, name, country, stars, comment, photo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(row.listing_id, row.id, user.id, user.name, user.country, stars, comment, user.photo, call.app.now());
+    .run(row.listing_id, row.id, user.id, user.name, user.country, stars, comment, '', call.app.now());
   return { message: 'Thank you. Your review is published.' };
 }

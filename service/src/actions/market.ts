@@ -41,8 +41,11 @@ function buildListings(db: Db, origin: string): Lists {
   const reviews = group(
     db
       .prepare(
-        `SELECT r.listing_id, r.name, r.country, c.name AS country_name, r.stars, r.comment, r.photo, r.created_at
-         FROM reviews r LEFT JOIN countries c ON c.code = r.country ORDER BY r.created_at DESC, r.id DESC`,
+        // A member's review shows the member's photo as it is now: the file of an older one is gone.
+        `SELECT r.listing_id, r.name, r.country, c.name AS country_name, r.stars, r.comment,
+                CASE WHEN r.user_id IS NULL THEN r.photo ELSE COALESCE(u.photo, '') END AS photo, r.created_at
+         FROM reviews r LEFT JOIN countries c ON c.code = r.country LEFT JOIN users u ON u.id = r.user_id
+         ORDER BY r.created_at DESC, r.id DESC`,
       )
       .all() as ReviewRow[],
   );
