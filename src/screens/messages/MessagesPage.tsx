@@ -8,7 +8,6 @@
  * of the thread is offset 0: a long thread opens at its end without laying
  * out the older lines, and sticking to the end is exact.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
@@ -41,6 +40,7 @@ import { usePal, useThemeScope } from '../../main/ThemeScope';
 import { ACCENT, alpha, radius, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { sentenceLead } from '../../views/format';
+import { MaterialIcons } from '../../views/icons';
 import { ErrorNote, _SignGate } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
