@@ -15,8 +15,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -37,9 +35,10 @@ import { ReferralsPage } from '../screens/earnings/ReferralsPage';
 import { MorePage } from '../screens/account/MorePage';
 import { HomePage } from '../screens/marketplace/HomePage';
 import { openChat } from '../screens/messages/MessagesPage';
+import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
-import { ACCENT, textStyle } from './theme';
+import { ACCENT, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -133,7 +132,7 @@ function _Pager({
   const offset = useRef(0);
   const settled = useRef(0);
   const animating = useRef(false);
-  const anim = useRef(new Animated.Value(0)).current;
+  const stopGo = useRef<(() => void) | null>(null);
   const [visible, setVisible] = useState<[number, number]>([0, 0]);
   const [snap, setSnap] = useState(true);
   const pageWidth = width || window.width;
@@ -154,27 +153,29 @@ function _Pager({
     page: () => (width > 0 ? Math.round(offset.current / width) : null),
     animateTo(index) {
       if (width <= 0) return;
-      anim.stopAnimation();
+      stopGo.current?.();
       animating.current = true;
       setSnap(false);
-      anim.setValue(offset.current);
-      const id = anim.addListener(({ value }) => {
-        scroll.current?.scrollTo({ x: value, animated: false });
-        track(value);
-      });
-      Animated.timing(anim, {
-        toValue: index * width,
-        duration: GO_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => {
-        anim.removeListener(id);
-        scroll.current?.scrollTo({ x: index * width, animated: false });
-        track(index * width);
-        settled.current = index;
-        animating.current = false;
-        setSnap(true);
-      });
+      const target = index * width;
+      stopGo.current = animateScroll(
+        offset.current,
+        target,
+        GO_MS,
+        EASE_OUT_CUBIC,
+        (x) => {
+          scroll.current?.scrollTo({ x, animated: false });
+          track(x);
+        },
+        // Also when a newer switch stops this one: it starts from the target reached here.
+        () => {
+          stopGo.current = null;
+          scroll.current?.scrollTo({ x: target, animated: false });
+          track(target);
+          settled.current = index;
+          animating.current = false;
+          setSnap(true);
+        },
+      );
     },
   };
 
@@ -198,7 +199,7 @@ function _Pager({
     }
   };
 
-  useEffect(() => () => anim.stopAnimation(), [anim]);
+  useEffect(() => () => stopGo.current?.(), []);
 
   const pages = [];
   for (let i = 0; i < count; i += 1) {
@@ -241,7 +242,7 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
         styles.nav,
         {
           backgroundColor: pal.paper,
-          borderTopColor: dark ? '#2C2C2C' : pal.line,
+          borderTopColor: dark ? NEUTRAL.fillDark : pal.line,
           paddingBottom: insets.bottom,
           height: 62 + insets.bottom,
         },
@@ -260,9 +261,13 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
             style={styles.tab}
           >
             <View style={[styles.indicator, { backgroundColor: on ? ACCENT : 'transparent' }]} />
-            <View style={{ height: 6 }} />
-            <MaterialCommunityIcons name={on ? tab.selectedIcon : tab.icon} size={20} color={on ? ACCENT : '#8A8A8A'} />
-            <View style={{ height: 4 }} />
+            <View style={{ height: space.xs }} />
+            <MaterialCommunityIcons
+              name={on ? tab.selectedIcon : tab.icon}
+              size={20}
+              color={on ? ACCENT : NEUTRAL.glyph}
+            />
+            <View style={{ height: space.xxs }} />
             <Text
               numberOfLines={1}
               style={[
@@ -284,14 +289,14 @@ function _MessageButton() {
   return (
     <FAB
       icon="chat"
-      color="#FFFFFF"
+      color={ON_ACCENT}
       accessibilityLabel="Messages"
       onPress={() => void openChat()}
-      style={[styles.fab, { bottom: 62 + insets.bottom + 16 }]}
+      style={[styles.fab, { bottom: 62 + insets.bottom + space.l }]}
       customSize={56}
       theme={{ colors: { primaryContainer: ACCENT } }}
       mode="flat"
-      rippleColor="rgba(255,255,255,0.2)"
+      rippleColor={RIPPLE_ON_ACCENT}
     />
   );
 }
@@ -308,7 +313,7 @@ const styles = StyleSheet.create({
   indicator: { width: 18, height: 2 },
   fab: {
     position: 'absolute',
-    right: 16,
+    right: space.l,
     backgroundColor: ACCENT,
     borderRadius: 28,
     elevation: 2,

@@ -15,7 +15,7 @@ import { pages } from './routes';
 import type { RootStack } from './routeTypes';
 import { SnackHost } from './snack';
 import { ThemeScope, type ThemeScopeValue } from './ThemeScope';
-import { darkTheme, lightTheme } from './theme';
+import { darkPalette, darkTheme, lightPalette, lightTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
@@ -75,7 +75,10 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
 /** White in the light theme; the dark paper with a quiet grid in the dark theme. */
 function _Backdrop({ dark }: { dark: boolean }) {
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? '#141210' : '#FFFFFF' }]} pointerEvents="none">
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: dark ? darkPalette.paper : lightPalette.paper }]}
+      pointerEvents="none"
+    >
       {dark ? <_QuietGrid /> : null}
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useOrvantaTheme } from './ThemeScope';
+import { space } from './theme';
 
 type Snack = { text: string; ms: number; id: number };
 
@@ -37,7 +38,7 @@ export function SnackHost() {
       onDismiss={() => setVisible(false)}
       duration={snack?.ms ?? 4000}
       style={[styles.bar, { backgroundColor: theme.snack.background, borderRadius: theme.snack.radius }]}
-      theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+      theme={{ colors: { inverseOnSurface: theme.snack.text.color as string } }}
     >
       <Text style={theme.snack.text}>{snack?.text ?? ''}</Text>
     </Snackbar>
@@ -45,5 +46,5 @@ export function SnackHost() {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: 16, marginBottom: 16 },
+  bar: { marginHorizontal: space.l, marginBottom: space.l },
 });

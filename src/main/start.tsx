@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
 import { settingsProblem } from './settings';
-import { fontFiles } from './theme';
+import { ERROR_RED, fontFiles, lightPalette, space } from './theme';
 
 export function readStartTheme(store = new SessionStore()): Promise<boolean> {
   return store.theme().then(startsDark, () => false);
@@ -45,7 +45,8 @@ function _SettingsProblem({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  problemTitle: { fontSize: 20, fontWeight: '600', color: '#1C1914', marginBottom: 12 },
-  problemText: { fontSize: 14, lineHeight: 21, color: '#8C2F2F' },
+  // Drawn before the fonts and the theme: the system font in the light palette.
+  problem: { flex: 1, justifyContent: 'center', padding: space.xxl, backgroundColor: lightPalette.paper },
+  problemTitle: { fontSize: 20, fontWeight: '600', color: lightPalette.ink, marginBottom: space.m },
+  problemText: { fontSize: 14, lineHeight: 21, color: ERROR_RED },
 });

@@ -137,10 +137,10 @@ const PAPER_ROLES: readonly PaperRole[] = [
 /**
  * Paper's roles plus the ones our screens repeat: `eyebrow` (the small
  * letter-spaced capitals over a section; the caller writes the text in
- * capitals), `label` (a row's name), `caption` (small muted lines), `figure`
+ * capitals), `eyebrowBold` (the same in weight 700 and the accent), `label` (a row's name), `caption` (small muted lines), `figure`
  * (a large Newsreader number).
  */
-export type TextRole = PaperRole | 'eyebrow' | 'label' | 'caption' | 'figure';
+export type TextRole = PaperRole | 'eyebrow' | 'eyebrowBold' | 'label' | 'caption' | 'figure';
 
 /** The theme's text roles, coloured for one palette. */
 export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
@@ -153,6 +153,7 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     bodyMedium: textStyle('manrope', 12.5, 400, pal.muted, 1.5),
     labelLarge: textStyle('manrope', 13, 600, pal.ink),
     eyebrow: textStyle('manrope', 11, 600, pal.muted, undefined, { letterSpacing: 1.4 }),
+    eyebrowBold: textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1.4 }),
     label: textStyle('manrope', 14, 600, pal.ink),
     caption: textStyle('manrope', 12, 400, pal.muted, 1.45),
     figure: textStyle('newsreader', 28, 500, pal.ink, 1.1),
@@ -328,3 +329,38 @@ export function alpha(hex: string, opacity: number): string {
 /** The accent at the opacities the design repeats. */
 export const ACCENT_12 = alpha(ACCENT, 0.12);
 export const ACCENT_85 = alpha(ACCENT, 0.85);
+
+/** The accent at the other opacities the design uses: a pick card's label tag, text selection. */
+export const ACCENT_10 = alpha(ACCENT, 0.1);
+export const ACCENT_35 = alpha(ACCENT, 0.35);
+
+/** White on the accent (labels, icons) and on the dark brand tile. */
+export const ON_ACCENT = '#FFFFFF';
+
+/** Press ripples: on the accent, on a light card, around a small icon button. */
+export const RIPPLE_ON_ACCENT = alpha('#FFFFFF', 0.2);
+export const RIPPLE_ON_CARD = alpha('#000000', 0.08);
+export const RIPPLE_ON_ICON = alpha('#000000', 0.12);
+
+/** The dimmed page behind a bottom sheet. */
+export const SCRIM = alpha('#000000', 0.32);
+
+/** The rule above and below an error note. */
+export const ERROR_LINE = '#E7C8C8';
+
+/** The neutral greys, the same whatever the palette. */
+export const NEUTRAL = Object.freeze({
+  /** A placeholder's fill (the grey mark, a gallery image still loading). */
+  fill: '#E6E6E6',
+  fillDark: '#2C2C2C',
+  /** A placeholder's glyph; an idle tab's icon. */
+  glyph: '#8A8A8A',
+  glyphDark: '#9A9A9A',
+  /** An idle gallery dot. */
+  dot: '#D6D6D6',
+});
+
+/** The fill of a selected pick card: a wash of the accent on the paper. */
+export function selectedFill(dark: boolean): string {
+  return dark ? '#241A14' : '#FFF8F2';
+}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageBack } from '../main/navigation';
 import { usePal } from '../main/ThemeScope';
-import { textStyle } from '../main/theme';
+import { space, textStyle } from '../main/theme';
 
 export function AppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
   const pal = usePal();
@@ -34,9 +34,9 @@ export function AppBar({ title, actions }: { title?: string; actions?: ReactNode
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  leading: { minWidth: 8 },
-  title: { flex: 1, marginLeft: 4 },
-  titleAlone: { marginLeft: 12 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxs },
+  leading: { minWidth: space.s },
+  title: { flex: 1, marginLeft: space.xxs },
+  titleAlone: { marginLeft: space.m },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

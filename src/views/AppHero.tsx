@@ -20,7 +20,8 @@ import {
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePal } from '../main/ThemeScope';
-import { ACCENT, newsreaderItalic, textStyle } from '../main/theme';
+import { ACCENT, newsreaderItalic, space, textStyle } from '../main/theme';
+import { Txt } from './Txt';
 
 export const HERO_CYCLE_MS = 4000;
 export const HERO_SWITCH_MS = 550;
@@ -75,7 +76,9 @@ export const _AppHero = memo(function _AppHero({
   return (
     <View style={styles.hero}>
       <_HeroGlow />
-      <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.eyebrow]}>{eyebrow.toUpperCase()}</Text>
+      <Txt variant="eyebrow" style={styles.eyebrow}>
+        {eyebrow.toUpperCase()}
+      </Txt>
       <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
         {title}
       </Text>
@@ -243,10 +246,16 @@ export function _HeroWordCycle({ words, style }: { words: readonly string[]; sty
 }
 
 const styles = StyleSheet.create({
-  hero: { alignItems: 'center', paddingHorizontal: 22, paddingTop: 28, paddingBottom: 26, overflow: 'hidden' },
-  eyebrow: { letterSpacing: 1.6, textAlign: 'center' },
-  title: { marginTop: 12, textAlign: 'center' },
-  lead: { marginTop: 12, textAlign: 'center' },
+  hero: {
+    alignItems: 'center',
+    paddingHorizontal: space.side,
+    paddingTop: space.xxxl,
+    paddingBottom: 26,
+    overflow: 'hidden',
+  },
+  eyebrow: { color: ACCENT, letterSpacing: 1.6, textAlign: 'center' },
+  title: { marginTop: space.m, textAlign: 'center' },
+  lead: { marginTop: space.m, textAlign: 'center' },
   cycle: { alignItems: 'center', justifyContent: 'flex-end' },
   hold: { opacity: 0 },
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePal } from '../main/ThemeScope';
+import { space } from '../main/theme';
 import { PushedPage } from './PushedPage';
 import { Txt } from './Txt';
 
@@ -13,7 +14,7 @@ export function TitlePage({ title, pushed = false }: { title: string; pushed?: b
     return <PushedPage title={title} />;
   }
   return (
-    <View style={[styles.fill, styles.pad, { backgroundColor: pal.paper, paddingTop: insets.top + 20 }]}>
+    <View style={[styles.fill, styles.pad, { backgroundColor: pal.paper, paddingTop: insets.top + space.xl }]}>
       <Txt variant="headlineMedium" accessibilityRole="header">
         {title}
       </Txt>
@@ -23,5 +24,5 @@ export function TitlePage({ title, pushed = false }: { title: string; pushed?: b
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pad: { paddingHorizontal: 20 },
+  pad: { paddingHorizontal: space.xl },
 });

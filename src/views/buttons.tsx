@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useOrvantaTheme } from '../main/ThemeScope';
-import { textStyle } from '../main/theme';
+import { ACCENT_12, RIPPLE_ON_ACCENT, space } from '../main/theme';
+import { Txt } from './Txt';
 
 type ButtonProps = {
   label: string;
@@ -63,7 +64,7 @@ export function FilledButton(props: ButtonProps) {
       {...props}
       look={{ backgroundColor: props.disabled ? filled.disabledBackground : filled.background }}
       foreground={props.disabled ? filled.disabledForeground : filled.foreground}
-      ripple="rgba(255, 255, 255, 0.2)"
+      ripple={RIPPLE_ON_ACCENT}
     />
   );
 }
@@ -81,7 +82,7 @@ export function OutlinedButton(props: ButtonProps) {
         ...(props.disabled ? styles.disabled : null),
       }}
       foreground={outlined.foreground}
-      ripple="rgba(196, 92, 38, 0.12)"
+      ripple={ACCENT_12}
     />
   );
 }
@@ -105,17 +106,19 @@ export function TextButton({
       hitSlop={6}
       style={({ pressed }) => [styles.text, disabled ? styles.disabled : null, pressed ? styles.pressed : null, style]}
     >
-      <Text style={[textStyle('manrope', 13, 600), { color: color ?? buttons.text.foreground }]}>{label}</Text>
+      <Txt variant="labelLarge" style={{ color: color ?? buttons.text.foreground }}>
+        {label}
+      </Txt>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  full: { alignSelf: 'stretch', paddingHorizontal: 16 },
-  compact: { alignSelf: 'flex-start', paddingHorizontal: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { paddingHorizontal: 8, paddingVertical: 8, alignSelf: 'flex-start' },
+  full: { alignSelf: 'stretch', paddingHorizontal: space.l },
+  compact: { alignSelf: 'flex-start', paddingHorizontal: space.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  text: { paddingHorizontal: space.s, paddingVertical: space.s, alignSelf: 'flex-start' },
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.5 },
 });

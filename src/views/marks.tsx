@@ -12,12 +12,22 @@ import Svg, { G, Polygon, Rect } from 'react-native-svg';
 import { openLink } from '../data';
 import { settings } from '../main/settings';
 import { usePal, useThemeScope } from '../main/ThemeScope';
-import { ACCENT } from '../main/theme';
+import {
+  ACCENT,
+  lightPalette,
+  NEUTRAL,
+  ON_ACCENT,
+  radius,
+  RIPPLE_ON_ACCENT,
+  RIPPLE_ON_ICON,
+  space,
+} from '../main/theme';
 
 /** The design grid of the mark: 108 by 108 units. */
 const GRID = 108;
 const GLYPH = '35.6,33.4 70.8,33.4 70.8,42.2 48.8,42.2 48.8,48.8 66.4,48.8 66.4,57.6 48.8,57.6 48.8,73 35.6,73';
-const TILE_FILL = '#1C1914';
+// The tile is the light palette's ink in both themes.
+const TILE_FILL = lightPalette.ink;
 const TILE_RADIUS = 0.28 * GRID;
 // 0.04 × the box, clamped to half the bar's 5-unit height as a rounded rectangle's corners are.
 const BAR_RADIUS = Math.min(0.04 * GRID, 5 / 2);
@@ -57,9 +67,9 @@ export function OrvantaMark() {
         accessibilityRole="button"
         accessibilityLabel="Orvanta home"
         onPress={() => openLink(settings().origin)}
-        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+        android_ripple={{ color: RIPPLE_ON_ACCENT }}
       >
-        <_MarkPainter color="#FFFFFF" tile size={MARK_SIZE} />
+        <_MarkPainter color={ON_ACCENT} tile size={MARK_SIZE} />
       </Pressable>
     </View>
   );
@@ -71,9 +81,14 @@ export function _GreyMark({ size }: { size: number }) {
   return (
     <View
       testID="grey-mark"
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: dark ? '#2C2C2C' : '#E6E6E6' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: dark ? NEUTRAL.fillDark : NEUTRAL.fill,
+      }}
     >
-      <_MarkPainter color={dark ? '#9A9A9A' : '#8A8A8A'} tile={false} size={size} />
+      <_MarkPainter color={dark ? NEUTRAL.glyphDark : NEUTRAL.glyph} tile={false} size={size} />
     </View>
   );
 }
@@ -160,7 +175,7 @@ export function _ProfileFrame({ onEdit, photo }: { onEdit: () => void; photo: st
           accessibilityRole="button"
           accessibilityLabel="Edit"
           onPress={onEdit}
-          android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true }}
+          android_ripple={{ color: RIPPLE_ON_ICON, borderless: true }}
           style={styles.editTap}
         >
           <MaterialCommunityIcons name="pencil-outline" size={13} color={pal.ink} />
@@ -173,6 +188,6 @@ export function _ProfileFrame({ onEdit, photo }: { onEdit: () => void; photo: st
 const styles = StyleSheet.create({
   markClip: { width: MARK_SIZE, height: MARK_SIZE, borderRadius: MARK_CLIP, overflow: 'hidden' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE },
-  edit: { position: 'absolute', right: -2, bottom: -2, borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
-  editTap: { padding: 4 },
+  edit: { position: 'absolute', right: -2, bottom: -2, borderRadius: radius.pill, borderWidth: 1, overflow: 'hidden' },
+  editTap: { padding: space.xxs },
 });

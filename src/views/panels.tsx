@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../main/navigation';
 import { usePal } from '../main/ThemeScope';
-import { ACCENT, ERROR_RED, textStyle } from '../main/theme';
+import { ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } from '../main/theme';
 import { FilledButton } from './buttons';
 import { Txt } from './Txt';
 
@@ -53,7 +53,7 @@ export function _SignGate({ prompt }: { prompt: string }) {
   return (
     <View style={styles.gate}>
       <Txt variant="bodyLarge">{prompt}</Txt>
-      <View style={{ height: 16 }} />
+      <View style={{ height: space.l }} />
       <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
     </View>
   );
@@ -64,14 +64,18 @@ export function _EmptyPanel() {
   return (
     <View style={[styles.empty, { backgroundColor: pal.card }]}>
       <Txt variant="titleLarge">No active orders</Txt>
-      <View style={{ height: 6 }} />
+      <View style={{ height: space.xs }} />
       <Txt variant="bodyMedium">An offer moves here after Orvanta marks it in progress.</Txt>
     </View>
   );
 }
 
 export function _MoreLabel({ label }: { label: string }) {
-  return <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.moreLabel]}>{label.toUpperCase()}</Text>;
+  return (
+    <Txt variant="eyebrow" style={styles.moreLabel}>
+      {label.toUpperCase()}
+    </Txt>
+  );
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -93,15 +97,15 @@ export function _MoreLink({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-      style={({ pressed }) => [styles.link, { backgroundColor: pressed ? 'rgba(196, 92, 38, 0.12)' : pal.paper }]}
+      android_ripple={{ color: ACCENT_12 }}
+      style={({ pressed }) => [styles.link, { backgroundColor: pressed ? ACCENT_12 : pal.paper }]}
     >
       <View style={[styles.linkTile, { backgroundColor: pal.card }]}>
         <MaterialIcons name={icon} size={20} color={ACCENT} />
       </View>
       <View style={styles.linkText}>
         <Text style={textStyle('manrope', 15, 600, pal.ink)}>{title}</Text>
-        <View style={{ height: 2 }} />
+        <View style={{ height: space.hair }} />
         <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>{subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={20} color={pal.muted} />
@@ -115,20 +119,20 @@ export enum _BandRule {
 }
 
 const styles = StyleSheet.create({
-  fact: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
-  factLabel: { width: 84, paddingRight: 8, letterSpacing: 1.2 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.ml },
+  factLabel: { width: 84, paddingRight: space.s, letterSpacing: 1.2 },
   factValue: { flex: 1 },
   error: {
     alignSelf: 'stretch',
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#E7C8C8',
+    borderColor: ERROR_LINE,
   },
-  gate: { paddingTop: 18, alignSelf: 'stretch' },
-  empty: { alignSelf: 'stretch', borderRadius: 18, padding: 18 },
-  moreLabel: { letterSpacing: 1.4, marginBottom: 6 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginVertical: 2 },
-  linkTile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  linkText: { flex: 1, marginLeft: 14, marginRight: 8 },
+  gate: { paddingTop: space.lx, alignSelf: 'stretch' },
+  empty: { alignSelf: 'stretch', borderRadius: radius.l, padding: space.lx },
+  moreLabel: { color: ACCENT, marginBottom: space.xs },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m, marginVertical: space.hair },
+  linkTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
+  linkText: { flex: 1, marginLeft: space.ml, marginRight: space.s },
 });

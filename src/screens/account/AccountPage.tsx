@@ -4,14 +4,14 @@
  * to the verification page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
 import { openMarket, pushPage } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { usePal } from '../../main/ThemeScope';
-import { textStyle } from '../../main/theme';
+import { radius, space } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthField, EmailField } from './AuthField';
@@ -168,12 +168,13 @@ export function AccountPage(_props: AccountPageParams) {
                 pressed && !busy ? styles.pressed : null,
               ]}
             >
-              <Text
+              <Txt
+                variant="label"
                 numberOfLines={1}
-                style={textStyle('manrope', 14, 600, country !== '' && chosenLabel !== 'Country' ? pal.ink : pal.muted)}
+                style={{ color: country !== '' && chosenLabel !== 'Country' ? pal.ink : pal.muted }}
               >
                 {chosenLabel}
-              </Text>
+              </Txt>
             </Pressable>
             {countriesFailed ? (
               <Txt variant="bodyMedium" style={styles.note}>
@@ -251,7 +252,9 @@ export function _ModeSwitch({ register, onChange }: { register: boolean; onChang
         style={styles.tab}
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.tabFill, { backgroundColor: pal.paper, opacity }]} />
-        <Text style={[textStyle('manrope', 13, 600, selected ? pal.ink : pal.muted), styles.tabText]}>{label}</Text>
+        <Txt variant="labelLarge" style={[{ color: selected ? pal.ink : pal.muted }, styles.tabText]}>
+          {label}
+        </Txt>
       </Pressable>
     );
   };
@@ -265,23 +268,23 @@ export function _ModeSwitch({ register, onChange }: { register: boolean; onChang
 }
 
 const styles = StyleSheet.create({
-  fields: { marginTop: 18, gap: 12 },
+  fields: { marginTop: space.lx, gap: space.m },
   country: {
     minHeight: 52,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: radius.m,
+    paddingHorizontal: space.l,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  note: { marginTop: 8 },
-  hint: { marginTop: -4 },
-  gap: { height: 12 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4 },
-  switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  tab: { flex: 1, paddingVertical: 12 },
-  tabFill: { borderRadius: 10 },
+  note: { marginTop: space.s },
+  hint: { marginTop: -space.xxs },
+  gap: { height: space.m },
+  forgot: { alignSelf: 'flex-end', marginTop: -space.xxs },
+  switch: { flexDirection: 'row', borderRadius: radius.ml, padding: space.xxs },
+  tab: { flex: 1, paddingVertical: space.m },
+  tabFill: { borderRadius: radius.sm },
   tabText: { textAlign: 'center' },
 });

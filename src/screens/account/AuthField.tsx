@@ -5,7 +5,7 @@ import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_35, radius, textStyle } from '../../main/theme';
 
 export type AuthFieldProps = {
   label: string;
@@ -65,7 +65,7 @@ export function AuthField({
       outlineColor={pal.line}
       activeOutlineColor={ACCENT}
       cursorColor={ACCENT}
-      selectionColor="rgba(196, 92, 38, 0.35)"
+      selectionColor={ACCENT_35}
       outlineStyle={[styles.outline, { borderWidth: focused ? 1.4 : 1 }]}
       style={[styles.field, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
       right={
@@ -86,7 +86,7 @@ export function AuthField({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 14 },
+  outline: { borderRadius: radius.ml },
   field: { alignSelf: 'stretch' },
 });
 

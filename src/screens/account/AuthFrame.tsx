@@ -2,18 +2,16 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePal } from '../../main/ThemeScope';
-import { AppBar } from '../../views/AppBar';
+import { space } from '../../main/theme';
 import { _AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';
 import { ErrorNote } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 
 export function AuthFrame({ heading, lead, children }: { heading: string; lead: string; children: ReactNode }) {
-  const pal = usePal();
   return (
-    <View style={[styles.page, { backgroundColor: pal.paper }]}>
-      <AppBar />
+    <PushedPage>
       <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <_AppHero
           eyebrow="Independent tech & business"
@@ -29,7 +27,7 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
           <View style={styles.controls}>{children}</View>
         </View>
       </ScrollView>
-    </View>
+    </PushedPage>
   );
 }
 
@@ -39,7 +37,7 @@ export function AuthSubmit({
   busy,
   label,
   onPress,
-  errorGap = 12,
+  errorGap = space.m,
 }: {
   error: string;
   busy: boolean;
@@ -65,8 +63,8 @@ export function AuthSubmit({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 36 },
-  body: { marginHorizontal: 22 },
+  body: { marginHorizontal: space.side },
   heading: { textAlign: 'center' },
-  controls: { marginTop: 20, alignSelf: 'stretch' },
-  submit: { marginTop: 16 },
+  controls: { marginTop: space.xl, alignSelf: 'stretch' },
+  submit: { marginTop: space.l },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CountryOption } from '../../data/desk';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../main/theme';
 
 /** The options whose name or code contains the query, surrounding spaces and case ignored, in order. */
 export function _matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {
@@ -95,7 +95,7 @@ const _CountryRow = memo(function _CountryRow({
       accessibilityLabel={option.name}
       accessibilityState={{ selected: chosen }}
       onPress={() => onPick(option.code)}
-      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
+      android_ripple={{ color: ACCENT_12 }}
       style={styles.row}
     >
       <Text style={styles.flag}>{option.flag}</Text>
@@ -106,21 +106,21 @@ const _CountryRow = memo(function _CountryRow({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: SCRIM },
   sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 12 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: space.sm, marginBottom: space.m },
   search: {
-    marginHorizontal: 18,
-    marginBottom: 8,
+    marginHorizontal: space.lx,
+    marginBottom: space.s,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: radius.ml,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
     // Its own focus border only: a browser rings an outline of style auto whatever its width.
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.m },
   flag: { fontSize: 22, width: 34 },
   name: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { createRef, useMemo, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_35, radius, space, textStyle } from '../../main/theme';
 
 export const BOXES = 6;
 
@@ -94,7 +94,7 @@ function _CodeBox({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       cursorColor={ACCENT}
-      selectionColor="rgba(196, 92, 38, 0.35)"
+      selectionColor={ACCENT_35}
       style={[
         styles.box,
         textStyle('newsreader', 22, 500, pal.ink),
@@ -102,7 +102,7 @@ function _CodeBox({
           backgroundColor: pal.paper,
           borderColor: focused ? ACCENT : pal.line,
           borderWidth: focused ? 1.4 : 1,
-          marginRight: last ? 0 : 8,
+          marginRight: last ? 0 : space.s,
         },
       ]}
     />
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.ml,
     paddingHorizontal: 0,
-    borderRadius: 14,
+    borderRadius: radius.ml,
     // The box draws its own focus border; the browser's ring would hide it. A browser
     // draws that ring for an outline of style auto whatever its width, hence the style.
     outlineWidth: 0,

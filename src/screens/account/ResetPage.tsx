@@ -6,7 +6,7 @@ import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
 import { useMounted } from '../../main/useMounted';
 import { usePal } from '../../main/ThemeScope';
-import { textStyle } from '../../main/theme';
+import { space, textStyle } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
 import { AuthField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
@@ -88,8 +88,8 @@ export function ResetPage({ email, message }: ResetPageParams) {
 }
 
 const styles = StyleSheet.create({
-  info: { marginBottom: 16 },
-  first: { marginTop: 16 },
-  second: { marginTop: 12 },
-  resend: { alignSelf: 'center', marginTop: 8 },
+  info: { marginBottom: space.l },
+  first: { marginTop: space.l },
+  second: { marginTop: space.m },
+  resend: { alignSelf: 'center', marginTop: space.s },
 });

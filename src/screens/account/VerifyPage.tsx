@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
+import { space } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
@@ -61,6 +62,6 @@ export function VerifyPage({ email }: VerifyPageParams) {
 }
 
 const styles = StyleSheet.create({
-  info: { marginTop: 14 },
-  resend: { alignSelf: 'center', marginTop: 8 },
+  info: { marginTop: space.ml },
+  resend: { alignSelf: 'center', marginTop: space.s },
 });

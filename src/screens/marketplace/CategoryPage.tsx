@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Offer } from '../../data';
 import { pushPage } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
-import { AppBar } from '../../views/AppBar';
+import { ACCENT, space, textStyle } from '../../main/theme';
 import { _AppHero } from '../../views/AppHero';
+import { PushedPage } from '../../views/PushedPage';
 import { _OfferCard } from './OfferCard';
 import type { PageProps } from '../../main/routeTypes';
 
@@ -26,8 +26,7 @@ export function _CategoryPage({ name, heading, listings, token, hold = '' }: Cat
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
-      <AppBar title={name} />
+    <PushedPage title={name}>
       <FlatList
         style={styles.fill}
         data={listings}
@@ -49,7 +48,7 @@ export function _CategoryPage({ name, heading, listings, token, hold = '' }: Cat
           </Text>
         }
       />
-    </View>
+    </PushedPage>
   );
 }
 
@@ -67,7 +66,7 @@ const _PlainCard = memo(function _PlainCard({
 }) {
   const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
   return (
-    <View style={[styles.card, { paddingTop: first ? 0 : 18 }]}>
+    <View style={[styles.card, { paddingTop: first ? 0 : space.lx }]}>
       <_OfferCard offer={offer} index={0} featured={false} onTap={onTap} />
     </View>
   );
@@ -75,7 +74,7 @@ const _PlainCard = memo(function _PlainCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  count: { textAlign: 'center', letterSpacing: 1, marginBottom: 22 },
-  empty: { textAlign: 'center', paddingHorizontal: 22 },
-  card: { paddingHorizontal: 22 },
+  count: { textAlign: 'center', letterSpacing: 1, marginBottom: space.side },
+  empty: { textAlign: 'center', paddingHorizontal: space.side },
+  card: { paddingHorizontal: space.side },
 });

@@ -19,8 +19,18 @@ import {
 } from 'react-native';
 
 import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT, orvantaCardColors, orvantaSoftShadow, textStyle } from '../../main/theme';
-import { alpha, animateScroll, EASE_OUT } from './look';
+import {
+  ACCENT,
+  alpha,
+  orvantaCardColors,
+  orvantaSoftShadow,
+  radius,
+  RIPPLE_ON_CARD,
+  space,
+  textStyle,
+} from '../../main/theme';
+import { animateScroll, EASE_OUT } from '../../views/animateScroll';
+import { Txt } from '../../views/Txt';
 
 export const SLIDES = [
   { number: '01', name: 'Tech', eyebrow: 'Services', line: 'From a first site to a working system.' },
@@ -196,12 +206,12 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
   const { dark } = useThemeScope();
   const slide = SLIDES[index];
   return (
-    <View style={[styles.card, { marginLeft: index === 0 ? 22 : 8 }, orvantaSoftShadow(dark)]}>
+    <View style={[styles.card, { marginLeft: index === 0 ? space.side : space.s }, orvantaSoftShadow(dark)]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={slide.name}
         onPress={() => onTap(index)}
-        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        android_ripple={{ color: RIPPLE_ON_CARD }}
         style={styles.cardClip}
       >
         <LinearGradient
@@ -212,7 +222,9 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
         />
         <View style={styles.cardBody}>
           <View style={styles.cardTop}>
-            <Text style={[textStyle('manrope', 11, 600, ACCENT), styles.eyebrow]}>{slide.eyebrow.toUpperCase()}</Text>
+            <Txt variant="eyebrow" style={styles.eyebrow}>
+              {slide.eyebrow.toUpperCase()}
+            </Txt>
             <Text style={textStyle('newsreader', 18, 400, ACCENT)}>{slide.number}</Text>
           </View>
           <View style={styles.spring} />
@@ -257,13 +269,13 @@ const WEB_CONTAIN = Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } 
 
 const styles = StyleSheet.create({
   pager: { height: HEIGHT, flexGrow: 0 },
-  card: { flex: 1, marginRight: 8, marginTop: 4, marginBottom: 8, borderRadius: 22 },
-  cardClip: { flex: 1, borderRadius: 22, overflow: 'hidden' },
-  cardBody: { flex: 1, padding: 18 },
+  card: { flex: 1, marginRight: space.s, marginTop: space.xxs, marginBottom: space.s, borderRadius: radius.xxl },
+  cardClip: { flex: 1, borderRadius: radius.xxl, overflow: 'hidden' },
+  cardBody: { flex: 1, padding: space.lx },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  eyebrow: { letterSpacing: 1.4 },
+  eyebrow: { color: ACCENT },
   spring: { flex: 1 },
-  bar: { width: 36, height: 2, backgroundColor: alpha(ACCENT, 0.55), marginTop: 10, marginBottom: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
+  bar: { width: 36, height: 2, backgroundColor: alpha(ACCENT, 0.55), marginTop: space.sm, marginBottom: space.sm },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.ml },
   dot: { height: 6, borderRadius: 6, marginHorizontal: 3 },
 });

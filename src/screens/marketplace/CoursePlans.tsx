@@ -19,9 +19,10 @@ import {
 
 import type { CourseFeature, CoursePlan, Offer } from '../../data';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { FilledButton } from '../../views/buttons';
-import { animateScroll, EASE_OUT_CUBIC } from './look';
+import { Txt } from '../../views/Txt';
 import { openBuyPage } from './openBuyPage';
 
 const BASE_HEIGHT = 204;
@@ -103,7 +104,7 @@ export function _CoursePlans({
   const height = plansHeight(listing.features.length);
 
   const renderItem = ({ item }: ListRenderItemInfo<CoursePlan>) => (
-    <View style={{ width, height, paddingRight: 8 }}>
+    <View style={{ width, height, paddingRight: space.s }}>
       <_PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={_choose} />
     </View>
   );
@@ -112,7 +113,7 @@ export function _CoursePlans({
 
   return (
     <View>
-      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.eyebrow]}>PACKAGE</Text>
+      <Txt variant="eyebrowBold">PACKAGE</Txt>
       <Text accessibilityRole="header" style={textStyle('newsreader', 28, 500, pal.ink, 1.1)}>
         Plans
       </Text>
@@ -141,7 +142,7 @@ export function _CoursePlans({
             accessibilityLabel={`Plan ${i + 1} of ${listing.plans.length}`}
             accessibilityState={{ selected: i === current }}
             onPress={() => goTo(i)}
-            hitSlop={8}
+            hitSlop={space.s}
             style={[styles.dot, { width: i === current ? 18 : 8, backgroundColor: i === current ? ACCENT : pal.line }]}
           />
         ))}
@@ -173,16 +174,16 @@ const _PlanCard = memo(function _PlanCard({
           : { backgroundColor: pal.card, borderColor: pal.line, borderWidth: 1 },
       ]}
     >
-      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.eyebrow]}>PACKAGE</Text>
+      <Txt variant="eyebrowBold">PACKAGE</Txt>
       <Text style={textStyle('newsreader', 24, 500, pal.ink, 1.15)}>{plan.name}</Text>
       <Text style={textStyle('manrope', 20, 700, pal.ink, 1.3)}>{plan.priceLabel}</Text>
       <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>Named fee. The scope stays on this listing.</Text>
       <View style={styles.rows}>
         {features.map((feature, i) => (
           <View key={`${i}-${feature.name}`} style={[styles.row, { borderTopColor: pal.line }]}>
-            <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.rowName]} numberOfLines={1}>
+            <Txt variant="labelLarge" style={styles.rowName} numberOfLines={1}>
               {feature.name}
-            </Text>
+            </Txt>
             <_PlanCell mode={feature.mode} text={planCell(feature, plan.name)} />
           </View>
         ))}
@@ -209,18 +210,27 @@ export function _PlanCell({ mode, text }: { mode: string; text: string }) {
       <MaterialIcons name="close" size={18} color={pal.muted} accessibilityLabel="Not included" />
     );
   }
-  return <Text style={[textStyle('manrope', 14, 600, pal.ink), styles.value]}>{text}</Text>;
+  return (
+    <Txt variant="label" style={styles.value}>
+      {text}
+    </Txt>
+  );
 }
 
 const styles = StyleSheet.create({
-  eyebrow: { letterSpacing: 1.4 },
-  pages: { marginTop: 16 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
-  card: { flex: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, overflow: 'hidden' },
-  rows: { marginTop: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingVertical: 10, minHeight: 44 },
-  rowName: { flex: 1, marginRight: 12 },
+  pages: { marginTop: space.l },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.m },
+  dot: { height: 8, borderRadius: radius.xs, marginHorizontal: space.xxs },
+  card: {
+    flex: 1,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xl,
+    paddingBottom: space.l,
+    overflow: 'hidden',
+  },
+  rows: { marginTop: space.m },
+  row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingVertical: space.sm, minHeight: 44 },
+  rowName: { flex: 1, marginRight: space.m },
   value: { opacity: 0.68 },
   spring: { flex: 1 },
   choose: { minHeight: 44, height: 44 },

@@ -22,13 +22,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink, type Offer } from '../../data';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
-import { AppBar } from '../../views/AppBar';
+import {
+  ACCENT,
+  ACCENT_12,
+  ACCENT_35,
+  NEUTRAL,
+  ON_ACCENT,
+  radius,
+  RIPPLE_ON_ACCENT,
+  space,
+  textStyle,
+} from '../../main/theme';
 import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/MessagesPage';
 import { _CoursePlans } from './CoursePlans';
-import { alpha } from './look';
 import { openBuyPage } from './openBuyPage';
 import {
   _ProgressLine,
@@ -46,7 +56,7 @@ export { openBuyPage } from './openBuyPage';
 
 export type DetailPageParams = PageProps<'Detail'>;
 
-const SIDE = 22;
+const SIDE = space.side;
 
 type Row = { key: string; top: number; node: ReactElement };
 
@@ -75,8 +85,7 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
-      <AppBar title={listing.kindLabel} />
+    <PushedPage title={listing.kindLabel}>
       <FlatList
         style={styles.fill}
         data={rows}
@@ -91,15 +100,15 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
           accessibilityRole="button"
           accessibilityLabel={listing.kind === 'course' ? 'Enroll now' : 'Create offer'}
           onPress={() => void _buy()}
-          android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
-          style={({ pressed }) => [styles.fab, { bottom: 16 + insets.bottom }, pressed ? styles.pressed : null]}
+          android_ripple={{ color: RIPPLE_ON_ACCENT }}
+          style={({ pressed }) => [styles.fab, { bottom: space.l + insets.bottom }, pressed ? styles.pressed : null]}
         >
-          <Text style={textStyle('manrope', 14, 600, '#FFFFFF')}>
+          <Txt variant="label" style={styles.onAccent}>
             {listing.kind === 'course' ? 'Enroll now' : 'Create offer'}
-          </Text>
+          </Txt>
         </Pressable>
       ) : null}
-    </View>
+    </PushedPage>
   );
 }
 
@@ -120,41 +129,40 @@ function detailRows(
 ): Row[] {
   const rows: Row[] = [];
   const add = (key: string, top: number, node: ReactElement) => rows.push({ key, top, node });
-  const small = [textStyle('manrope', 11, 700, pal.muted), styles.spaced];
-  const body = textStyle('manrope', 14, 400, pal.ink, 1.55, { opacity: 0.68 });
+  const muted = { color: pal.muted };
 
   const images = listing.images.filter((i) => i.length > 0);
-  if (images.length > 0) add('gallery', 8, <_Gallery images={images} />);
-  add(
-    'kind',
-    18,
-    <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.spaced]}>{listing.kindLabel.toUpperCase()}</Text>,
-  );
+  if (images.length > 0) add('gallery', space.s, <_Gallery images={images} />);
+  add('kind', space.lx, <Txt variant="eyebrowBold">{listing.kindLabel.toUpperCase()}</Txt>);
   add(
     'title',
-    8,
-    <Text accessibilityRole="header" style={textStyle('newsreader', 26, 500, pal.ink, 1.08)}>
+    space.s,
+    <Txt variant="headlineMedium" accessibilityRole="header">
       {listing.title}
-    </Text>,
+    </Txt>,
   );
   if (listing.summary !== '') {
-    add('summary', 10, <Text style={textStyle('newsreader', 16, 700, pal.ink, 1.35)}>{listing.summary}</Text>);
+    add('summary', space.sm, <Text style={textStyle('newsreader', 16, 700, pal.ink, 1.35)}>{listing.summary}</Text>);
   }
-  add('progress', 12, <_ProgressLine finished={listing.finished} figures={figures} />);
-  add('half', 18, <View style={[styles.half, { backgroundColor: pal.line }]} />);
+  add('progress', space.m, <_ProgressLine finished={listing.finished} figures={figures} />);
+  add('half', space.lx, <View style={[styles.half, { backgroundColor: pal.line }]} />);
 
   if (listing.description !== '' && listing.description !== listing.summary) {
     add(
       'description',
-      18,
+      space.lx,
       <View>
-        <Text style={small}>DESCRIPTION</Text>
-        <Text style={[body, styles.under]}>{listing.description}</Text>
+        <Txt variant="eyebrowBold" style={muted}>
+          DESCRIPTION
+        </Txt>
+        <Txt variant="bodyLarge" style={[styles.faded, styles.under]}>
+          {listing.description}
+        </Txt>
       </View>,
     );
   }
   // The facts' space goes before the first one shown, not before the first one sent.
-  let factTop = 12;
+  let factTop: number = space.m;
   listing.facts.forEach((fact, i) => {
     if (fact.label !== '' && fact.value !== '') {
       add(`fact-${i}`, factTop, <FactLine label={fact.label} value={fact.value} />);
@@ -165,10 +173,14 @@ function detailRows(
     if (section.body !== '') {
       add(
         `section-${i}`,
-        18,
+        space.lx,
         <View>
-          <Text style={small}>{section.title.toUpperCase()}</Text>
-          <Text style={[body, styles.under]}>{section.body}</Text>
+          <Txt variant="eyebrowBold" style={muted}>
+            {section.title.toUpperCase()}
+          </Txt>
+          <Txt variant="bodyLarge" style={[styles.faded, styles.under]}>
+            {section.body}
+          </Txt>
         </View>,
       );
     }
@@ -177,29 +189,29 @@ function detailRows(
   if (listing.kind === 'service' && listing.plans.length > 0) {
     add('plans', 26, <_CoursePlans listing={listing} token={token} hold={hold} />);
   } else if (listing.kind === 'service') {
-    add('price', 12, <FactLine label="Price" value={listing.priceLabel} strong />);
+    add('price', space.m, <FactLine label="Price" value={listing.priceLabel} strong />);
   } else if (listing.kind === 'course' && listing.facts.length === 0) {
-    add('price', 12, <FactLine label="Course fee" value={listing.priceLabel} strong />);
+    add('price', space.m, <FactLine label="Course fee" value={listing.priceLabel} strong />);
   }
 
   if (boardShows(board)) {
     add('reviews', 30, <_ReviewBars counts={board.counts} />);
     board.reviews.forEach((review, i) => {
-      add(`review-${i}`, i === 0 ? 8 : 0, <_ReviewRow review={review} first={i === 0} loaded={board.loaded} />);
+      add(`review-${i}`, i === 0 ? space.s : 0, <_ReviewRow review={review} first={i === 0} loaded={board.loaded} />);
     });
   }
 
   const skillFact = listing.facts.some((f) => f.label.toLowerCase() === 'skill level');
   if (listing.level !== '' && !skillFact) {
-    add('level', 12, <FactLine label="Level" value={listing.level} />);
+    add('level', space.m, <FactLine label="Level" value={listing.level} />);
   }
   if (listing.kind === 'business' && listing.revenueLabel !== '' && listing.facts.length === 0) {
-    add('revenue', 12, <FactLine label="Revenue" value={listing.revenueLabel} note={listing.revenueSource} />);
+    add('revenue', space.m, <FactLine label="Revenue" value={listing.revenueLabel} note={listing.revenueSource} />);
   }
 
   add(
     'rule',
-    22,
+    space.side,
     <View style={styles.ruleBlock}>
       <Hairline />
     </View>,
@@ -208,14 +220,14 @@ function detailRows(
     add('website', 0, <_LinkButton label="Visit website" url={listing.websiteUrl} />);
   }
   if (listing.appUrl !== '') {
-    add('app', 10, <_LinkButton label="Open App" url={listing.appUrl} />);
+    add('app', space.sm, <_LinkButton label="Open App" url={listing.appUrl} />);
   }
   if (hold === '' && listing.kind === 'business') {
-    add('buy', 10, <FilledButton label={listing.actionLabel} onPress={buy} />);
+    add('buy', space.sm, <FilledButton label={listing.actionLabel} onPress={buy} />);
   } else if (hold !== '') {
     add(
       'hold',
-      10,
+      space.sm,
       <View>
         <Text style={textStyle('manrope', 13, 400, pal.ink, 1.5)}>{hold}</Text>
         <View style={styles.holdGap} />
@@ -233,10 +245,12 @@ function _LinkButton({ label, url }: { label: string; url: string }) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => openLink(url)}
-      android_ripple={{ color: alpha(ACCENT, 0.12) }}
+      android_ripple={{ color: ACCENT_12 }}
       style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
     >
-      <Text style={textStyle('manrope', 14, 600, ACCENT)}>{label}</Text>
+      <Txt variant="label" style={styles.accent}>
+        {label}
+      </Txt>
     </Pressable>
   );
 }
@@ -297,13 +311,11 @@ const _GalleryImage = memo(function _GalleryImage({
   height: number;
 }) {
   return (
-    <View style={{ width, height, backgroundColor: GALLERY_GREY }}>
+    <View style={{ width, height, backgroundColor: NEUTRAL.fill }}>
       <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
     </View>
   );
 });
-
-const GALLERY_GREY = '#E6E6E6';
 
 function _GalleryDot({ on }: { on: boolean }) {
   const width = useRef(new Animated.Value(on ? 18 : 6)).current;
@@ -315,38 +327,40 @@ function _GalleryDot({ on }: { on: boolean }) {
     run.start();
     return () => run.stop();
   }, [on, width]);
-  return <Animated.View style={[styles.dot, { width, backgroundColor: on ? ACCENT : '#D6D6D6' }]} />;
+  return <Animated.View style={[styles.dot, { width, backgroundColor: on ? ACCENT : NEUTRAL.dot }]} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingHorizontal: SIDE },
-  spaced: { letterSpacing: 1.4 },
-  under: { marginTop: 8 },
+  under: { marginTop: space.s },
+  faded: { opacity: 0.68 },
+  onAccent: { color: ON_ACCENT },
+  accent: { color: ACCENT },
   half: { width: '50%', height: 1, alignSelf: 'center' },
-  ruleBlock: { paddingBottom: 18 },
-  holdGap: { height: 12 },
+  ruleBlock: { paddingBottom: space.lx },
+  holdGap: { height: space.m },
   link: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 52,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
-    borderColor: alpha(ACCENT, 0.35),
+    borderColor: ACCENT_35,
   },
   fab: {
     position: 'absolute',
-    right: 16,
+    right: space.l,
     height: 48,
-    paddingHorizontal: 20,
-    borderRadius: 12,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.m,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  frame: { borderRadius: 20, overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  frame: { borderRadius: radius.xl, overflow: 'hidden' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.sm },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
 });

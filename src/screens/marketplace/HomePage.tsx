@@ -20,20 +20,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiException, OrvantaApi, SessionStore, type Catalog, type Offer } from '../../data';
 import { pushPage, Tab, useShellGo } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { _AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
+import { CentredRule } from '../../views/CentredRule';
 import { _BandRule, ErrorNote } from '../../views/panels';
+import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/MessagesPage';
 import { _CategorySlider } from './CategorySlider';
-import { RULE } from './look';
 import { _OfferCard } from './OfferCard';
 
 export type HomePageParams = Record<string, never>;
 
 export const LOAD_FAILED = 'The catalog could not be loaded.';
-const SIDE = 22;
+const SIDE = space.side;
+/** The space above every band but the first. */
+const ROOM_ABOVE = 40;
 
 /** The three categories, in slider and band order. */
 export const CATEGORIES = [
@@ -191,7 +194,7 @@ export function HomePage(_props: HomePageParams) {
 
   const header = (
     <View>
-      <View style={[styles.brand, { paddingTop: insets.top + 14 }]}>
+      <View style={[styles.brand, { paddingTop: insets.top + space.ml }]}>
         <View style={styles.brandWords}>
           <Text style={textStyle('newsreader', 26, 600, pal.ink, 1.05)}>Orvanta</Text>
           <Text style={[textStyle('manrope', 10, 700, ACCENT), styles.brandSub]}>TECH & BUSINESS</Text>
@@ -202,9 +205,9 @@ export function HomePage(_props: HomePageParams) {
           onPress={() => void _openAccount()}
           style={({ pressed }) => [styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}
         >
-          <Text style={textStyle('manrope', 13, 600, pal.ink)} numberOfLines={1}>
+          <Txt variant="labelLarge" numberOfLines={1}>
             {chipLabel(name)}
-          </Text>
+          </Txt>
         </Pressable>
       </View>
       {hold !== '' ? <_HoldNotice hold={hold} /> : null}
@@ -258,13 +261,13 @@ function _HoldNotice({ hold }: { hold: string }) {
     <View style={[styles.notice, { backgroundColor: pal.card, borderColor: pal.line }]}>
       <View style={styles.noticeBar} />
       <View style={styles.noticeBody}>
-        <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.noticeTitle]}>ACCOUNT SUSPENDED</Text>
+        <Txt variant="eyebrowBold">ACCOUNT SUSPENDED</Txt>
         <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.noticeText]}>{hold}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Contact Orvanta"
           onPress={() => void openChat()}
-          hitSlop={8}
+          hitSlop={space.s}
           style={styles.noticeLink}
         >
           <Text style={textStyle('manrope', 13, 700, ACCENT)}>Contact Orvanta</Text>
@@ -274,20 +277,17 @@ function _HoldNotice({ hold }: { hold: string }) {
   );
 }
 
-function _Rule() {
-  const pal = usePal();
-  return <View style={[styles.rule, { backgroundColor: pal.line }]} />;
-}
-
 const _BandHead = memo(function _BandHead({ band }: { band: _HomeBand }) {
   const pal = usePal();
   return (
-    <View style={[styles.bandHead, { paddingTop: band.roomAbove ? 40 : 20 }]}>
-      <_Rule />
+    <View style={[styles.bandHead, { paddingTop: band.roomAbove ? ROOM_ABOVE : space.xl }]}>
+      <CentredRule />
       <Text accessibilityRole="header" style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
         {band.heading}
       </Text>
-      <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.category]}>{band.category.toUpperCase()}</Text>
+      <Txt variant="eyebrowBold" style={styles.category}>
+        {band.category.toUpperCase()}
+      </Txt>
     </View>
   );
 });
@@ -315,7 +315,7 @@ const _BandCard = memo(function _BandCard({
     <View style={styles.cardRow}>
       {index > 0 ? (
         <View style={styles.between}>
-          <_Rule />
+          <CentredRule />
         </View>
       ) : null}
       <_OfferCard offer={offer} index={index} featured onTap={onTap} />
@@ -324,47 +324,45 @@ const _BandCard = memo(function _BandCard({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 104 },
+  content: { paddingBottom: space.tabEnd },
   brand: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: SIDE,
-    paddingBottom: 6,
+    paddingBottom: space.xs,
   },
   brandWords: { flexShrink: 1 },
-  brandSub: { letterSpacing: 2, marginTop: 2 },
+  brandSub: { letterSpacing: 2, marginTop: space.hair },
   chip: {
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginLeft: 12,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    marginLeft: space.m,
     maxWidth: 160,
   },
   pressed: { opacity: 0.7 },
   notice: {
     flexDirection: 'row',
     marginHorizontal: SIDE,
-    marginTop: 14,
-    borderRadius: 14,
+    marginTop: space.ml,
+    borderRadius: radius.ml,
     borderWidth: 1,
     overflow: 'hidden',
   },
   noticeBar: { width: 3, backgroundColor: ACCENT },
-  noticeBody: { flex: 1, padding: 14 },
-  noticeTitle: { letterSpacing: 1.4 },
-  noticeText: { marginTop: 6 },
-  noticeLink: { marginTop: 10, alignSelf: 'flex-start' },
-  note: { paddingHorizontal: SIDE, marginTop: 20, textAlign: 'center' },
-  spinner: { marginTop: 24 },
-  error: { paddingHorizontal: SIDE, marginTop: 20 },
-  retry: { marginTop: 12 },
-  bandHead: { alignItems: 'center', paddingHorizontal: SIDE, paddingBottom: 20 },
-  rule: { width: RULE.width, height: RULE.height, alignSelf: 'center' },
-  heading: { marginTop: 18, textAlign: 'center' },
-  category: { marginTop: 6, letterSpacing: 1.6 },
+  noticeBody: { flex: 1, padding: space.ml },
+  noticeText: { marginTop: space.xs },
+  noticeLink: { marginTop: space.sm, alignSelf: 'flex-start' },
+  note: { paddingHorizontal: SIDE, marginTop: space.xl, textAlign: 'center' },
+  spinner: { marginTop: space.xxl },
+  error: { paddingHorizontal: SIDE, marginTop: space.xl },
+  retry: { marginTop: space.m },
+  bandHead: { alignItems: 'center', paddingHorizontal: SIDE, paddingBottom: space.xl },
+  heading: { marginTop: space.lx, textAlign: 'center' },
+  category: { marginTop: space.xs, letterSpacing: 1.6 },
   empty: { textAlign: 'center', paddingHorizontal: SIDE },
   cardRow: { paddingHorizontal: SIDE },
-  between: { paddingVertical: 16 },
+  between: { paddingVertical: space.l },
 });

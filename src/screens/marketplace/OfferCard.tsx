@@ -10,8 +10,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../data';
 import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT, orvantaCardColors, orvantaSoftShadow, textStyle } from '../../main/theme';
-import { ACCENT_85 } from './look';
+import {
+  ACCENT,
+  ACCENT_85,
+  ON_ACCENT,
+  orvantaCardColors,
+  orvantaSoftShadow,
+  radius,
+  RIPPLE_ON_ACCENT,
+  RIPPLE_ON_CARD,
+  space,
+  textStyle,
+} from '../../main/theme';
+import { Txt } from '../../views/Txt';
 
 type CardProps = {
   offer: Offer;
@@ -38,9 +49,9 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
     </Text>
   );
   const count = (n: number) => (
-    <Text style={[textStyle('manrope', 13, 600, pal.muted), styles.count]} numberOfLines={1}>
+    <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
       {`(${n})`}
-    </Text>
+    </Txt>
   );
 
   return (
@@ -58,7 +69,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
           accessibilityRole="button"
           accessibilityLabel={offer.title}
           onPress={onTap}
-          android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+          android_ripple={{ color: RIPPLE_ON_CARD }}
         >
           <View style={[styles.cover, { backgroundColor: pal.card }]}>
             <Image
@@ -83,9 +94,9 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
               </View>
             ) : (
               <View style={[styles.row, styles.plainRow]}>
-                <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.kind]} numberOfLines={1}>
+                <Txt variant="eyebrowBold" style={styles.kind} numberOfLines={1}>
                   {offer.kindLabel.toUpperCase()}
-                </Text>
+                </Txt>
                 <View style={styles.spring} />
                 {price}
                 {count(offer.queued)}
@@ -115,38 +126,38 @@ export function _ExploreButton({ onTap }: { onTap: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Explore details"
       onPress={onTap}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: RIPPLE_ON_ACCENT }}
       style={({ pressed }) => [styles.explore, pressed ? styles.pressed : null]}
     >
-      <Text style={textStyle('manrope', 12, 600, '#FFFFFF')}>Explore details</Text>
-      <MaterialIcons name="arrow-forward" size={14} color="#FFFFFF" />
+      <Text style={textStyle('manrope', 12, 600, ON_ACCENT)}>Explore details</Text>
+      <MaterialIcons name="arrow-forward" size={14} color={ON_ACCENT} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  shadow: { borderRadius: 20 },
-  clip: { borderRadius: 20, overflow: 'hidden' },
+  shadow: { borderRadius: radius.xl },
+  clip: { borderRadius: radius.xl, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: 16 / 9 },
-  body: { padding: 18 },
+  body: { padding: space.lx },
   row: { flexDirection: 'row', alignItems: 'center' },
-  featuredRow: { marginTop: 20 },
-  plainRow: { marginTop: 12 },
+  featuredRow: { marginTop: space.xl },
+  plainRow: { marginTop: space.m },
   // Only the price gives way when the row runs short; the browser would shrink every text.
   price: { flexShrink: 1 },
-  count: { marginLeft: 10, flexShrink: 0 },
-  stars: { marginLeft: 8, flexShrink: 0 },
+  count: { marginLeft: space.sm, flexShrink: 0 },
+  stars: { marginLeft: space.s, flexShrink: 0 },
   kind: { letterSpacing: 1.2, flexShrink: 0 },
-  spring: { flex: 1, minWidth: 12 },
-  summary: { marginTop: 12 },
+  spring: { flex: 1, minWidth: space.m },
+  summary: { marginTop: space.m },
   explore: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xxs,
     backgroundColor: ACCENT,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
   },
   pressed: { opacity: 0.85 },
 });

@@ -11,10 +11,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi, type Offer, type OfferReview } from '../../data';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, newsreaderItalic, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
+import { CentredRule } from '../../views/CentredRule';
 import { _PersonMark, dropImage } from '../../views/marks';
-import { ACCENT_85, alpha, RULE } from './look';
+import { Txt } from '../../views/Txt';
 
 type Token = string | null | undefined;
 
@@ -168,13 +169,13 @@ export const _ReviewRow = memo(function _ReviewRow({
         <View style={styles.firstGap} />
       ) : (
         <View style={styles.between}>
-          <View style={[styles.rule, { backgroundColor: pal.line }]} />
+          <CentredRule />
         </View>
       )}
       <View style={styles.review}>
         <_PersonMark photo={loaded ? review.photo : ''} size={32} />
         <View style={styles.reviewBody}>
-          <Text style={textStyle('manrope', 14, 600, pal.ink)}>{review.name === '' ? 'Member' : review.name}</Text>
+          <Txt variant="label">{review.name === '' ? 'Member' : review.name}</Txt>
           {place !== '' ? <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.place]}>{place}</Text> : null}
           {comment !== '' ? (
             <Text
@@ -200,21 +201,20 @@ const STAR_OFF = alpha(ACCENT, 0.28);
 
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  gap10: { marginLeft: 10 },
-  gap6: { marginLeft: 6 },
-  heading: { textAlign: 'center', marginBottom: 16 },
+  gap10: { marginLeft: space.sm },
+  gap6: { marginLeft: space.xs },
+  heading: { textAlign: 'center', marginBottom: space.l },
   barRow: { flexDirection: 'row', alignItems: 'center' },
-  barGap: { marginTop: 8 },
+  barGap: { marginTop: space.s },
   barStar: { width: 14 },
-  track: { flex: 1, height: 6, marginLeft: 8, backgroundColor: alpha(ACCENT, 0.12), overflow: 'hidden' },
+  track: { flex: 1, height: 6, marginLeft: space.s, backgroundColor: ACCENT_12, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: ACCENT },
-  barCount: { width: 24, marginLeft: 10, textAlign: 'right' },
-  firstGap: { height: 10 },
-  between: { paddingVertical: 16 },
-  rule: { width: RULE.width, height: RULE.height, alignSelf: 'center' },
+  barCount: { width: 24, marginLeft: space.sm, textAlign: 'right' },
+  firstGap: { height: space.sm },
+  between: { paddingVertical: space.l },
   review: { flexDirection: 'row', alignItems: 'flex-start' },
-  reviewBody: { flex: 1, marginLeft: 12 },
-  place: { marginTop: 4 },
-  comment: { marginTop: 8, opacity: 0.82 },
-  stars: { flexDirection: 'row', marginTop: 8 },
+  reviewBody: { flex: 1, marginLeft: space.m },
+  place: { marginTop: space.xxs },
+  comment: { marginTop: space.s, opacity: 0.82 },
+  stars: { flexDirection: 'row', marginTop: space.s },
 });

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PayMethod } from '../../data';
 import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../main/theme';
+import { Txt } from '../../views/Txt';
 
 type PickCardProps = {
   label: string;
@@ -29,7 +30,7 @@ export const _OfferPickCard = memo(function _OfferPickCard({
 }: PickCardProps) {
   const pal = usePal();
   const { dark } = useThemeScope();
-  const fill = selected ? (dark ? '#241A14' : '#FFF8F2') : pal.paper;
+  const fill = selected ? selectedFill(dark) : pal.paper;
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,9 +53,9 @@ export const _OfferPickCard = memo(function _OfferPickCard({
       <View style={[styles.stripe, { backgroundColor: selected ? ACCENT : 'transparent' }]} />
       <View style={styles.cardBody}>
         <View style={styles.cardLabel}>
-          <Text style={textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1 })}>
+          <Txt variant="eyebrowBold" style={styles.labelText}>
             {label.toUpperCase()}
-          </Text>
+          </Txt>
         </View>
         <Text style={[textStyle('newsreader', 26, 500, pal.ink, 1.1), styles.headline]}>{headline}</Text>
         {detail !== '' ? (
@@ -104,23 +105,28 @@ export function _PackageValue({ text }: { text: string }) {
     return <MaterialIcons name="check" size={18} color={ACCENT} accessibilityLabel="Included" />;
   }
   if (text === '—' || text === '-' || text === 'No') {
-    return <Text style={textStyle('manrope', 14, 600, pal.muted)}>—</Text>;
+    return (
+      <Txt variant="label" style={{ color: pal.muted }}>
+        —
+      </Txt>
+    );
   }
-  return <Text style={textStyle('manrope', 14, 600, pal.ink)}>{text}</Text>;
+  return <Txt variant="label">{text}</Txt>;
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 0, marginBottom: 12, overflow: 'hidden' },
+  card: { borderRadius: 0, marginBottom: space.m, overflow: 'hidden' },
   inert: { opacity: 0.6 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  cardBody: { padding: 14 },
+  cardBody: { padding: space.ml },
   cardLabel: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     paddingVertical: 3,
-    backgroundColor: 'rgba(196, 92, 38, 0.10)',
+    backgroundColor: ACCENT_10,
   },
-  headline: { marginTop: 10 },
-  detail: { marginTop: 4 },
-  noteLine: { height: 1, alignSelf: 'stretch', marginTop: 10, marginBottom: 8 },
+  labelText: { letterSpacing: 1 },
+  headline: { marginTop: space.sm },
+  detail: { marginTop: space.xxs },
+  noteLine: { height: 1, alignSelf: 'stretch', marginTop: space.sm, marginBottom: space.s },
 });

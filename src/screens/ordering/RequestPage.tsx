@@ -12,11 +12,12 @@ import { ApiException, OrvantaApi, type Offer, type PayMethod } from '../../data
 import { goBack } from '../../main/navigation';
 import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ERROR_RED, textStyle } from '../../main/theme';
+import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
-import { AppBar } from '../../views/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { ErrorNote } from '../../views/panels';
+import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
 import { _OfferPickCard, _PackageValue, _PayMethod } from './PickCards';
 import { pickImage } from './pickImage';
 import type { PageProps } from '../../main/routeTypes';
@@ -221,12 +222,13 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   const pick = () => void _pickProof();
 
   return (
-    <View style={[styles.fill, { backgroundColor: pal.paper }]}>
-      <AppBar title="Create offer" />
+    <PushedPage title="Create offer">
       <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
           <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
-          <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.tagText]}>CREATE OFFER</Text>
+          <Txt variant="eyebrowBold" style={styles.tagText}>
+            CREATE OFFER
+          </Txt>
         </View>
         <Text
           accessibilityRole="header"
@@ -236,14 +238,16 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
         >
           {listing.title}
         </Text>
-        <Text style={[textStyle('manrope', 13, 600, ACCENT), styles.lead]}>
+        <Txt variant="labelLarge" style={styles.lead}>
           {listing.kind === 'course'
             ? 'One-time course fee'
             : listing.kind === 'business'
               ? 'Asking price'
               : 'Select a plan'}
-        </Text>
-        <Text style={[textStyle('manrope', 11, 700, pal.muted), styles.label]}>{fixed ? 'Fee' : 'Select a plan'}</Text>
+        </Txt>
+        <Txt variant="eyebrowBold" style={[{ color: pal.muted }, styles.label]}>
+          {fixed ? 'Fee' : 'Select a plan'}
+        </Txt>
         {options.map((option, index) => {
           const held = _held.includes(option.name);
           return (
@@ -280,7 +284,9 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
             )}
             {features.map((feature, index) => (
               <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
-                <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.featureName]}>{feature.name}</Text>
+                <Txt variant="labelLarge" style={styles.featureName}>
+                  {feature.name}
+                </Txt>
                 <_PackageValue text={featureCell(feature, selected.name)} />
               </View>
             ))}
@@ -291,9 +297,9 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
           Payment details
         </Text>
         {methods.length === 0 ? (
-          <Text style={[textStyle('manrope', 12.5, 400, pal.muted, 1.5), styles.noMethods]}>
+          <Txt variant="bodyMedium" style={styles.noMethods}>
             No payment methods are set yet.
-          </Text>
+          </Txt>
         ) : (
           methods.map((m, index) => (
             <_PayMethod
@@ -317,7 +323,9 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
                 accessibilityLabel="Payment screenshot"
               />
               <View style={styles.proofRow}>
-                <Text style={[textStyle('manrope', 13, 600, pal.ink), styles.fill]}>Screenshot ready</Text>
+                <Txt variant="labelLarge" style={styles.fill}>
+                  Screenshot ready
+                </Txt>
                 <TextButton label="Cancel" disabled={sending} onPress={() => setState((s) => ({ ...s, proof: '' }))} />
                 <TextButton label="Replace" disabled={sending} onPress={pick} />
               </View>
@@ -338,14 +346,14 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       <View
         style={[
           styles.bottom,
-          { backgroundColor: pal.paper, borderTopColor: pal.line, paddingBottom: 12 + insets.bottom },
-          { paddingLeft: 22 + insets.left, paddingRight: 22 + insets.right },
+          { backgroundColor: pal.paper, borderTopColor: pal.line, paddingBottom: space.m + insets.bottom },
+          { paddingLeft: space.side + insets.left, paddingRight: space.side + insets.right },
         ]}
       >
         <View style={styles.bottomRow}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('manrope', 13, 600, pal.muted), styles.fill]}>
+          <Txt variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={[{ color: pal.muted }, styles.fill]}>
             {selected.name}
-          </Text>
+          </Txt>
           <Text style={textStyle('newsreader', 20, 600, pal.ink)}>{priceText(selected.price)}</Text>
         </View>
         <FilledButton
@@ -357,45 +365,50 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
           }}
         />
       </View>
-    </View>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 28 },
+  list: { paddingHorizontal: space.side, paddingTop: space.m, paddingBottom: space.xxxl },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: space.xs,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
+    borderRadius: radius.pill,
     borderWidth: 1,
   },
   tagText: { letterSpacing: 1.2 },
-  title: { marginTop: 14 },
-  lead: { marginTop: 8 },
-  label: { marginTop: 20, marginBottom: 10, letterSpacing: 1 },
-  summary: { borderWidth: 1, borderRadius: 0, padding: 16, marginTop: 4, marginBottom: 8 },
-  summaryPrice: { marginTop: 6, marginBottom: 4 },
+  title: { marginTop: space.ml },
+  lead: { marginTop: space.s, color: ACCENT },
+  label: { marginTop: space.xl, marginBottom: space.sm, letterSpacing: 1 },
+  summary: { borderWidth: 1, borderRadius: 0, padding: space.l, marginTop: space.xxs, marginBottom: space.s },
+  summaryPrice: { marginTop: space.xs, marginBottom: space.xxs },
   featureRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,
-    paddingVertical: 10,
-    marginTop: 8,
+    paddingVertical: space.sm,
+    marginTop: space.s,
   },
-  featureName: { flex: 1, marginRight: 12 },
-  heading: { marginTop: 22, marginBottom: 10 },
-  noMethods: { marginBottom: 12 },
-  upload: { marginTop: 4 },
-  proof: { borderWidth: 1, marginTop: 4 },
+  featureName: { flex: 1, marginRight: space.m },
+  heading: { marginTop: space.side, marginBottom: space.sm },
+  noMethods: { marginBottom: space.m },
+  upload: { marginTop: space.xxs },
+  proof: { borderWidth: 1, marginTop: space.xxs },
   proofImage: { width: '100%', aspectRatio: 1.6 },
-  proofRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
-  hint: { marginTop: 8 },
-  error: { marginTop: 14 },
-  bottom: { borderTopWidth: 1, paddingTop: 12, gap: 10 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  proofRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.m,
+    paddingVertical: space.xxs,
+  },
+  hint: { marginTop: space.s },
+  error: { marginTop: space.ml },
+  bottom: { borderTopWidth: 1, paddingTop: space.m, gap: space.sm },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
 });
