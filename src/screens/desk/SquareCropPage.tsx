@@ -150,15 +150,17 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     });
   }, []);
 
-  // The web build zooms with the wheel; the phone has none.
+  // The web build zooms with the wheel; the phone has none. The square exists once laid out.
+  const squareShown = picture !== null && side > 0;
   useEffect(() => {
-    if (!picture) return undefined;
+    if (!squareShown) return undefined;
     return listenForWheel(square.current, (factor, x, y) => {
+      const decoded = pictureRef.current;
       const length = sideRef.current;
-      if (!readyRef.current || savingRef.current || length < 1) return;
-      show(zoomView(viewRef.current, factor, x, y, picture.width, picture.height, length));
+      if (!decoded || !readyRef.current || savingRef.current || length < 1) return;
+      show(zoomView(viewRef.current, factor, x, y, decoded.width, decoded.height, length));
     });
-  }, [picture]);
+  }, [squareShown]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
