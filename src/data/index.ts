@@ -9,3 +9,5 @@ export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, Cours
 export { Dashboard, DeskRequest, PayMethod, AccountProfile, CountryOption, ChatLine } from './desk';
 export { ReferralBook, ReferralPerson, ReferralEarning, WalletBook, WalletLine } from './earnings';
 export { OrvantaApi, ApiException } from './api';
+export { ListingCard } from './listingCard';
+export type { ListingCardInit } from './listingCard';
