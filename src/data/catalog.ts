@@ -186,6 +186,14 @@ export class CourseFeature {
   static fromJson(json: unknown): CourseFeature {
     return new CourseFeature(recordJson(json, 'A feature'));
   }
+
+  /** The cell of a plan by its name: "Premium" and "Pro" (any letter case) their own, any other plan Basic's. */
+  cellOf(planName: string): string {
+    const key = planName.toLowerCase();
+    if (key === 'premium') return this.premium;
+    if (key === 'pro') return this.pro;
+    return this.basic;
+  }
 }
 
 /** One listing: a tech service, a business for sale or a course. */

@@ -280,3 +280,26 @@ describe('Catalog', () => {
     expect([c.status, c.suspended, c.hold]).toEqual([status, suspended, hold]);
   });
 });
+
+describe('Catalog.find', () => {
+  // One id in every band, and a service filed under the courses band by mistake.
+  const book = Catalog.fromJson({
+    services: [{ id: 5, kind: 'service', title: 'Site' }],
+    businesses: [{ id: 5, kind: 'business', title: 'Shop' }],
+    courses: [
+      { id: 5, kind: 'course', title: 'Class' },
+      { id: 9, kind: 'service', title: 'Stray' },
+    ],
+  });
+  it.each([
+    ['a service', 'service', 5, undefined, 'Site'],
+    ['a business with the same id', 'business', 5, undefined, 'Shop'],
+    ['a course with the same id', 'course', 5, undefined, 'Class'],
+    ['a listing by its own kind in whatever band holds it', 'service', 9, undefined, 'Stray'],
+    ['nothing for an unknown id', 'service', 6, undefined, undefined],
+    ['nothing outside the bands asked for', 'business', 5, ['service', 'course'], undefined],
+    ['within the bands asked for', 'course', 5, ['service', 'course'], 'Class'],
+  ])('finds %s', (_case, kind, id, kinds, title) => {
+    expect(book.find(kind, id, kinds)?.title).toBe(title);
+  });
+});

@@ -36,10 +36,7 @@ export function plansHeight(features: number): number {
 
 /** Which of a feature's cells a plan shows. */
 export function planCell(feature: CourseFeature, planName: string): string {
-  const key = planName.toLowerCase();
-  if (key === 'premium') return feature.premium;
-  if (key === 'pro') return feature.pro;
-  return feature.basic;
+  return feature.cellOf(planName);
 }
 
 export function _CoursePlans({

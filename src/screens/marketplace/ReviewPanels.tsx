@@ -34,9 +34,7 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
     const _load = async () => {
       try {
         const catalog = await new OrvantaApi(token).catalog();
-        const found = [...catalog.services, ...catalog.businesses, ...catalog.courses].find(
-          (o) => o.id === listing.id && o.kind === listing.kind,
-        );
+        const found = catalog.find(listing.kind, listing.id);
         if (!found || !mounted()) return;
         setFigures({ rating: found.ratingText, reviews: found.reviewCount, queued: found.queued });
       } catch {
@@ -92,7 +90,7 @@ export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
       let found: Offer | undefined;
       try {
         const catalog = await new OrvantaApi(token).catalog();
-        found = [...catalog.services, ...catalog.courses].find((o) => o.id === listing.id && o.kind === listing.kind);
+        found = catalog.find(listing.kind, listing.id, ['service', 'course']);
       } catch {
         found = undefined;
       }

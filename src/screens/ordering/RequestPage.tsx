@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, OrvantaApi, type Offer, type PayMethod } from '../../data';
+import { ApiException, OrvantaApi, type PayMethod } from '../../data';
 import { goBack } from '../../main/navigation';
 import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
@@ -20,6 +20,16 @@ import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { _OfferPickCard, _PackageValue, _PayMethod } from './PickCards';
 import { pickImage } from './pickImage';
+import {
+  _options,
+  _packageAfterHeld,
+  _sendProblem,
+  _startPackage,
+  acquisitionNote,
+  isFixedFee,
+  ON_REQUEST,
+  type SendChoice,
+} from './requestRules';
 import type { PageProps } from '../../main/routeTypes';
 
 export type RequestPageParams = PageProps<'Request'>;
@@ -27,72 +37,12 @@ export type RequestPageParams = PageProps<'Request'>;
 /** The largest screenshot the service takes. */
 export const MAX_PROOF_BYTES = 1_048_576;
 const PROOF_QUALITY = 0.85;
-const ON_REQUEST = 'On request';
 
-type Option = { readonly name: string; readonly price: string };
-
-type State = {
-  /** The package that will be sent. */
-  _package: string;
-  /** Packages this member already has an offer in review for. */
-  _held: readonly string[];
+type State = Omit<SendChoice, 'methods'> & {
   methods: readonly PayMethod[];
-  /** Id of the chosen method; 0 is none. */
-  method: number;
-  /** Local address of the chosen screenshot; "" is none. */
-  proof: string;
   error: string;
   sending: boolean;
 };
-
-const isFixedFee = (listing: Offer) => listing.kind === 'course' || listing.kind === 'business';
-
-function planNames(listing: Offer): string[] {
-  return listing.plans.map((p) => p.name).filter((name) => name.length > 0);
-}
-
-/** What the member can choose from. */
-function _options(listing: Offer): Option[] {
-  if (listing.kind === 'course') return [{ name: 'Course', price: listing.priceLabel }];
-  if (listing.kind === 'business') return [{ name: 'Deal', price: listing.priceLabel }];
-  const named = listing.plans.filter((p) => p.name.length > 0);
-  if (named.length > 0) return named.map((p) => ({ name: p.name, price: p.priceLabel }));
-  return ['Basic', 'Premium', 'Pro'].map((name) => ({ name, price: '' }));
-}
-
-/** The asked plan when it is free, else the first free plan, else the first plan, else "Basic". */
-function _startPackage(listing: Offer, asked: string, held: readonly string[]): string {
-  if (listing.kind === 'course') return 'Course';
-  if (listing.kind === 'business') return 'Deal';
-  const names = planNames(listing);
-  const wanted = asked.trim().toLowerCase();
-  return (
-    names.find((n) => n.toLowerCase() === wanted && !held.includes(n)) ??
-    names.find((n) => !held.includes(n)) ??
-    names[0] ??
-    'Basic'
-  );
-}
-
-/** The first check a send fails, or "" when it may go. */
-function _sendProblem(listing: Offer, s: State): string {
-  if (listing.kind !== 'course' && s._package.trim() === '') return 'Choose a plan.';
-  if (s._held.includes(s._package)) return 'You already have an offer for this plan.';
-  if (s.methods.length > 0 && s.method < 1) return 'Choose a payment method.';
-  if (s.proof === '') return 'Upload the payment screenshot.';
-  return '';
-}
-
-function acquisitionNote(listing: Offer): string {
-  return `I want to acquire ${listing.title}. Please review this acquisition request.`;
-}
-
-function featureCell(feature: Offer['features'][number], optionName: string): string {
-  const key = optionName.toLowerCase();
-  if (key === 'premium') return feature.premium;
-  if (key === 'pro') return feature.pro;
-  return feature.basic;
-}
 
 export function RequestPage({ plan, listing, token }: RequestPageParams) {
   const pal = usePal();
@@ -120,19 +70,10 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     try {
       const catalog = await new OrvantaApi(token).catalog();
       if (!mounted()) return;
-      const found = [...catalog.services, ...catalog.businesses, ...catalog.courses].find(
-        (o) => o.id === listing.id && o.kind === listing.kind,
-      );
+      const found = catalog.find(listing.kind, listing.id);
       if (!found) return;
-      setState((s) => {
-        const held = [...found.held];
-        let next = s._package;
-        // A course or business has one fixed package; only plans can move.
-        if (!isFixedFee(listing) && held.includes(next)) {
-          next = planNames(listing).find((n) => !held.includes(n)) ?? next;
-        }
-        return { ...s, _held: held, _package: next };
-      });
+      const held = [...found.held];
+      setState((s) => ({ ...s, _held: held, _package: _packageAfterHeld(listing, s._package, held) }));
     } catch {
       // The held list the page started with stays.
     }
@@ -287,7 +228,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
                 <Txt variant="labelLarge" style={styles.featureName}>
                   {feature.name}
                 </Txt>
-                <_PackageValue text={featureCell(feature, selected.name)} />
+                <_PackageValue text={feature.cellOf(selected.name)} />
               </View>
             ))}
           </View>
