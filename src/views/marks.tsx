@@ -165,7 +165,16 @@ function _Photo({ address }: { address: string }) {
 const FRAME_SIZE = 72;
 
 /** The member's photo with a small round edit button over its corner. */
-export function _ProfileFrame({ onEdit, photo }: { onEdit: () => void; photo: string }) {
+export function _ProfileFrame({
+  onEdit,
+  photo,
+  editLabel = 'Edit',
+}: {
+  onEdit: () => void;
+  photo: string;
+  /** What screen readers call the badge, where "Edit" alone would be ambiguous. */
+  editLabel?: string;
+}) {
   const pal = usePal();
   return (
     <View style={styles.frame}>
@@ -173,7 +182,7 @@ export function _ProfileFrame({ onEdit, photo }: { onEdit: () => void; photo: st
       <View style={[styles.edit, { backgroundColor: pal.paper, borderColor: pal.line }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Edit"
+          accessibilityLabel={editLabel}
           onPress={onEdit}
           android_ripple={{ color: RIPPLE_ON_ICON, borderless: true }}
           style={styles.editTap}

@@ -203,7 +203,7 @@ export function DashboardPage(_props: DashboardPageParams) {
     body = (
       <>
         <View style={styles.header}>
-          <_ProfileFrame photo={state.photo} onEdit={() => void edits._pickPhoto()} />
+          <_ProfileFrame photo={state.photo} editLabel="Change photo" onEdit={() => void edits._pickPhoto()} />
           <View style={styles.nameRow}>
             <Txt variant="headlineMedium" style={styles.name}>
               {state.name !== '' ? state.name : 'Your account'}
