@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import * as account from './actions/account';
 import * as chat from './actions/chat';
@@ -54,6 +54,8 @@ export type ServerOptions = {
   timeouts?: { requestMs?: number; headersMs?: number; idleMs?: number; keepAliveMs?: number };
   /** Connections beyond this many are closed as they come. */
   maxConnections?: number;
+  /** Connections from one client address beyond this many are closed as they come, so one client cannot hold them all. */
+  maxConnectionsPerClient?: number;
 };
 
 export type RunningServer = {
@@ -71,6 +73,7 @@ export const SESSION_IDLE_MS = 30 * DAY;
 export const SESSION_MAX_MS = 180 * DAY;
 export const TIMEOUTS = { requestMs: 60_000, headersMs: 20_000, idleMs: 30_000, keepAliveMs: 5_000 };
 export const MAX_CONNECTIONS = 256;
+export const MAX_CONNECTIONS_PER_CLIENT = 64;
 /** A session's last use is written at most this often: every request would be a write otherwise. */
 const TOUCH_MS = 60_000;
 
@@ -154,8 +157,8 @@ function ownNames(listen: string, port: number, origin: URL): { hosts: Set<strin
 }
 
 /** The client's network address; an IPv4 client of a dual-stack socket counts as its IPv4 address. */
-function clientOf(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? '';
+function clientOf(socket: Socket): string {
+  const address = socket.remoteAddress ?? '';
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 /** A body left unread after a refusal is drained up to this much, then the connection is cut. */
@@ -242,7 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const call: Call = {
       app,
       origin: ownOrigin,
-      client: clientOf(req),
+      client: clientOf(req.socket),
       query: url.searchParams,
       body: {},
       upload: null,
@@ -346,6 +349,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.timeout = timeouts.idleMs;
   server.keepAliveTimeout = timeouts.keepAliveMs;
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const perClient = options.maxConnectionsPerClient ?? MAX_CONNECTIONS_PER_CLIENT;
+  const connections = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientOf(socket);
+    const open = (connections.get(client) ?? 0) + 1;
+    if (open > perClient) return void socket.destroy();
+    connections.set(client, open);
+    socket.once('close', () => {
+      const left = (connections.get(client) ?? 1) - 1;
+      if (left > 0) connections.set(client, left);
+      else connections.delete(client);
+    });
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {

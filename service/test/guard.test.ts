@@ -252,10 +252,14 @@ describe('guessing passwords', () => {
 });
 
 /** A raw connection that writes `text` and collects what comes back until the service closes it. */
-function rawRequest(url: string, text: string): Promise<{ answer: string; socket: Socket; closed: Promise<string> }> {
+function rawRequest(
+  url: string,
+  text: string,
+  client?: string,
+): Promise<{ answer: string; socket: Socket; closed: Promise<string> }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => {
+    const socket = connect({ port: Number(port), host: hostname, localAddress: client }, () => {
       socket.write(text);
       let answer = '';
       socket.setEncoding('utf8');
@@ -315,15 +319,21 @@ describe('slow and vanishing clients', () => {
     assert.ok((await quick.ok('countries')).countries.length > 0);
   });
 
-  it('closes connections past the cap as they come', { timeout: 10_000 }, async () => {
-    const capped = await new Service({ maxConnections: 4 }).start();
+  it('closes connections past the caps, in all and per client, as they come', { timeout: 10_000 }, async () => {
+    const capped = await new Service({ maxConnections: 5, maxConnectionsPerClient: 2 }).start();
     const held: Socket[] = [];
+    const hold = async (client: string) => held.push((await rawRequest(capped.url, '', client)).socket);
+    const refused = async (client: string) => assert.equal(await (await rawRequest(capped.url, '', client)).closed, '');
     try {
-      for (let i = 0; i < 3; i++) held.push((await rawRequest(capped.url, '')).socket);
-      // The fourth connection answers a call and stays open for the next one.
+      const [greedy, other, late] = [newClient(), newClient(), newClient()];
+      await hold(greedy);
+      await hold(greedy);
+      await refused(greedy);
+      await hold(other);
+      await hold(other);
+      // The fifth connection answers a call and stays open for the next one; a sixth is one too many.
       assert.ok((await capped.ok('countries')).countries.length > 0);
-      const fifth = await rawRequest(capped.url, `GET /api.php?action=countries HTTP/1.1\r\nHost: x\r\n\r\n`);
-      assert.equal(await fifth.closed, '');
+      await refused(late);
       assert.ok(held.every((socket) => !socket.destroyed));
     } finally {
       for (const socket of held) socket.destroy();
