@@ -356,6 +356,7 @@ export const LISTINGS: ListingSeed[] = [
     revenueSource: 'Display ads and affiliate links, average of the last 12 months',
     websiteUrl: 'https://example.com/recipes',
     facts: [
+      ['Asking price', '$18,500'],
       ['Monthly revenue', '$1,150'],
       ['Monthly readers', '40,000'],
       ['Age', '4 years'],
@@ -384,6 +385,7 @@ export const LISTINGS: ListingSeed[] = [
     revenueLabel: '$2,300 a month',
     revenueSource: 'Shopify payouts after print costs, last 6 months',
     facts: [
+      ['Asking price', '$26,000'],
       ['Monthly profit', '$2,300'],
       ['Designs', '220'],
       ['Past customers', '1,900'],
@@ -408,6 +410,12 @@ export const LISTINGS: ListingSeed[] = [
     revenueLabel: '$640 a month',
     revenueSource: 'In-app subscriptions after store fees',
     appUrl: 'https://play.google.com/store/apps/details?id=tech.orvanta.habits',
+    facts: [
+      ['Asking price', '$9,800'],
+      ['Monthly revenue', '$640'],
+      ['Active users', '3,400'],
+      ['Rating', '4.6 on Google Play'],
+    ],
     finished: 0,
     queued: 0,
     stars: [0, 0, 0, 0, 0],
@@ -427,6 +435,7 @@ export const LISTINGS: ListingSeed[] = [
     level: 'Beginner',
     duration: '6 weeks',
     facts: [
+      ['Course fee', '$79'],
       ['Duration', '6 weeks'],
       ['Lessons', '42 video lessons'],
       ['Format', 'Self-paced with weekly reviews'],
@@ -465,6 +474,7 @@ export const LISTINGS: ListingSeed[] = [
     cents: 11900,
     level: 'Intermediate',
     facts: [
+      ['Course fee', '$119'],
       ['Duration', '4 weeks'],
       ['Skill level', 'Intermediate'],
       ['Live reviews', '4 group calls'],
@@ -494,6 +504,7 @@ export const LISTINGS: ListingSeed[] = [
     cents: 5900,
     level: 'Beginner',
     facts: [
+      ['Course fee', '$59'],
       ['Duration', '5 weeks'],
       ['Projects', '8 small tools'],
       ['Format', 'Self-paced'],

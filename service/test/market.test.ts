@@ -61,6 +61,24 @@ describe('the catalogue', () => {
     }
   });
 
+  it('shows the price of every business and of every course with facts among its facts', async () => {
+    // The detail page shows these kinds' price only through their facts.
+    const catalog = await service.ok('catalog');
+    const priced: [Offer[], string][] = [
+      [catalog.businesses, 'Asking price'],
+      [catalog.courses.filter((c: Offer) => c.facts.length > 0), 'Course fee'],
+    ];
+    for (const [offers, label] of priced) {
+      assert.ok(offers.length > 0, label);
+      for (const offer of offers)
+        assert.deepEqual(
+          offer.facts.filter((f: { label: string }) => f.label === label),
+          [{ label, value: offer.price_label }],
+          offer.title,
+        );
+    }
+  });
+
   it('gives a visitor no held plans and no account, and the demo member their plans in review', async () => {
     const visitor = await listing('service', 'Landing page');
     assert.deepEqual(visitor.held, []);
