@@ -30,7 +30,7 @@ async function openMore(page: Page) {
 function looks(page: Page) {
   return page.evaluate(() => {
     const bar = document.querySelector('[role="tablist"]')!;
-    const title = [...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === 'More')!;
+    const title = Array.from(document.querySelectorAll('[role="heading"]')).find((h) => h.textContent === 'More')!;
     return { bar: getComputedStyle(bar).backgroundColor, title: getComputedStyle(title).color };
   });
 }

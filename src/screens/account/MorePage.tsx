@@ -25,25 +25,6 @@ import { forgetThread, openChat } from '../messages/MessagesPage';
 /** The pages only a member may open from here. */
 type MemberPage = Extract<RouteName, 'Settings' | 'Payout' | 'Withdraw'>;
 
-/**
- * Logs out: tells the service with whatever token is stored (an empty one
- * too), ignoring every failure of that call, then clears the session (the
- * theme choice stays) and starts again from a fresh shell.
- */
-export async function _leave(mounted: () => boolean): Promise<void> {
-  const store = new SessionStore();
-  forgetThread();
-  try {
-    const { token } = await store.read();
-    if (token !== undefined) await new OrvantaApi(token).logout().catch(() => undefined);
-    await store.clear();
-  } catch (error) {
-    // The store could not be reached: the fresh shell reads whatever it still holds.
-    noteHiddenFailure('Logging out', error);
-  }
-  if (mounted()) openMarket();
-}
-
 export function MorePage() {
   const pal = usePal();
   const mounted = useMounted();
@@ -73,6 +54,25 @@ export function MorePage() {
     }
     await pushPage('Account');
     if (mounted()) await _read();
+  };
+
+  /**
+   * Logs out: tells the service with whatever token is stored (an empty one
+   * too), ignoring every failure of that call, then clears the session (the
+   * theme choice stays) and starts again from a fresh shell.
+   */
+  const _leave = async () => {
+    const store = new SessionStore();
+    forgetThread();
+    try {
+      const { token } = await store.read();
+      if (token !== undefined) await new OrvantaApi(token).logout().catch(() => undefined);
+      await store.clear();
+    } catch (error) {
+      // The store could not be reached: the fresh shell reads whatever it still holds.
+      noteHiddenFailure('Logging out', error);
+    }
+    if (mounted()) openMarket();
   };
 
   const contact = () => void (signed ? openChat() : pushPage('Account'));
@@ -159,7 +159,7 @@ export function MorePage() {
 
         <View style={styles.button}>
           {signed ? (
-            <FilledButton label="Log out" onPress={() => void _leave(mounted)} />
+            <FilledButton label="Log out" onPress={() => void _leave()} />
           ) : (
             <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
           )}

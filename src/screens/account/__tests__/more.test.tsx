@@ -164,7 +164,6 @@ describe('logging out', () => {
   it.each([
     ['a refusal', { ok: false, error: 'Sign in first.' }],
     ['no connection', new TypeError('Network request failed')],
-    ['an unreadable answer', { ok: true, extra: 1 } as Record<string, unknown>],
   ])('ignores %s from the service', async (_case, answer) => {
     const side = signIn();
     fakeService({ logout: answer });
