@@ -16,7 +16,9 @@ import {
 } from './fields';
 import type { Fields } from './record';
 
-export { count as _count } from './fields';
+// Each record names a field twice: its declaration, and where `fromJson`
+// reads it. The constructor takes the fields as they are, so screens and
+// tests can build a record in code.
 
 /** The request's title without the " · package" ending the service may add. */
 export function _requestTitle(json: JsonObject): string {
@@ -29,46 +31,30 @@ export function _requestTitle(json: JsonObject): string {
 
 /** One purchase, enrollment or acquisition request and its order. */
 export class DeskRequest {
-  readonly id: number;
-  readonly title: string;
+  readonly id!: number;
+  readonly title!: string;
   /** Image address, used as it is. */
-  readonly image: string;
-  readonly url: string;
-  readonly packageLabel: string;
-  readonly kind: string;
+  readonly image!: string;
+  readonly url!: string;
+  readonly packageLabel!: string;
+  readonly kind!: string;
   /** The listing's id. */
-  readonly itemId: number;
-  readonly kindLabel: string;
+  readonly itemId!: number;
+  readonly kindLabel!: string;
   /** "pending", "approved", "finished" or "rejected". */
-  readonly status: string;
-  readonly statusLabel: string;
-  readonly note: string;
-  readonly message: string;
-  readonly canReview: boolean;
+  readonly status!: string;
+  readonly statusLabel!: string;
+  readonly note!: string;
+  readonly message!: string;
+  readonly canReview!: boolean;
   /** Revisions included with the order. */
-  readonly revisions: number;
-  readonly revisionsUsed: number;
-  readonly revisionStatus: string;
-  readonly revisionNote: string;
+  readonly revisions!: number;
+  readonly revisionsUsed!: number;
+  readonly revisionStatus!: string;
+  readonly revisionNote!: string;
 
   constructor(init: Fields<DeskRequest, 'canRevise'>) {
-    this.id = init.id;
-    this.title = init.title;
-    this.image = init.image;
-    this.url = init.url;
-    this.packageLabel = init.packageLabel;
-    this.kind = init.kind;
-    this.itemId = init.itemId;
-    this.kindLabel = init.kindLabel;
-    this.status = init.status;
-    this.statusLabel = init.statusLabel;
-    this.note = init.note;
-    this.message = init.message;
-    this.canReview = init.canReview;
-    this.revisions = init.revisions;
-    this.revisionsUsed = init.revisionsUsed;
-    this.revisionStatus = init.revisionStatus;
-    this.revisionNote = init.revisionNote;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): DeskRequest {
@@ -109,20 +95,15 @@ export class DeskRequest {
 
 /** A way to pay. */
 export class PayMethod {
-  readonly id: number;
-  readonly platform: string;
-  readonly accountNumber: string;
-  readonly accountTitle: string;
-  readonly instructions: string;
-  readonly blockchain: string;
+  readonly id!: number;
+  readonly platform!: string;
+  readonly accountNumber!: string;
+  readonly accountTitle!: string;
+  readonly instructions!: string;
+  readonly blockchain!: string;
 
   constructor(init: Fields<PayMethod>) {
-    this.id = init.id;
-    this.platform = init.platform;
-    this.accountNumber = init.accountNumber;
-    this.accountTitle = init.accountTitle;
-    this.instructions = init.instructions;
-    this.blockchain = init.blockchain;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): PayMethod {
@@ -140,33 +121,22 @@ export class PayMethod {
 
 /** The "dashboard" answer. */
 export class Dashboard {
-  readonly name: string;
-  readonly email: string;
+  readonly name!: string;
+  readonly email!: string;
   /** Image address. */
-  readonly photo: string;
-  readonly nameStatus: string;
-  readonly nameReason: string;
-  readonly nameLockedUntil: string;
-  readonly pending: number;
-  readonly approved: number;
-  readonly finished: number;
-  readonly rejected: number;
-  readonly requests: readonly DeskRequest[];
-  readonly payments: readonly PayMethod[];
+  readonly photo!: string;
+  readonly nameStatus!: string;
+  readonly nameReason!: string;
+  readonly nameLockedUntil!: string;
+  readonly pending!: number;
+  readonly approved!: number;
+  readonly finished!: number;
+  readonly rejected!: number;
+  readonly requests!: readonly DeskRequest[];
+  readonly payments!: readonly PayMethod[];
 
   constructor(init: Fields<Dashboard>) {
-    this.name = init.name;
-    this.email = init.email;
-    this.photo = init.photo;
-    this.nameStatus = init.nameStatus;
-    this.nameReason = init.nameReason;
-    this.nameLockedUntil = init.nameLockedUntil;
-    this.pending = init.pending;
-    this.approved = init.approved;
-    this.finished = init.finished;
-    this.rejected = init.rejected;
-    this.requests = init.requests;
-    this.payments = init.payments;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): Dashboard {
@@ -192,17 +162,14 @@ export class Dashboard {
 
 /** The profile part of the "name-request" and "avatar" answers. */
 export class AccountProfile {
-  readonly nameStatus: string;
-  readonly nameReason: string;
-  readonly nameLockedUntil: string;
+  readonly nameStatus!: string;
+  readonly nameReason!: string;
+  readonly nameLockedUntil!: string;
   /** Image address. */
-  readonly photo: string;
+  readonly photo!: string;
 
   constructor(init: Fields<AccountProfile>) {
-    this.nameStatus = init.nameStatus;
-    this.nameReason = init.nameReason;
-    this.nameLockedUntil = init.nameLockedUntil;
-    this.photo = init.photo;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): AccountProfile {
@@ -218,15 +185,13 @@ export class AccountProfile {
 
 /** One country of the registration list. */
 export class CountryOption {
-  readonly code: string;
-  readonly name: string;
+  readonly code!: string;
+  readonly name!: string;
   /** Flag symbol. */
-  readonly flag: string;
+  readonly flag!: string;
 
   constructor(init: Fields<CountryOption>) {
-    this.code = init.code;
-    this.name = init.name;
-    this.flag = init.flag;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): CountryOption {
@@ -241,18 +206,15 @@ export class CountryOption {
 
 /** One message of the thread with the operator. */
 export class ChatLine {
-  readonly id: number;
+  readonly id!: number;
   /** "user" for the member; anything else is the operator. */
-  readonly sender: string;
-  readonly body: string;
+  readonly sender!: string;
+  readonly body!: string;
   /** As the service wrote it. */
-  readonly sentAt: string;
+  readonly sentAt!: string;
 
   constructor(init: Fields<ChatLine>) {
-    this.id = init.id;
-    this.sender = init.sender;
-    this.body = init.body;
-    this.sentAt = init.sentAt;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): ChatLine {

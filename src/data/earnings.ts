@@ -5,20 +5,20 @@
 import { amount, anyText, looseArray, looseInt, objectsOf, recordJson, wholePart } from './fields';
 import type { Fields } from './record';
 
+// Each record names a field twice: its declaration, and where `fromJson`
+// reads it. The constructor takes the fields as they are, so screens and
+// tests can build a record in code.
+
 /** A member who registered with this member's code. */
 export class ReferralPerson {
-  readonly name: string;
-  readonly completed: number;
-  readonly progress: number;
-  readonly commission: number;
-  readonly pending: number;
+  readonly name!: string;
+  readonly completed!: number;
+  readonly progress!: number;
+  readonly commission!: number;
+  readonly pending!: number;
 
   constructor(init: Fields<ReferralPerson>) {
-    this.name = init.name;
-    this.completed = init.completed;
-    this.progress = init.progress;
-    this.commission = init.commission;
-    this.pending = init.pending;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): ReferralPerson {
@@ -35,19 +35,15 @@ export class ReferralPerson {
 
 /** One commission credited to the member. */
 export class ReferralEarning {
-  readonly title: string;
-  readonly buyer: string;
-  readonly percent: number;
-  readonly amount: number;
+  readonly title!: string;
+  readonly buyer!: string;
+  readonly percent!: number;
+  readonly amount!: number;
   /** As the service wrote it. */
-  readonly sentAt: string;
+  readonly sentAt!: string;
 
   constructor(init: Fields<ReferralEarning>) {
-    this.title = init.title;
-    this.buyer = init.buyer;
-    this.percent = init.percent;
-    this.amount = init.amount;
-    this.sentAt = init.sentAt;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): ReferralEarning {
@@ -64,18 +60,14 @@ export class ReferralEarning {
 
 /** The "referral" answer. */
 export class ReferralBook {
-  readonly code: string;
-  readonly balance: number;
-  readonly joined: number;
-  readonly earnings: readonly ReferralEarning[];
-  readonly people: readonly ReferralPerson[];
+  readonly code!: string;
+  readonly balance!: number;
+  readonly joined!: number;
+  readonly earnings!: readonly ReferralEarning[];
+  readonly people!: readonly ReferralPerson[];
 
   constructor(init: Fields<ReferralBook>) {
-    this.code = init.code;
-    this.balance = init.balance;
-    this.joined = init.joined;
-    this.earnings = init.earnings;
-    this.people = init.people;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): ReferralBook {
@@ -92,22 +84,16 @@ export class ReferralBook {
 
 /** One line of the wallet history. */
 export class WalletLine {
-  readonly kind: string;
-  readonly title: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly label: string;
-  readonly note: string;
-  readonly sentAt: string;
+  readonly kind!: string;
+  readonly title!: string;
+  readonly amount!: number;
+  readonly status!: string;
+  readonly label!: string;
+  readonly note!: string;
+  readonly sentAt!: string;
 
   constructor(init: Fields<WalletLine>) {
-    this.kind = init.kind;
-    this.title = init.title;
-    this.amount = init.amount;
-    this.status = init.status;
-    this.label = init.label;
-    this.note = init.note;
-    this.sentAt = init.sentAt;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): WalletLine {
@@ -126,24 +112,18 @@ export class WalletLine {
 
 /** The "wallet", "payout" and "withdraw" answers. */
 export class WalletBook {
-  readonly balance: number;
-  readonly earned: number;
-  readonly pending: number;
-  readonly withdrawn: number;
+  readonly balance!: number;
+  readonly earned!: number;
+  readonly pending!: number;
+  readonly withdrawn!: number;
   /** The saved Binance payout ID. */
-  readonly binanceId: string;
+  readonly binanceId!: string;
   /** The name on the payout account. */
-  readonly accountTitle: string;
-  readonly history: readonly WalletLine[];
+  readonly accountTitle!: string;
+  readonly history!: readonly WalletLine[];
 
   constructor(init: Fields<WalletBook>) {
-    this.balance = init.balance;
-    this.earned = init.earned;
-    this.pending = init.pending;
-    this.withdrawn = init.withdrawn;
-    this.binanceId = init.binanceId;
-    this.accountTitle = init.accountTitle;
-    this.history = init.history;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): WalletBook {

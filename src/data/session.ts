@@ -3,6 +3,8 @@
  * straight to the native bridge, one call after another, and catches nothing.
  */
 import { invokeNative } from './channel';
+import { stringOf } from './json';
+import { objectOrNone, recordJson, type JsonObject } from './fields';
 
 export const TOKEN_KEY = 'orvanta_token';
 export const NAME_KEY = 'orvanta_name';
@@ -72,5 +74,40 @@ export class SessionStore {
 
   async saveTheme(dark: boolean): Promise<void> {
     await this._set(THEME_KEY, dark ? 'dark' : 'light');
+  }
+}
+
+function signInText(value: unknown, what: string): string {
+  const text = stringOf(value);
+  if (text === undefined) throw new TypeError(`The sign-in reply has no ${what} text`);
+  return text;
+}
+
+/**
+ * The member a sign-in, verification or password-reset answer signs in: its
+ * "token" and its "user" object's "name" and "email". A missing or non-text
+ * one makes the answer unreadable (a type error): a session is never stored
+ * half.
+ */
+export class SignedIn {
+  readonly token: string;
+  readonly name: string;
+  readonly email: string;
+
+  private constructor(o: JsonObject) {
+    this.token = signInText(o.token, 'token');
+    const user = objectOrNone(o.user);
+    if (!user) throw new TypeError('The sign-in reply has no user');
+    this.name = signInText(user.name, 'name');
+    this.email = signInText(user.email, 'email');
+  }
+
+  static fromJson(json: unknown): SignedIn {
+    return new SignedIn(recordJson(json, 'The sign-in reply'));
+  }
+
+  /** Stores this member as the session. */
+  save(store: SessionStore = new SessionStore()): Promise<void> {
+    return store.save(this.token, this.name, this.email);
   }
 }

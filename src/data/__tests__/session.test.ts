@@ -1,6 +1,6 @@
 import { memoryNativeSide } from '../../test/nativeSide';
 import { setNativeSide, invokeNative, openLink } from '../channel';
-import { SessionStore, isSignedIn } from '../session';
+import { SessionStore, SignedIn, isSignedIn } from '../session';
 
 function install(initial: Record<string, string> = {}) {
   const side = memoryNativeSide(initial);
@@ -111,5 +111,34 @@ describe('native channel', () => {
     side.open = () => Promise.reject(new Error('no app for this link'));
     expect(() => openLink('https://orvanta.tech')).not.toThrow();
     await Promise.resolve();
+  });
+});
+
+describe('SignedIn', () => {
+  const user = { name: 'Maya Daniels', email: 'maya@orvanta.test' };
+  it('reads the token and the user, and saves them as the session', async () => {
+    const side = memoryNativeSide();
+    setNativeSide(side);
+    const member = SignedIn.fromJson({ ok: true, token: 'tok-1', user });
+    expect(member).toEqual({ token: 'tok-1', name: 'Maya Daniels', email: 'maya@orvanta.test' });
+    await member.save();
+    expect(await new SessionStore().read()).toEqual({
+      token: 'tok-1',
+      name: 'Maya Daniels',
+      email: 'maya@orvanta.test',
+    });
+  });
+
+  it.each([
+    ['no token', { user }, 'no token text'],
+    ['a number as the token', { token: 12, user }, 'no token text'],
+    ['no user', { token: 't' }, 'no user'],
+    ['a list as the user', { token: 't', user: [user] }, 'no user'],
+    ['no name', { token: 't', user: { email: 'a@b.c' } }, 'no name text'],
+    ['a null email', { token: 't', user: { name: 'A', email: null } }, 'no email text'],
+    ['a list as the answer', [], 'JSON object'],
+  ])('refuses an answer with %s', (_case, reply, message) => {
+    expect(() => SignedIn.fromJson(reply)).toThrow(TypeError);
+    expect(() => SignedIn.fromJson(reply)).toThrow(message);
   });
 });

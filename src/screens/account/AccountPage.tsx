@@ -9,7 +9,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
 import { openMarket, pushPage } from '../../main/navigation';
-import { useMounted } from '../../main/useMounted';
+import { noteHiddenFailure, useServiceStep } from '../../main/useServiceStep';
 import { usePal } from '../../main/ThemeScope';
 import { radius, space } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
@@ -17,7 +17,7 @@ import { Txt } from '../../views/Txt';
 import { AuthField, EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
-import { noteHiddenFailure, storeSession } from './signedIn';
+import { storeSession } from './signedIn';
 import type { PageProps } from '../../main/routeTypes';
 
 /** Opened with no parameters. */
@@ -38,11 +38,10 @@ type Sheet = { options: readonly CountryOption[]; chosen: string; close: (code?:
 
 export function AccountPage(_props: AccountPageParams) {
   const pal = usePal();
-  const mounted = useMounted();
+  const step = useServiceStep();
+  const { busy, error, setError, mounted } = step;
   const [register, setRegister] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [error, setError] = useState('');
   const [country, setCountry] = useState('');
   const [countries, setCountries] = useState<CountryOption[]>([]);
   const [countriesFailed, setCountriesFailed] = useState(false);
@@ -105,38 +104,29 @@ export function AccountPage(_props: AccountPageParams) {
     setError('');
   };
 
-  const _submit = async () => {
-    setBusy(true);
-    setError('');
-    const typedEmail = email.trim();
-    try {
-      if (register) {
-        if (country === '') {
-          setError('Choose your country.');
-          return;
+  const _submit = () =>
+    step.run(register ? 'Registration' : 'Sign-in', async () => {
+      const typedEmail = email.trim();
+      try {
+        if (register) {
+          if (country === '') {
+            setError('Choose your country.');
+            return;
+          }
+          await new OrvantaApi().register(name.trim(), typedEmail, country, password, referral.trim());
+          if (mounted()) await pushPage('Verify', { email: typedEmail });
+        } else {
+          const reply = await new OrvantaApi().login(typedEmail, password);
+          // Stored even when the page has gone meanwhile: the member did sign in.
+          await storeSession(reply);
+          if (mounted()) openMarket();
         }
-        await new OrvantaApi().register(name.trim(), typedEmail, country, password, referral.trim());
-        if (mounted()) await pushPage('Verify', { email: typedEmail });
-      } else {
-        const reply = await new OrvantaApi().login(typedEmail, password);
-        // Stored even when the page has gone meanwhile: the member did sign in.
-        await storeSession(reply);
-        if (mounted()) openMarket();
+      } catch (e) {
+        // An account still to verify is no refusal: its code page opens instead.
+        if (!(e instanceof ApiException) || !e.needVerify) throw e;
+        if (mounted()) await pushPage('Verify', { email: e.email !== '' ? e.email : typedEmail });
       }
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (e.needVerify) {
-          if (mounted()) await pushPage('Verify', { email: e.email !== '' ? e.email : typedEmail });
-        } else if (mounted()) {
-          setError(e.message);
-        }
-      } else {
-        noteHiddenFailure(register ? 'Registration' : 'Sign-in', e);
-      }
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
   const _forgot = async () => {
     await pushPage('Forgot', { email: email.trim() });

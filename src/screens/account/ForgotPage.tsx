@@ -3,41 +3,31 @@ import { useState } from 'react';
 
 import { OrvantaApi } from '../../data/api';
 import { pushPage } from '../../main/navigation';
-import { useMounted } from '../../main/useMounted';
+import { useServiceStep } from '../../main/useServiceStep';
 import { EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
-import { showRefusal } from './signedIn';
 import type { PageProps } from '../../main/routeTypes';
 
 /** The sign-in form's address, trimmed; may be empty. */
 export type ForgotPageParams = PageProps<'Forgot'>;
 
 export function ForgotPage({ email: given = '' }: ForgotPageParams) {
-  const mounted = useMounted();
+  const step = useServiceStep();
   const [email, setEmail] = useState(given);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const _send = async () => {
-    setBusy(true);
-    setError('');
-    const address = email.trim();
-    try {
+  const _send = () =>
+    step.run('Asking for a reset code', async () => {
+      const address = email.trim();
       const message = await new OrvantaApi().forgot(address);
-      if (!mounted()) return;
+      if (!step.mounted()) return;
       // Busy until the reset page is gone, so a second code is not asked for behind it.
       await pushPage('Reset', { email: address, message });
-    } catch (e) {
-      showRefusal(e, 'Asking for a reset code', mounted, setError);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <AuthFrame heading="Reset your password" lead="Enter the email on the account. We will send a 6-digit code.">
       <EmailField value={email} onChangeText={setEmail} />
-      <AuthSubmit error={error} busy={busy} label="Send code" onPress={() => void _send()} />
+      <AuthSubmit error={step.error} busy={step.busy} label="Send code" onPress={() => void _send()} />
     </AuthFrame>
   );
 }

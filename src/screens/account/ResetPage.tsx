@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
-import { useMounted } from '../../main/useMounted';
+import { useServiceStep } from '../../main/useServiceStep';
 import { usePal } from '../../main/ThemeScope';
 import { space, textStyle } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
@@ -19,13 +19,12 @@ export type ResetPageParams = PageProps<'Reset'>;
 
 export function ResetPage({ email, message }: ResetPageParams) {
   const pal = usePal();
-  const mounted = useMounted();
+  const step = useServiceStep();
+  const { mounted, setError } = step;
   const otp = useOtpBoxes();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [info, setInfo] = useState(message);
 
   const _save = async () => {
@@ -33,17 +32,11 @@ export function ResetPage({ email, message }: ResetPageParams) {
       setError('The two passwords do not match.');
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
+    await step.run('Resetting the password', async () => {
       const reply = await new OrvantaApi().resetPassword(email, otp.code, password);
       await storeSession(reply);
       if (mounted()) openMarket();
-    } catch (e) {
-      showRefusal(e, 'Resetting the password', mounted, setError);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    });
   };
 
   const _resend = async () => {
@@ -81,8 +74,8 @@ export function ResetPage({ email, message }: ResetPageParams) {
           shown={passwordShown}
         />
       </View>
-      <AuthSubmit error={error} busy={busy} label="Update password" onPress={() => void _save()} />
-      <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
+      <AuthSubmit error={step.error} busy={step.busy} label="Update password" onPress={() => void _save()} />
+      <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../main/navigation';
 import { space } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { useServiceStep } from '../../main/useServiceStep';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
@@ -16,27 +16,20 @@ import type { PageProps } from '../../main/routeTypes';
 export type VerifyPageParams = PageProps<'Verify'>;
 
 export function VerifyPage({ email }: VerifyPageParams) {
-  const mounted = useMounted();
+  const step = useServiceStep();
+  const { mounted, setError } = step;
   const otp = useOtpBoxes();
-  const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  const _verify = async () => {
-    setBusy(true);
-    setError('');
-    try {
+  const _verify = () =>
+    step.run('Verification', async () => {
       // Whatever the boxes hold: the service decides whether the code is whole.
       const reply = await new OrvantaApi().verify(email, otp.code);
       await storeSession(reply);
       if (mounted()) openMarket();
-    } catch (e) {
-      showRefusal(e, 'Verification', mounted, setError);
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
 
+  // Not the page's busy step: the code boxes and Verify stay usable meanwhile.
   const _resend = async () => {
     setError('');
     try {
@@ -55,8 +48,8 @@ export function VerifyPage({ email }: VerifyPageParams) {
           {info}
         </Txt>
       ) : null}
-      <AuthSubmit error={error} busy={busy} label="Verify" onPress={() => void _verify()} />
-      <TextButton label="Resend code" disabled={busy} onPress={() => void _resend()} style={styles.resend} />
+      <AuthSubmit error={step.error} busy={step.busy} label="Verify" onPress={() => void _verify()} />
+      <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );
 }
