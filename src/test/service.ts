@@ -99,3 +99,6 @@ export async function advance(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** A "login" (or "verify", "reset") answer that signs Maya in. */
+export const SIGNED_IN = { ok: true, token: 'tok-123', user: { name: 'Maya Daniels', email: 'maya@orvanta.test' } };

@@ -5,7 +5,7 @@ import * as navigation from '../../../main/navigation';
 import { overrideSettings } from '../../../main/settings';
 import { renderWithApp } from '../../../test/render';
 import { AccountPage } from '../AccountPage';
-import { deferred, fakeService, settle, SIGNED_IN } from '../testing/fakeService';
+import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
 
 const COUNTRIES = [
   { code: 'PK', name: 'Pakistan', flag: '🇵🇰' },

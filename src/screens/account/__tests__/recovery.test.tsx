@@ -10,7 +10,7 @@ import { ForgotPage } from '../ForgotPage';
 import { _onDigit } from '../OtpEntry';
 import { ResetPage } from '../ResetPage';
 import { VerifyPage } from '../VerifyPage';
-import { deferred, fakeService, settle, SIGNED_IN } from '../testing/fakeService';
+import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
 
 let push: jest.SpyInstance;
 let market: jest.SpyInstance;

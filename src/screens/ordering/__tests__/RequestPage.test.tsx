@@ -7,6 +7,7 @@ import * as navigation from '../../../main/navigation';
 import * as snack from '../../../main/snack';
 import { ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
+import { fakeService, type Sent } from '../../../test/service';
 import { pickImage } from '../pickImage';
 import { _PayMethod } from '../PickCards';
 import { RequestPage } from '../RequestPage';
@@ -21,35 +22,24 @@ const ORIGIN = 'http://127.0.0.1:9';
 
 type Json = Record<string, unknown>;
 type Part = { string?: string; uri?: string; headers: Record<string, string>; fieldName: string };
-type Sent = { action: string; method: string; headers: Record<string, string>; body: unknown };
-
-function reply(body: Json): Response {
-  return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
-}
 
 /**
- * A service stand-in: answers "catalog" and "payments" from the given data and
- * each send with the next queued answer (or a promise the test settles).
+ * The shared fake service with the page's two loads answered: "catalog" from
+ * the given data and "payments" with the given methods. `sent` holds the
+ * requests besides those loads; `queue` answers the next sends.
  */
-function fakeService(options: { catalog?: Json; methods?: Json[] } = {}) {
-  const sent: Sent[] = [];
-  const answers: (Json | Error | Promise<Json>)[] = [];
-  const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const action = new URL(url).searchParams.get('action') ?? '';
-    if (action === 'catalog') return reply(options.catalog ?? { ok: true });
-    if (action === 'payments') return reply({ ok: true, methods: options.methods ?? [] });
-    sent.push({
-      action,
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    });
-    const next = answers.shift() ?? { ok: true };
-    if (next instanceof Error) throw next;
-    return reply(await next);
+function pageService(options: { catalog?: Json; methods?: Json[] } = {}) {
+  const net = fakeService({
+    catalog: options.catalog ?? { ok: true },
+    payments: { ok: true, methods: options.methods ?? [] },
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return { sent, answers, fetchMock };
+  return {
+    fetchMock: net.fetchMock,
+    queue: net.queue,
+    get sent(): Sent[] {
+      return net.sent.filter((s) => s.action !== 'catalog' && s.action !== 'payments');
+    },
+  };
 }
 
 function fields(sent: Sent): Record<string, string> {
@@ -136,13 +126,13 @@ describe('the package chosen at start', () => {
     ['the first plan when every plan is held', 'pro', ['Basic', 'Premium', 'Pro'], 'Basic'],
     ['the first free plan for an unknown name', 'Gold', [], 'Basic'],
   ])('%s', async (_case, plan, held, chosen) => {
-    fakeService();
+    pageService();
     await open(service({ held }), plan);
     expect(selectedCards()).toEqual([chosen]);
   });
 
   it('shows a held plan as already requested, and its card does not respond', async () => {
-    fakeService();
+    pageService();
     await open(service({ held: ['Premium'] }), 'premium');
     expect(within(card('Premium')).getByText('Already requested')).toBeTruthy();
     expect(within(card('Basic')).queryByText('Already requested')).toBeNull();
@@ -154,7 +144,7 @@ describe('the package chosen at start', () => {
   });
 
   it('with every plan held, keeps the first selected, blocks the send and never says "in review"', async () => {
-    fakeService();
+    pageService();
     await open(service({ held: ['Basic', 'Premium', 'Pro'], features: FEATURES }));
     expect(isSelected('Basic')).toBe(true);
     expect(within(card('Basic')).getByText('Already requested')).toBeTruthy();
@@ -164,7 +154,7 @@ describe('the package chosen at start', () => {
   });
 
   it('offers every named plan in order with its price, also two plans of one name', async () => {
-    fakeService();
+    pageService();
     const warn = jest.spyOn(console, 'error');
     const plans = [
       { name: 'Basic', price_label: '$100' },
@@ -184,7 +174,7 @@ describe('the package chosen at start', () => {
   });
 
   it('offers Basic, Premium and Pro on request for a service without plans', async () => {
-    fakeService();
+    pageService();
     await open(listing({ plans: [{ name: '', price_label: '$5' }] }), 'Pro');
     for (const name of ['Basic', 'Premium', 'Pro']) {
       expect(within(card(name)).getByText('On request')).toBeTruthy();
@@ -196,7 +186,7 @@ describe('the package chosen at start', () => {
 
 describe('fixed-fee listings', () => {
   it('shows a course as one selected, inert "Course" card with the price under its name', async () => {
-    fakeService();
+    pageService();
     await open(course(), 'Basic');
     expect(screen.getByText('One-time course fee')).toBeTruthy();
     expect(screen.getByText('Fee')).toBeTruthy();
@@ -210,7 +200,7 @@ describe('fixed-fee listings', () => {
   });
 
   it('marks a course already requested in dark red and blocks the send', async () => {
-    fakeService();
+    pageService();
     await open(course({ held: ['Course'] }));
     const head = screen.getByText('COURSE IS ALREADY IN REVIEW');
     expect(StyleSheet.flatten(head.props.style).color).toBe(ERROR_RED);
@@ -218,14 +208,14 @@ describe('fixed-fee listings', () => {
   });
 
   it('sends a business at once as a "Deal" request with the built note, and closes', async () => {
-    const net = fakeService();
+    const net = pageService();
     await open(business());
     expect(screen.getByText('Asking price')).toBeTruthy();
     expect(screen.getAllByText('DEAL')).toHaveLength(2);
     await send();
     expect(net.sent).toHaveLength(1);
     expect(net.sent[0].action).toBe('request');
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({
+    expect(net.sent[0].body).toEqual({
       kind: 'business',
       id: 30,
       note: 'I want to acquire Corner Bakery. Please review this acquisition request.',
@@ -240,7 +230,7 @@ describe('fixed-fee listings', () => {
 
 describe('the loads at start', () => {
   it('show the methods and take a send while the held list is still on its way', async () => {
-    const net = fakeService({ methods: [{ id: 6, platform: 'Wise' }] });
+    const net = pageService({ methods: [{ id: 6, platform: 'Wise' }] });
     const base = net.fetchMock.getMockImplementation()!;
     net.fetchMock.mockImplementation((url: string, init?: RequestInit) =>
       url.includes('action=catalog') ? new Promise<Response>(() => undefined) : base(url, init),
@@ -264,7 +254,7 @@ describe('the held list from the service', () => {
       services: [{ id: 7, kind: 'course', held: ['Basic', 'Premium'] }],
       courses: [{ id: 7, kind: 'service', held: ['Premium'] }],
     };
-    const net = fakeService({ catalog });
+    const net = pageService({ catalog });
     const base = net.fetchMock.getMockImplementation()!;
     net.fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
       if (url.includes('action=catalog')) await gate;
@@ -279,7 +269,7 @@ describe('the held list from the service', () => {
   });
 
   it('keeps the one package of a course that turns out to be held', async () => {
-    fakeService({ catalog: { ok: true, courses: [{ id: 12, kind: 'course', held: ['Course'] }] } });
+    pageService({ catalog: { ok: true, courses: [{ id: 12, kind: 'course', held: ['Course'] }] } });
     await open(course({ plans: PLANS }));
     expect(isSelected('Course')).toBe(true);
     expect(screen.getByText('COURSE IS ALREADY IN REVIEW')).toBeTruthy();
@@ -291,7 +281,7 @@ describe('the held list from the service', () => {
     ['the catalogue is refused', { ok: false, error: 'Sign in again.' }],
     ['the catalogue is unreadable', { ok: true, services: [{ kind: 'service' }] }],
   ])('keeps the start state when %s', async (_case, catalog) => {
-    fakeService({ catalog });
+    pageService({ catalog });
     await open(service({ held: ['Pro'] }));
     expect(selectedCards()).toEqual(['Basic']);
     expect(within(card('Pro')).getByText('Already requested')).toBeTruthy();
@@ -305,7 +295,7 @@ describe('the package summary', () => {
     ['Premium', ['6', 'icon:check', '—']],
     ['Pro', ['12', 'icon:check', '30 days']],
   ])('shows the %s cells of the named features', async (plan, cells) => {
-    fakeService();
+    pageService();
     await open(service({ features: FEATURES }), plan);
     expect(screen.getByText(`Included in ${plan}`)).toBeTruthy();
     expect(screen.queryByText('Source files')).toBeTruthy();
@@ -314,7 +304,7 @@ describe('the package summary', () => {
   });
 
   it('follows the chosen card', async () => {
-    fakeService();
+    pageService();
     await open(service({ features: FEATURES }));
     expect(screen.queryByText('30 days')).toBeNull();
     fireEvent.press(card('Pro'));
@@ -344,13 +334,13 @@ describe('payment methods', () => {
   ];
 
   it('says none are set while the list is empty', async () => {
-    fakeService();
+    pageService();
     await open(service());
     expect(screen.getByText('No payment methods are set yet.')).toBeTruthy();
   });
 
   it('chooses the first method, shows the account number as copyable text, and sends the tapped one', async () => {
-    const net = fakeService({ methods: METHODS });
+    const net = pageService({ methods: METHODS });
     await open(service());
     expect(isSelected('Binance')).toBe(true);
     expect(screen.getByText('TX99-1').props.selectable).toBe(true);
@@ -376,7 +366,7 @@ describe('the screenshot', () => {
     [1_048_576, true],
     [1_048_577, false],
   ])('a file of %i bytes is accepted: %s', async (size, accepted) => {
-    fakeService();
+    pageService();
     await open(service());
     await pickProof('file:///cache/first.jpg', 1000);
     await pickProof('file:///cache/second.jpg', size);
@@ -389,7 +379,7 @@ describe('the screenshot', () => {
   });
 
   it('clears the size error once a screenshot is accepted', async () => {
-    fakeService();
+    pageService();
     await open(service());
     await pickProof('file:///cache/big.jpg', 5_000_000);
     expect(screen.getByText('The screenshot must be under 1 MB.')).toBeTruthy();
@@ -402,7 +392,7 @@ describe('the screenshot', () => {
     ['is closed without a file', () => picker.mockResolvedValueOnce(null)],
     ['fails', () => picker.mockRejectedValueOnce(new Error('no access'))],
   ])('changes nothing when the picker %s', async (_case, arrange) => {
-    fakeService();
+    pageService();
     await open(service());
     await pickProof('file:///cache/kept.jpg', 10);
     arrange();
@@ -412,7 +402,7 @@ describe('the screenshot', () => {
   });
 
   it('is removed by Cancel', async () => {
-    fakeService();
+    pageService();
     await open(service());
     await pickProof('file:///cache/shot.jpg', 10);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -429,7 +419,7 @@ describe('sending an offer', () => {
     ['methods without a usable id', () => service(), 'Choose a payment method.'],
     ['a course with methods without a usable id', () => course(), 'Choose a payment method.'],
   ])('refuses %s before calling the service', async (_case, make, message) => {
-    const net = fakeService({ methods: noMethodId });
+    const net = pageService({ methods: noMethodId });
     await open(make());
     await send();
     expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -441,7 +431,7 @@ describe('sending an offer', () => {
     ['a service', () => service()],
     ['a course', () => course()],
   ])('refuses %s without a screenshot', async (_case, make) => {
-    const net = fakeService();
+    const net = pageService();
     await open(make());
     await send();
     expect(screen.getByRole('alert')).toHaveTextContent('Upload the payment screenshot.');
@@ -449,7 +439,7 @@ describe('sending an offer', () => {
   });
 
   it('uploads the package and screenshot without a payment method when none are set, then closes', async () => {
-    const net = fakeService();
+    const net = pageService();
     await open(service(), 'premium');
     await pickProof('file:///cache/shot.jpg', 10);
     await send();
@@ -467,8 +457,8 @@ describe('sending an offer', () => {
   });
 
   it("shows the service's own message on success", async () => {
-    const net = fakeService();
-    net.answers.push({ ok: true, message: 'Offer ORVT-0042 is in review.' });
+    const net = pageService();
+    net.queue('offer', { ok: true, message: 'Offer ORVT-0042 is in review.' });
     await open(course());
     await pickProof('file:///cache/shot.jpg', 10);
     await send();
@@ -478,8 +468,8 @@ describe('sending an offer', () => {
 
   it('waits while sending, sends once, and stays on "Please wait" while the page closes', async () => {
     let answer!: (json: Json) => void;
-    const net = fakeService();
-    net.answers.push(new Promise<Json>((done) => (answer = done)));
+    const net = pageService();
+    net.queue('offer', new Promise<Json>((done) => (answer = done)));
     await open(service());
     await pickProof('file:///cache/shot.jpg', 10);
     // Two quick taps land before the button has redrawn as disabled.
@@ -501,13 +491,13 @@ describe('sending an offer', () => {
   });
 
   it('shows a refusal and keeps the package, method and screenshot for the next try', async () => {
-    const net = fakeService({
+    const net = pageService({
       methods: [
         { id: 3, platform: 'Binance' },
         { id: 5, platform: 'Wise' },
       ],
     });
-    net.answers.push({ ok: false, error: 'This listing is closed.' });
+    net.queue('offer', { ok: false, error: 'This listing is closed.' });
     await open(service(), 'Pro');
     fireEvent.press(card('Wise'));
     await pickProof('file:///cache/shot.jpg', 10);
@@ -528,8 +518,8 @@ describe('sending an offer', () => {
   });
 
   it('enables the button again after a transport failure, with no message and nothing lost', async () => {
-    const net = fakeService();
-    net.answers.push(new TypeError('Network request failed'));
+    const net = pageService();
+    net.queue('request', new TypeError('Network request failed'));
     await open(business());
     await send();
     expect(errorShown()).toBe(false);
@@ -542,8 +532,8 @@ describe('sending an offer', () => {
 
   it('does nothing more when the page is gone before the answer', async () => {
     let answer!: (json: Json) => void;
-    const net = fakeService();
-    net.answers.push(new Promise<Json>((done) => (answer = done)));
+    const net = pageService();
+    net.queue('request', new Promise<Json>((done) => (answer = done)));
     await open(business());
     await send();
     screen.unmount();
