@@ -24,6 +24,33 @@ jest.mock('../../screens/marketplace/HomePage', () => {
   };
 });
 
+// Stand-ins for two pushed pages: one with the app bar's Back button, one that closes itself with a result.
+jest.mock('../../screens/account/AboutPage', () => {
+  const { Text } = require('react-native');
+  const { PushedPage } = require('../../views/PushedPage');
+  return {
+    AboutPage: () => (
+      <PushedPage title="About stand-in">
+        <Text>about page</Text>
+      </PushedPage>
+    ),
+  };
+});
+jest.mock('../../screens/desk/SquareCropPage', () => {
+  const { Pressable, Text } = require('react-native');
+  const { useClosePage } = require('../navigation');
+  return {
+    _SquareCropPage: function Crop({ path }: { path: string }) {
+      const close = useClosePage();
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Use" onPress={() => close(`${path}-square`)}>
+          <Text>crop page</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
 async function flush() {
   await act(async () => {
     await Promise.resolve();
@@ -78,5 +105,64 @@ describe('OrvantaApp', () => {
     expect(settled).toBe(true);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Shell']);
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('pushPage', () => {
+  /** Pushes a page and records how its promise settles. */
+  function track(push: () => Promise<unknown>) {
+    const seen: { settled: boolean; value?: unknown } = { settled: false };
+    act(() => {
+      void push().then((value) => {
+        seen.settled = true;
+        seen.value = value;
+      });
+    });
+    return seen;
+  }
+  const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+  async function openApp() {
+    render(<OrvantaApp dark={false} />);
+    await screen.findByText('Home bar');
+  }
+
+  it('stays unsettled while its page is up, and settles with nothing on Back', async () => {
+    await openApp();
+    const about = track(() => pushPage('About', {}));
+    expect(await screen.findByText('about page')).toBeTruthy();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(about.settled).toBe(false);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await flush();
+    expect(about).toEqual({ settled: true, value: undefined });
+    expect(stack()).toEqual(['Shell']);
+  });
+
+  it('settles every waiting page on openMarket', async () => {
+    await openApp();
+    const about = track(() => pushPage('About', {}));
+    const crop = track(() => pushPage('SquareCrop', { path: '/tmp/p.png' }));
+    await screen.findByText('crop page');
+    await flush();
+    expect([about.settled, crop.settled]).toEqual([false, false]);
+    act(() => openMarket());
+    await flush();
+    expect([about, crop]).toEqual([
+      { settled: true, value: undefined },
+      { settled: true, value: undefined },
+    ]);
+    expect(stack()).toEqual(['Shell']);
+  });
+
+  it("hands a page's closing result to its own promise only", async () => {
+    await openApp();
+    const about = track(() => pushPage('About', {}));
+    const crop = track(() => pushPage('SquareCrop', { path: '/tmp/p.png' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Use' }));
+    await flush();
+    expect(crop).toEqual({ settled: true, value: '/tmp/p.png-square' });
+    expect(about.settled).toBe(false);
+    expect(stack()).toEqual(['Shell', 'About']);
   });
 });
