@@ -5,10 +5,10 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { test, after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/lib.mjs';
 import { startServer } from '../service/src/server';
 
 export const ROOT = resolve(__dirname, '..');
@@ -18,18 +18,11 @@ const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export const PHONE = { width: 412, height: 915 };
 
+/** The Chromium to drive: the same lookup as the developer commands (CHROMIUM_PATH, then the PATH). */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
 }
 
 type Served = { url: string; dataDir: string; close(): Promise<void> };

@@ -1,6 +1,7 @@
 /**
- * The file part of an upload outside the phone (Node tools): the same as in a
- * browser, reading the bytes from a blob: or data: address.
+ * The file part of an upload in a browser (the web build picks this file, the
+ * phone `upload.native.ts`) and in Node tools: the picker hands over a blob:
+ * address, so the bytes are fetched from it and sent as a Blob.
  */
 export async function appendFile(form: FormData, field: string, address: string, name: string): Promise<void> {
   const response = await fetch(address);

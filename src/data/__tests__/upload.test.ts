@@ -3,8 +3,8 @@ import { overrideSettings } from '../../main/settings';
 import { OrvantaApi } from '../api';
 import { Offer } from '../catalog';
 
-// The browser's file part in place of the phone's.
-jest.mock('../upload', () => jest.requireActual('../upload.web'));
+// The browser's file part (upload.ts, which the web build picks) in place of the phone's.
+jest.mock('../upload', () => jest.requireActual('../upload.ts'));
 
 const realFetch = global.fetch;
 afterEach(() => {
