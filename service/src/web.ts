@@ -1,6 +1,9 @@
 import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { AVATAR_DIR } from './db';
 import { seedPicture } from './media';
 import type { App } from './store';
@@ -28,6 +31,90 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Files worth compressing: text, and fonts that are not compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.ico',
+]);
+/** Below this size, or when it saves less than a tenth, a compressed copy is not worth a second file. */
+const COMPRESS_MIN = 512;
+const COMPRESS_GAIN = 0.9;
+
+export type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * Writes `name.br` and `name.gz` beside every text file of a web build, once, at build time, so the
+ * service sends the smallest form without compressing anything per request. Copies that save little
+ * (and stale ones of such files) are removed.
+ */
+export async function precompress(root: string): Promise<{ files: number; bytes: number; br: number; gzip: number }> {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase())) found.push(full);
+    }
+  };
+  walk(root);
+  const total = { files: found.length, bytes: 0, br: 0, gzip: 0 };
+  // Each file on the thread pool: the largest, a font or the bundle, sets the time.
+  await Promise.all(
+    found.map(async (full) => {
+      const data = await readFile(full);
+      total.bytes += data.length;
+      const forms: Record<Encoding, Buffer> = {
+        br: await brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip: await gzipped(data, { level: constants.Z_BEST_COMPRESSION }),
+      };
+      for (const encoding of ['br', 'gzip'] as const) {
+        const target = full + SUFFIX[encoding];
+        if (data.length >= COMPRESS_MIN && forms[encoding].length <= data.length * COMPRESS_GAIN) {
+          await writeFile(target, forms[encoding]);
+          total[encoding] += forms[encoding].length;
+        } else {
+          await rm(target, { force: true });
+          total[encoding] += data.length;
+        }
+      }
+    }),
+  );
+  return total;
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The encodings a client takes, best first, from its Accept-Encoding; br before gzip when it weighs them alike. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [raw, ...params] = part.toLowerCase().split(';');
+    const token = raw.trim();
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(token, q === undefined ? 1 : Number(q) || 0);
+  }
+  const weight = (encoding: Encoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((encoding) => weight(encoding) > 0).sort((a, b) => weight(b) - weight(a));
+}
+
 const MAX_FILES = 20000;
 const RESCAN_MS = 2000;
 
@@ -37,6 +124,7 @@ const RESCAN_MS = 2000;
  */
 export class WebBuild {
   private files = new Map<string, string>();
+  private paths = new Set<string>();
   private scannedAt = 0;
 
   constructor(private readonly root: string | undefined) {
@@ -64,6 +152,18 @@ export class WebBuild {
       walk(this.root);
     }
     this.files = files;
+    this.paths = new Set(files.values());
+  }
+
+  /** The compressed copy of `file` written at build time, if there is one and it is not older than the file. */
+  variant(file: string, encoding: Encoding): string | undefined {
+    const copy = file + SUFFIX[encoding];
+    if (!this.paths.has(copy)) return undefined;
+    try {
+      return statSync(copy).mtimeMs >= statSync(file).mtimeMs ? copy : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** The file for a URL path: itself, its index.html, or the app's index.html for an app route. */
@@ -84,10 +184,18 @@ export class WebBuild {
   }
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+/** Sends `file` (or `body`, its compressed copy) as the type of `file`. */
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cache: string,
+  extra: Record<string, string> = {},
+  body = file,
+): void {
   let size: number;
   try {
-    size = statSync(file).size;
+    size = statSync(body).size;
   } catch {
     sendText(res, 404, 'Not found.');
     return;
@@ -97,12 +205,13 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cache
     'Content-Length': size,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...extra,
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(body)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -148,11 +257,20 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
     if (!web.built) return sendText(res, 503, NOT_BUILT, 'text/html; charset=utf-8');
     return sendText(res, 404, 'Not found.');
   }
-  // Bundles carry a content hash in their names; the page itself must always be fresh.
+  // Bundles and assets carry a content hash in their names, so a copy never goes stale; the page itself is
+  // checked every time, so a new build is seen at once.
   const cache = file.endsWith('.html')
     ? 'no-cache'
-    : path.startsWith('/_expo/') || path.startsWith('/assets/')
+    : /^\/(?:_expo\/static|assets)\//.test(path) && HASHED.test(path)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=3600';
-  sendFile(req, res, file, cache);
+  const copies = (['br', 'gzip'] as const).filter((encoding) => web.variant(file, encoding));
+  if (copies.length === 0) return sendFile(req, res, file, cache);
+  const chosen = acceptedEncodings(req.headers['accept-encoding']).find((encoding) => copies.includes(encoding));
+  const vary = { Vary: 'Accept-Encoding' };
+  if (!chosen) return sendFile(req, res, file, cache, vary);
+  sendFile(req, res, file, cache, { ...vary, 'Content-Encoding': chosen }, web.variant(file, chosen)!);
 }
+
+/** A content hash in a file name, as the bundler writes it: `index-13d6…c4fb.js`, `Manrope.8e8f…a4.ttf`. */
+const HASHED = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+$/;

@@ -96,7 +96,12 @@ export class Service {
   send(
     path: string,
     options: { method?: string; headers?: Record<string, string>; body?: string | Buffer; client?: string } = {},
-  ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text(): Promise<string> }> {
+  ): Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+    text(): Promise<string>;
+  }> {
     return new Promise((resolve, reject) => {
       const url = new URL(path, this.url);
       const req = request(
@@ -106,8 +111,13 @@ export class Service {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text: async () => text });
+            const body = Buffer.concat(chunks);
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body,
+              text: async () => body.toString('utf8'),
+            });
           });
           res.on('error', reject);
         },
