@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { OrvantaApi, setNativeSide } from '../../../data';
+import { setNativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
-import { catalog, offer } from '../__fixtures__/offers';
+import { fakeService } from '../../../test/service';
+import { offer } from '../__fixtures__/offers';
 import { DetailPage, openBuyPage } from '../DetailPage';
 
 const PLANS = [
@@ -18,9 +20,13 @@ const FACTS = [{ label: 'Monthly readers', value: '40,000' }];
 let push: jest.SpyInstance;
 beforeEach(() => {
   push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(catalog({}));
+  overrideSettings({ origin: 'http://127.0.0.1:9' });
+  fakeService({ catalog: { ok: true } });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideSettings(null);
+});
 
 async function renderDetail(json: Record<string, unknown>, token: string | null = 'tok', hold = '') {
   const listing = offer(json);

@@ -2,16 +2,23 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { OrvantaApi, type Offer } from '../../../data';
+import type { Offer } from '../../../data';
+import { overrideSettings } from '../../../main/settings';
 import { renderWithApp } from '../../../test/render';
+import { deferred, fakeService, type Json } from '../../../test/service';
 import { imageSource } from '../../../views/marks';
-import { catalog, offer } from '../__fixtures__/offers';
+import { offer } from '../__fixtures__/offers';
 import { DetailPage } from '../DetailPage';
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => overrideSettings({ origin: 'http://127.0.0.1:9' }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideSettings(null);
+});
 
-function answer(json: Record<string, unknown>) {
-  return jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(catalog(json));
+/** The service answers every "catalog" with this catalogue. */
+function answer(json: Json) {
+  return fakeService({ catalog: { ok: true, ...json } });
 }
 
 async function settle() {
@@ -77,8 +84,8 @@ describe('_ReviewBoard', () => {
   });
 
   it('shows placeholders until the refresh has finished, then the refreshed reviews with photos', async () => {
-    let reply!: (value: ReturnType<typeof catalog>) => void;
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockReturnValue(new Promise((r) => (reply = r)));
+    const reply = deferred<Json>();
+    fakeService({ catalog: reply.promise });
     const given = offer({ reviews: [{ name: 'Omar', photo: 'https://x.test/old.png' }] });
     await show(given);
     expect(screen.getByText('Omar')).toBeOnTheScreen();
@@ -86,18 +93,17 @@ describe('_ReviewBoard', () => {
     expect(sources()).not.toContainEqual(expect.objectContaining({ uri: 'https://x.test/old.png' }));
 
     await act(async () =>
-      reply(
-        catalog({
-          services: [
-            {
-              id: 1,
-              kind: 'service',
-              review_stars: { '5': 4 },
-              reviews: [{ name: 'Omar H.', photo: 'https://x.test/new.png' }],
-            },
-          ],
-        }),
-      ),
+      reply.resolve({
+        ok: true,
+        services: [
+          {
+            id: 1,
+            kind: 'service',
+            review_stars: { '5': 4 },
+            reviews: [{ name: 'Omar H.', photo: 'https://x.test/new.png' }],
+          },
+        ],
+      }),
     );
     await settle();
     expect(screen.getByText('Omar H.')).toBeOnTheScreen();
@@ -118,7 +124,7 @@ describe('_ReviewBoard', () => {
   });
 
   it('keeps the given reviews and shows their photos when the refresh fails', async () => {
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockRejectedValue(new TypeError('Network request failed'));
+    fakeService({ catalog: new TypeError('Network request failed') });
     await show(offer({ reviews: [{ name: 'Dana', photo: 'https://x.test/kept.png' }] }));
     expect(screen.getByText('Dana')).toBeOnTheScreen();
     expect(sources()).toContainEqual({ uri: 'https://x.test/kept.png' });
@@ -141,7 +147,7 @@ describe('_ProgressLine', () => {
   });
 
   it('refreshes in-progress and rating from the catalogue, never the completed count', async () => {
-    const load = answer({
+    const net = answer({
       courses: [{ id: 1, kind: 'course', finished: 99, queued: 7, review_count: 3, review_average: 4.66 }],
     });
     await show(offer({ kind: 'course', finished: 12, queued: 1 }), 'tok');
@@ -149,8 +155,7 @@ describe('_ProgressLine', () => {
     expect(screen.getByText('(7 in progress)')).toBeOnTheScreen();
     expect(screen.getByText('★ 4.7')).toBeOnTheScreen();
     // One refresh for the progress line, one for the reviews panel, both with the token.
-    expect(load).toHaveBeenCalledTimes(2);
-    for (const call of load.mock.contexts) expect((call as OrvantaApi).token).toBe('tok');
+    expect(net.calls('catalog').map((c) => c.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok']);
   });
 
   it('keeps the given figures for a listing of the same id but another kind', async () => {
