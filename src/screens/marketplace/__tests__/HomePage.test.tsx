@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ApiException, OrvantaApi, setNativeSide, type NativeSide } from '../../../data';
+import { Catalog, setNativeSide, type NativeSide } from '../../../data';
 import * as navigation from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
-import { catalog } from '../__fixtures__/offers';
+import { deferred, fakeService, type Json } from '../../../test/service';
 import { chipLabel, HomePage, LOAD_FAILED } from '../HomePage';
 
 const mockGo = jest.fn();
@@ -15,22 +16,28 @@ const inShell = (ui: React.ReactElement) => (
   <navigation.ShellContext.Provider value={shell}>{ui}</navigation.ShellContext.Provider>
 );
 
-const FULL = catalog({
+const FULL: Json = {
+  ok: true,
   services: [{ id: 1, kind: 'service', title: 'Landing page', finished: 12 }],
   businesses: [{ id: 2, kind: 'business', title: 'Recipe blog' }],
   courses: [{ id: 3, kind: 'course', title: 'Python basics' }],
-});
-const SUSPENDED = catalog({
+};
+const SUSPENDED: Json = {
+  ok: true,
   services: [{ id: 1, kind: 'service', title: 'Landing page' }],
   account: { status: 'suspended', reason: '  Screenshots did not match.  ' },
-});
+};
 
 let push: jest.SpyInstance;
 beforeEach(() => {
   mockGo.mockReset();
   push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  overrideSettings({ origin: 'http://127.0.0.1:9' });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideSettings(null);
+});
 
 function signIn(name = 'Maya Daniels', token = 'tok-1') {
   setNativeSide(memoryNativeSide({ orvanta_token: token, orvanta_name: name }));
@@ -66,12 +73,10 @@ describe('chipLabel', () => {
 
 describe('HomePage', () => {
   it('shows a visitor the Account chip, no notice, and every band, loading without a token', async () => {
-    const load = jest.spyOn(OrvantaApi.prototype, 'catalog').mockImplementation(async function (this: OrvantaApi) {
-      expect(this.token).toBeUndefined();
-      return FULL;
-    });
+    const net = fakeService({ catalog: FULL });
     await renderHome();
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(net.calls('catalog')).toHaveLength(1);
+    expect(net.calls('catalog')[0].headers.Authorization).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Account' })).toBeOnTheScreen();
     expect(screen.queryByText('ACCOUNT SUSPENDED')).toBeNull();
     for (const title of ['Landing page', 'Recipe blog', 'Python basics']) {
@@ -85,7 +90,7 @@ describe('HomePage', () => {
   });
 
   it('sends a visitor chip to the sign-in page and a member chip to the Dashboard tab', async () => {
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(FULL);
+    fakeService({ catalog: FULL });
     await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     expect(push).toHaveBeenCalledWith('Account');
@@ -102,14 +107,14 @@ describe('HomePage', () => {
 
   it('shows the hold and hands it, with the token, to every page it opens', async () => {
     signIn();
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(SUSPENDED);
+    fakeService({ catalog: SUSPENDED });
     await renderHome();
     expect(screen.getByText('ACCOUNT SUSPENDED')).toBeOnTheScreen();
     expect(screen.getByText('Screenshots did not match.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Landing page' }));
     expect(push).toHaveBeenLastCalledWith('Detail', {
-      listing: SUSPENDED.services[0],
+      listing: Catalog.fromJson(SUSPENDED).services[0],
       token: 'tok-1',
       hold: 'Screenshots did not match.',
     });
@@ -127,7 +132,7 @@ describe('HomePage', () => {
   });
 
   it('shows an empty category with its heading and the nothing-published line', async () => {
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(SUSPENDED);
+    fakeService({ catalog: SUSPENDED });
     await renderHome();
     expect(screen.getByText('Online businesses for sale.')).toBeOnTheScreen();
     expect(screen.getByText('BUSINESS')).toBeOnTheScreen();
@@ -135,21 +140,21 @@ describe('HomePage', () => {
   });
 
   it('opens no category before a catalogue is held', async () => {
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockRejectedValue(new TypeError('Network request failed'));
+    fakeService({ catalog: new TypeError('Network request failed') });
     await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Tech' }));
     expect(push).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a refusal', new ApiException('The service is resting.'), 'The service is resting.'],
+    ['a refusal', { ok: false, error: 'The service is resting.' }, 'The service is resting.'],
     ['a transport failure', new TypeError('Network request failed'), LOAD_FAILED],
-    ['an unreadable answer', new TypeError('"id" is missing'), LOAD_FAILED],
+    ['an unreadable answer', { ok: true, services: [{ kind: 'service' }] }, LOAD_FAILED],
   ])('keeps the bands and the hold of the last good load above %s', async (_what, failure, shown) => {
     signIn();
-    const load = jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValueOnce(SUSPENDED);
+    const net = fakeService({ catalog: SUSPENDED });
     await renderHome();
-    load.mockRejectedValueOnce(failure);
+    net.queue('catalog', failure);
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => list.props.refreshControl.props.onRefresh());
 
@@ -168,27 +173,28 @@ describe('HomePage', () => {
   });
 
   it('keeps the bands under the spinner while a refresh runs', async () => {
-    const load = jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValueOnce(FULL);
+    const net = fakeService({ catalog: FULL });
     await renderHome();
-    let answer!: (c: typeof FULL) => void;
-    load.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const answer = deferred<Json>();
+    net.queue('catalog', answer.promise);
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => {
       void list.props.refreshControl.props.onRefresh();
     });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Landing page' })).toBeOnTheScreen();
-    await act(async () => answer(FULL));
+    await act(async () => answer.resolve(FULL));
+    await settle();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('shows the error with Try again when the phone store itself fails, and recovers', async () => {
     const broken: NativeSide = { ...memoryNativeSide(), get: () => Promise.reject(new Error('bridge down')) };
     setNativeSide(broken);
-    const load = jest.spyOn(OrvantaApi.prototype, 'catalog').mockResolvedValue(FULL);
+    const net = fakeService({ catalog: FULL });
     await renderHome();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    expect(load).not.toHaveBeenCalled();
+    expect(net.calls('catalog')).toHaveLength(0);
 
     setNativeSide(memoryNativeSide());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -198,13 +204,17 @@ describe('HomePage', () => {
   });
 
   it('changes nothing when the answer comes after the page is gone', async () => {
-    let answer!: (c: typeof FULL) => void;
-    jest.spyOn(OrvantaApi.prototype, 'catalog').mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = deferred<Json>();
+    fakeService({ catalog: answer.promise });
     const error = jest.spyOn(console, 'error');
     renderWithApp(inShell(<HomePage />));
     await act(async () => undefined);
     screen.unmount();
-    await act(async () => answer(FULL));
+    await act(async () => answer.resolve(FULL));
+    // The answer's body is read and decoded after it arrives.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
     expect(error).not.toHaveBeenCalled();
   });
 });
