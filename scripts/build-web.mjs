@@ -1,16 +1,17 @@
-// Writes the static web build to dist/. The service origin defaults to the
-// page's own origin; set EXPO_PUBLIC_ORVANTA_ORIGIN to point elsewhere.
+// Writes the static web build to dist/ (or ORVANTA_WEB_OUT). The service origin
+// defaults to the page's own origin; set EXPO_PUBLIC_ORVANTA_ORIGIN to point elsewhere.
 // Then writes brotli and gzip copies beside its text files, which the local
 // service sends to browsers that take them.
 import { spawnSync } from 'node:child_process';
 
+const out = process.env.ORVANTA_WEB_OUT || 'dist';
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
   stdio: 'inherit',
   env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/compress.ts', 'dist'], {
+const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/compress.ts', out], {
   stdio: 'inherit',
 });
 process.exit(compressed.status ?? 1);
