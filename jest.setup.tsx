@@ -9,14 +9,17 @@ beforeEach(() => {
 // The navigation bar has no native module under Jest.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null, setStyle: () => undefined }));
 
-// Icon fonts load asynchronously and would re-render outside act(); tests need no glyphs.
-function mockIconSet() {
+// Icons read as their names ("icon:check"), so a test can tell which one shows; src/views/__tests__/icons.test.tsx draws the real ones.
+function mockIcon() {
   const { Text } = require('react-native');
-  const Icon = ({ name, ...rest }: { name: string }) => <Text {...rest}>{`icon:${name}`}</Text>;
-  return { __esModule: true, default: Icon };
+  return function Icon({ name, ...rest }: { name: string }) {
+    return <Text {...rest}>{`icon:${name}`}</Text>;
+  };
 }
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconSet());
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconSet());
+jest.mock('./src/views/icons', () => {
+  const actual = jest.requireActual('./src/views/icons');
+  return { ...actual, MaterialIcons: mockIcon(), MaterialCommunityIcons: mockIcon(), paperIcon: mockIcon() };
+});
 
 // Safe-area insets come from a native module; the library ships a stand-in.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -14,6 +14,7 @@ const MATERIAL = [
   'arrow-upward',
   'article',
   'call',
+  'chat',
   'chat-bubble-outline',
   'check',
   'chevron-right',

@@ -3,17 +3,7 @@
  * floating message button. Only the page in view is mounted (and a neighbour
  * while a swipe or an animation shows part of it).
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -39,8 +29,9 @@ import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
 import { ACCENT, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
+import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = CommunityIconName;
 
 export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Marketplace', icon: 'storefront-outline', selectedIcon: 'storefront' },

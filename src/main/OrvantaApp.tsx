@@ -6,6 +6,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { PAPER_SETTINGS } from '../views/icons';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { G, Line } from 'react-native-svg';
 
@@ -44,7 +46,7 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
   return (
     <ThemeScope value={scope}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <View style={styles.fill}>
             <_Backdrop dark={_dark} />
             <StatusBar style={_dark ? 'light' : 'dark'} />

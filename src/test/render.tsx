@@ -5,6 +5,8 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { PAPER_SETTINGS } from '../views/icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeScope } from '../main/ThemeScope';
@@ -24,7 +26,9 @@ export function Providers({
   return (
     <ThemeScope value={{ dark, setDark }}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={dark ? darkTheme : lightTheme}>{children}</PaperProvider>
+        <PaperProvider theme={dark ? darkTheme : lightTheme} settings={PAPER_SETTINGS}>
+          {children}
+        </PaperProvider>
       </SafeAreaProvider>
     </ThemeScope>
   );

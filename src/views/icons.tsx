@@ -63,3 +63,6 @@ export function paperIcon({ name, size, color }: { name: string; size: number; c
   const paths = (COMMUNITY_ICONS as Record<string, readonly string[]>)[name];
   return paths ? draw(paths, { name, size, color }) : null;
 }
+
+/** Paper's settings: its components draw their icons with ours. */
+export const PAPER_SETTINGS = { icon: (props: { name: string; size: number; color?: string }) => paperIcon(props) };

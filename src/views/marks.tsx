@@ -3,7 +3,6 @@
  * brand tile, the grey placeholder for a person without a photo, a round
  * photo over that placeholder, and the member's photo with an edit button.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
   RIPPLE_ON_ICON,
   space,
 } from '../main/theme';
+import { MaterialCommunityIcons } from './icons';
 
 /** The design grid of the mark: 108 by 108 units. */
 const GRID = 108;

@@ -1,6 +1,4 @@
 /** Small stateless panels that many screens share. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../main/navigation';
@@ -8,6 +6,7 @@ import { usePal } from '../main/ThemeScope';
 import { ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } from '../main/theme';
 import { FilledButton } from './buttons';
 import { Txt } from './Txt';
+import { MaterialIcons, type MaterialIconName } from './icons';
 
 export function Hairline() {
   const pal = usePal();
@@ -78,7 +77,7 @@ export function _MoreLabel({ label }: { label: string }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 export function _MoreLink({
   icon,

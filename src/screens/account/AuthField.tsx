@@ -1,11 +1,11 @@
 /** The outlined text field of the sign-in pages, with an optional eye button for passwords. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_35, radius, textStyle } from '../../main/theme';
+import { MaterialIcons } from '../../views/icons';
 
 export type AuthFieldProps = {
   label: string;

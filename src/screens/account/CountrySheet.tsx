@@ -1,5 +1,4 @@
 /** The country choice of the registration form: a modal bottom sheet with a search field. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CountryOption } from '../../data/desk';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../main/theme';
+import { MaterialIcons } from '../../views/icons';
 
 /** The options whose name or code contains the query, surrounding spaces and case ignored, in order. */
 export function _matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {

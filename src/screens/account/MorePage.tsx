@@ -2,8 +2,6 @@
  * The More tab: the theme switch, the account entries, support and legal
  * pages, and the one place where a member logs out.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -21,6 +19,7 @@ import { FilledButton } from '../../views/buttons';
 import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { forgetThread, openChat } from '../messages/MessagesPage';
+import { MaterialCommunityIcons, MaterialIcons } from '../../views/icons';
 
 /** The pages only a member may open from here. */
 type MemberPage = Extract<RouteName, 'Settings' | 'Payout' | 'Withdraw'>;

@@ -1,5 +1,4 @@
 /** Changes the account's password, which is also the website's. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { FilledButton } from '../../views/buttons';
 import { ErrorNote, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
+import { MaterialIcons } from '../../views/icons';
 
 const EMPTY = { current: '', next: '', confirmation: '' };
 

@@ -3,9 +3,8 @@
  * the requests still waiting, and shortcuts. It reloads every 4 seconds while
  * it is shown; a tick does not wait for a load still under way.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
@@ -26,6 +25,7 @@ import { useProfileEdits } from './profile';
 import { useRequestDetail } from './RequestDetail';
 import { _RequestStack, POLL_MS } from './RequestViews';
 import { keepDashboard, patch } from './sameRecord';
+import { MaterialIcons, type MaterialIconName } from '../../views/icons';
 
 export type DashboardPageParams = Record<string, unknown>;
 
@@ -359,7 +359,7 @@ export const _Stats = memo(function _Stats(counts: Counts) {
   );
 });
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 /** A shortcut row: accent icon, title over subtitle, chevron. */
 export const _DashLink = memo(function _DashLink({

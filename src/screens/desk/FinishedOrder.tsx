@@ -2,7 +2,6 @@
  * The dialog of a completed order: its revisions, a revision request that
  * opens the thread with the order's card, and the public review form.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { Txt } from '../../views/Txt';
 import { useDialogHost } from './dialogHost';
 import { _DeskDialog } from './RequestDetail';
 import { _Cover, kindLine } from './RequestViews';
+import { MaterialIcons } from '../../views/icons';
 
 /** The orders list's reload, run after a revision or a review was sent. */
 export type Reload = () => Promise<void>;

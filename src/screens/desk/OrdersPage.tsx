@@ -3,7 +3,6 @@
  * every 4 seconds. One load at a time; a quiet load that is refused keeps the
  * last good list on screen.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +30,7 @@ import { useFinishedOrder, type Reload } from './FinishedOrder';
 import { useRequestDetail } from './RequestDetail';
 import { _OrderThumb, kindLine, POLL_MS, sameRowProps, type OpenRequest } from './RequestViews';
 import { keepEqual, patch } from './sameRecord';
+import { MaterialIcons } from '../../views/icons';
 
 export type OrdersPageParams = Record<string, unknown>;
 

@@ -3,7 +3,6 @@
  * tiles (on the dashboard, and as a virtualised list on the requests page),
  * the status word, and the pictures that fall back to a plain box.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
@@ -25,6 +24,7 @@ import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { sameRecord } from './sameRecord';
+import { MaterialIcons } from '../../views/icons';
 
 /** The desk pages reload this often while they are shown. */
 export const POLL_MS = 4000;

@@ -2,7 +2,6 @@
  * The packages of a service, one card per plan in a horizontal pager, each
  * with its price, one row per compared feature and "Choose plan".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -24,6 +23,7 @@ import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { FilledButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { openBuyPage } from './openBuyPage';
+import { MaterialIcons } from '../../views/icons';
 
 const BASE_HEIGHT = 204;
 const ROW_HEIGHT = 44;

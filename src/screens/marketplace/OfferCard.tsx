@@ -2,7 +2,6 @@
  * The one card of a listing: featured in the home bands, plain on the
  * category page.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
@@ -23,6 +22,7 @@ import {
   textStyle,
 } from '../../main/theme';
 import { Txt } from '../../views/Txt';
+import { MaterialIcons } from '../../views/icons';
 
 type CardProps = {
   offer: Offer;

@@ -5,7 +5,6 @@
  * rows can be rows of the page's virtualised list without a reload when a row
  * scrolls out and back.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { useMounted } from '../../main/useMounted';
 import { CentredRule } from '../../views/CentredRule';
 import { _PersonMark, dropImage } from '../../views/marks';
 import { Txt } from '../../views/Txt';
+import { MaterialIcons } from '../../views/icons';
 
 type Token = string | null | undefined;
 

@@ -1,5 +1,4 @@
 /** The selectable cards of the request page, shared with the dashboard's payment methods. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { PayMethod } from '../../data';
 import { usePal, useThemeScope } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../main/theme';
 import { Txt } from '../../views/Txt';
+import { MaterialIcons } from '../../views/icons';
 
 type PickCardProps = {
   label: string;

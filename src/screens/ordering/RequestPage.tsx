@@ -2,7 +2,6 @@
  * The request page: a member turns a listing into an offer (a service plan or
  * a course, paid with a screenshot) or an acquisition request (a business).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -31,6 +30,7 @@ import {
   type SendChoice,
 } from './requestRules';
 import type { PageProps } from '../../main/routeTypes';
+import { MaterialIcons } from '../../views/icons';
 
 export type RequestPageParams = PageProps<'Request'>;
 
