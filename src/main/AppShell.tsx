@@ -24,7 +24,7 @@ import { OrdersPage } from '../screens/desk/OrdersPage';
 import { ReferralsPage } from '../screens/earnings/ReferralsPage';
 import { MorePage } from '../screens/account/MorePage';
 import { HomePage } from '../screens/marketplace/HomePage';
-import { openChat } from '../screens/messages/MessagesPage';
+import { openChat } from '../screens/messages/openChat';
 import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';

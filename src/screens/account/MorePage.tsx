@@ -18,7 +18,7 @@ import { noteHiddenFailure } from '../../main/useServiceStep';
 import { FilledButton } from '../../views/buttons';
 import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { forgetThread, openChat } from '../messages/MessagesPage';
+import { forgetThread, openChat } from '../messages/openChat';
 import { MaterialCommunityIcons, MaterialIcons } from '../../views/icons';
 
 /** The pages only a member may open from here. */

@@ -12,7 +12,7 @@ import { noteHiddenFailure } from '../../main/useServiceStep';
 import { _MoreLink } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { openChat } from '../messages/MessagesPage';
+import { openChat } from '../messages/openChat';
 
 export function SettingsPage(_props: PageProps<'Settings'>) {
   const pal = usePal();

@@ -19,7 +19,7 @@ import { AppBar } from '../../views/AppBar';
 import { _ProfileFrame } from '../../views/marks';
 import { _SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { openChat } from '../messages/MessagesPage';
+import { openChat } from '../messages/openChat';
 import { _PayMethod } from '../ordering/PickCards';
 import { useProfileEdits } from './profile';
 import { useRequestDetail } from './RequestDetail';

@@ -15,7 +15,7 @@ import { ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../main/t
 import { FilledButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
 import { Txt } from '../../views/Txt';
-import { openChat } from '../messages/MessagesPage';
+import { openChat } from '../messages/openChat';
 import { BARRIER_THEME, useDialogHost } from './dialogHost';
 import { _Cover, _StatusWord } from './RequestViews';
 

@@ -37,7 +37,7 @@ import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { openChat } from '../messages/MessagesPage';
+import { openChat } from '../messages/openChat';
 import { _CoursePlans } from './CoursePlans';
 import { openBuyPage } from './openBuyPage';
 import {

@@ -46,6 +46,7 @@ import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { _ListingChip } from './ListingChip';
 import { openListing } from './openListing';
+import { rememberedThread, rememberThread } from './openChat';
 
 const POLL_MS = 4000;
 const STICK_MS = 220;
@@ -55,23 +56,6 @@ export const SIGN_IN_PROMPT = 'Sign in to message Orvanta. Your history stays on
 export const NOT_AVAILABLE = 'That listing is not available.';
 /** Shown when the first load fails without a refusal from the service (no connection). */
 export const THREAD_LOAD_FAILED = 'The messages could not be loaded.';
-
-// ---------------------------------------------------------------------------
-// The thread last loaded, kept in memory only, with the token that loaded it.
-
-type Memory = { readonly token: string | null; readonly lines: readonly ChatLine[] };
-const NOTHING: Memory = Object.freeze({ token: null, lines: Object.freeze([]) as readonly ChatLine[] });
-let _memory: Memory = NOTHING;
-
-/** Forgets the remembered thread, so the next account never sees it. */
-export function forgetThread(): void {
-  _memory = NOTHING;
-}
-
-/** The one way into the thread, with an optional listing card waiting above the composer. */
-export function openChat(listing?: ListingCard): Promise<unknown> {
-  return pushPage('Messages', listing ? { listing } : {});
-}
 
 /** `lines` followed by those of `fresh` whose id is not among them yet; `lines` itself when none is new. */
 function withUnseen(lines: readonly ChatLine[], fresh: readonly ChatLine[]): readonly ChatLine[] {
@@ -138,8 +122,9 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
   const append = useCallback(
     (fresh: readonly ChatLine[], change: Partial<ThreadState> = {}) => {
       const lines = withUnseen(shown.current, fresh);
-      if (lines !== shown.current && _memory.token === token.current) {
-        _memory = { token: _memory.token, lines: withUnseen(_memory.lines, fresh) };
+      const kept = rememberedThread();
+      if (lines !== shown.current && kept.token === token.current) {
+        rememberThread({ token: kept.token, lines: withUnseen(kept.lines, fresh) });
       }
       show(lines, change);
     },
@@ -196,15 +181,16 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
       return;
     }
     token.current = kept;
-    if (_memory.lines.length > 0 && _memory.token === kept && mounted()) {
-      show(_memory.lines, { loading: false, signedIn: true, canSend: true });
+    const remembered = rememberedThread();
+    if (remembered.lines.length > 0 && remembered.token === kept && mounted()) {
+      show(remembered.lines, { loading: false, signedIn: true, canSend: true });
       _stick();
     }
     try {
       const answer = await new OrvantaApi(kept).chat(0);
       if (!mounted()) return;
       const lines = withUnseen([], answer);
-      _memory = { token: kept, lines };
+      rememberThread({ token: kept, lines });
       show(lines, { loading: false, signedIn: true, canSend: true });
       setError('');
       _stick();

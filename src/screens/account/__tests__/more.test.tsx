@@ -8,7 +8,7 @@ import { darkPalette, lightPalette } from '../../../main/theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';
-import * as messages from '../../messages/MessagesPage';
+import * as messages from '../../messages/openChat';
 import { MorePage } from '../MorePage';
 import { SettingsPage } from '../SettingsPage';
 
