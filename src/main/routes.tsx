@@ -2,28 +2,64 @@
  * The route table: every page of the one stack. Only the root imports it; a
  * page takes its parameters as props, so it renders the same in tests.
  */
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { AboutPage } from '../screens/account/AboutPage';
-import { AccountPage } from '../screens/account/AccountPage';
-import { ForgotPage } from '../screens/account/ForgotPage';
-import { HelpPage } from '../screens/account/HelpPage';
-import { _LegalPage } from '../screens/account/LegalPage';
-import { PasswordPage } from '../screens/account/PasswordPage';
-import { ResetPage } from '../screens/account/ResetPage';
-import { SettingsPage } from '../screens/account/SettingsPage';
-import { VerifyPage } from '../screens/account/VerifyPage';
-import { RequestsPage } from '../screens/desk/RequestsPage';
-import { _SquareCropPage } from '../screens/desk/SquareCropPage';
-import { PayoutPage } from '../screens/earnings/PayoutPage';
-import { WithdrawPage } from '../screens/earnings/WithdrawPage';
-import { CategoryPage } from '../screens/marketplace/CategoryPage';
-import { DetailPage } from '../screens/marketplace/DetailPage';
-import { MessagesPage } from '../screens/messages/MessagesPage';
-import { RequestPage } from '../screens/ordering/RequestPage';
 import { AppShell } from './AppShell';
 import { WAIT_KEY } from './navigation';
 import type { RootStack } from './routeTypes';
+import { usePal } from './ThemeScope';
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A page loaded on first use: the first screen's bundle does not carry the
+ * pages it never shows. `preloadPages` fetches them all once the first screen
+ * is up, so a tap rarely waits.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => (loading ??= load().then((Page) => ({ default: Page })));
+  preloads.push(start);
+  const Lazy = lazy(start);
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<_Blank />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+/** The page's paper while its code arrives. */
+function _Blank() {
+  const pal = usePal();
+  return <View style={{ flex: 1, backgroundColor: pal.paper }} />;
+}
+
+/** Starts loading every page that is loaded on first use; a failed load is tried again on use. */
+export function preloadPages(): void {
+  for (const start of preloads) start().catch(() => undefined);
+}
+
+const AboutPage = lazyPage(() => import('../screens/account/AboutPage').then((m) => m.AboutPage));
+const AccountPage = lazyPage(() => import('../screens/account/AccountPage').then((m) => m.AccountPage));
+const ForgotPage = lazyPage(() => import('../screens/account/ForgotPage').then((m) => m.ForgotPage));
+const HelpPage = lazyPage(() => import('../screens/account/HelpPage').then((m) => m.HelpPage));
+const _LegalPage = lazyPage(() => import('../screens/account/LegalPage').then((m) => m._LegalPage));
+const PasswordPage = lazyPage(() => import('../screens/account/PasswordPage').then((m) => m.PasswordPage));
+const ResetPage = lazyPage(() => import('../screens/account/ResetPage').then((m) => m.ResetPage));
+const SettingsPage = lazyPage(() => import('../screens/account/SettingsPage').then((m) => m.SettingsPage));
+const VerifyPage = lazyPage(() => import('../screens/account/VerifyPage').then((m) => m.VerifyPage));
+const RequestsPage = lazyPage(() => import('../screens/desk/RequestsPage').then((m) => m.RequestsPage));
+const _SquareCropPage = lazyPage(() => import('../screens/desk/SquareCropPage').then((m) => m._SquareCropPage));
+const PayoutPage = lazyPage(() => import('../screens/earnings/PayoutPage').then((m) => m.PayoutPage));
+const WithdrawPage = lazyPage(() => import('../screens/earnings/WithdrawPage').then((m) => m.WithdrawPage));
+const CategoryPage = lazyPage(() => import('../screens/marketplace/CategoryPage').then((m) => m.CategoryPage));
+const DetailPage = lazyPage(() => import('../screens/marketplace/DetailPage').then((m) => m.DetailPage));
+const MessagesPage = lazyPage(() => import('../screens/messages/MessagesPage').then((m) => m.MessagesPage));
+const RequestPage = lazyPage(() => import('../screens/ordering/RequestPage').then((m) => m.RequestPage));
 
 function page<P extends object>(Page: ComponentType<P>) {
   function Route({ route }: { route: { params?: P } }) {
