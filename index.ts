@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main/start';
+import { Root, startEarly } from './src/main/start';
 
+// The theme read and the catalogue request go out before React draws the first frame.
+void startEarly();
 registerRootComponent(Root);

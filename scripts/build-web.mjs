@@ -1,6 +1,6 @@
 // Writes the static web build to dist/ (or ORVANTA_WEB_OUT). The service origin
 // defaults to the page's own origin; set EXPO_PUBLIC_ORVANTA_ORIGIN to point elsewhere.
-// Then writes brotli and gzip copies beside its text files, which the local
+// Then adds the first fonts' preloads to the page head, and writes brotli and gzip copies beside its text files, which the local
 // service sends to browsers that take them.
 import { spawnSync } from 'node:child_process';
 
@@ -11,6 +11,8 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 
   env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+const head = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/web-head.ts', out], { stdio: 'inherit' });
+if (head.status !== 0) process.exit(head.status ?? 1);
 const compressed = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/compress.ts', out], {
   stdio: 'inherit',
 });

@@ -11,3 +11,4 @@ export { ReferralBook, ReferralPerson, ReferralEarning, WalletBook, WalletLine }
 export { OrvantaApi, ApiException } from './api';
 export { ListingCard } from './listingCard';
 export type { ListingCardInit } from './listingCard';
+export { prefetchCatalog, takePrefetchedCatalog } from './prefetch';

@@ -1,28 +1,58 @@
 /**
- * Start-up: read the stored theme before the first frame, load the two font
- * families, then mount the root. A failed theme read starts light.
+ * Start-up: read the stored theme and ask for the catalogue before the first
+ * frame, wait for the fonts the first screen draws, then mount the root. A
+ * failed theme read starts light.
  */
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { prefetchCatalog } from '../data/prefetch';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
+import { preloadPages } from './routes';
 import { settingsProblem } from './settings';
-import { ERROR_RED, fontFiles, lightPalette, space } from './theme';
+import { ERROR_RED, firstFontFiles, laterFontFiles, lightPalette, space } from './theme';
 
 export function readStartTheme(store = new SessionStore()): Promise<boolean> {
   return store.theme().then(startsDark, () => false);
 }
 
+let startTheme: Promise<boolean> | null = null;
+const PRELOAD_AFTER_MS = 1500;
+
+/**
+ * What start-up can begin before React draws anything: the theme read, and the
+ * catalogue request for the stored token, which the home screen's first load
+ * takes over. Called once by the entry file; the root calls it itself when it
+ * was not (tests, tools).
+ */
+export function startEarly(store = new SessionStore()): Promise<boolean> {
+  if (startTheme) return startTheme;
+  startTheme = readStartTheme(store);
+  if (!settingsProblem()) {
+    store.read().then(
+      (session) => prefetchCatalog(session.token),
+      // The home screen reads the store again and shows what it finds.
+      () => undefined,
+    );
+  }
+  return startTheme;
+}
+
+/** Forgets what `startEarly` began, so a test can start again. */
+export function _resetStart(): void {
+  startTheme = null;
+}
+
 export function Root() {
   const [dark, setDark] = useState<boolean | null>(null);
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(firstFontFiles);
   const problem = settingsProblem();
 
   useEffect(() => {
     let live = true;
-    void readStartTheme().then((value) => {
+    void startEarly().then((value) => {
       if (live) setDark(value);
     });
     return () => {
@@ -30,8 +60,18 @@ export function Root() {
     };
   }, []);
 
+  const ready = dark !== null && (fontsLoaded || !!fontError);
+  useEffect(() => {
+    if (!ready) return;
+    // A font that fails to load leaves the system face in its place, as a failed first font does.
+    loadAsync(laterFontFiles).catch(() => undefined);
+    // The pages loaded on first use come down once the first screen has had its time.
+    const later = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    return () => clearTimeout(later);
+  }, [ready]);
+
   if (problem) return <_SettingsProblem text={problem} />;
-  if (dark === null || (!fontsLoaded && !fontError)) return null;
+  if (!ready || dark === null) return null;
   return <OrvantaApp dark={dark} />;
 }
 

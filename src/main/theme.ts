@@ -8,6 +8,8 @@ import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/Dar
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import type { FirstFont } from './fontNames';
+
 export const ACCENT = '#C45C26';
 export const ERROR_RED = '#8C2F2F';
 
@@ -73,8 +75,8 @@ function isPalette(value: unknown): value is OrvantaPalette {
   return ['paper', 'ink', 'muted', 'card', 'line'].every((k) => typeof v[k] === 'string');
 }
 
-/** Font files of the two families, one per weight in use. */
-export const fontFiles = {
+/** Font files of the two families that the first screen draws with, one per weight; start-up waits for them. */
+export const firstFontFiles: Record<FirstFont, number> = {
   Manrope_400Regular: require('@expo-google-fonts/manrope/400Regular/Manrope_400Regular.ttf'),
   Manrope_500Medium: require('@expo-google-fonts/manrope/500Medium/Manrope_500Medium.ttf'),
   Manrope_600SemiBold: require('@expo-google-fonts/manrope/600SemiBold/Manrope_600SemiBold.ttf'),
@@ -83,6 +85,10 @@ export const fontFiles = {
   Newsreader_400Regular_Italic: require('@expo-google-fonts/newsreader/400Regular_Italic/Newsreader_400Regular_Italic.ttf'),
   Newsreader_500Medium: require('@expo-google-fonts/newsreader/500Medium/Newsreader_500Medium.ttf'),
   Newsreader_600SemiBold: require('@expo-google-fonts/newsreader/600SemiBold/Newsreader_600SemiBold.ttf'),
+};
+
+/** Weights only later pages draw (the detail page's strong facts): loaded once the first frame is up. */
+export const laterFontFiles = {
   Newsreader_700Bold: require('@expo-google-fonts/newsreader/700Bold/Newsreader_700Bold.ttf'),
 };
 

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, OrvantaApi, SessionStore, type Catalog, type Offer } from '../../data';
+import { ApiException, OrvantaApi, SessionStore, takePrefetchedCatalog, type Catalog, type Offer } from '../../data';
 import { pushPage, Tab, useShellGo } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
@@ -27,7 +27,7 @@ import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
 import { _BandRule, ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { openChat } from '../messages/MessagesPage';
+import { openChat } from '../messages/openChat';
 import { _CategorySlider } from './CategorySlider';
 import { _OfferCard } from './OfferCard';
 
@@ -112,7 +112,8 @@ export function HomePage(_props: HomePageParams) {
     }
     const { token, name } = session;
     try {
-      const catalog = await new OrvantaApi(token).catalog();
+      // The first load takes the answer start-up already asked for; later loads ask anew.
+      const catalog = await (takePrefetchedCatalog(token) ?? new OrvantaApi(token).catalog());
       if (!mounted()) return;
       setState((s) => ({ ...s, catalog, token, name, hold: catalog.hold, loading: false }));
     } catch (error) {
