@@ -10,9 +10,23 @@ const lan = process.argv.includes('--lan');
 const port = process.env.PORT ?? '8080';
 const origin = process.env.EXPO_PUBLIC_ORVANTA_ORIGIN || `http://127.0.0.1:${port}`;
 
-const service = spawn('npx', ['tsx', 'service/src/main.ts', '--port', port, ...(lan ? ['--host', '0.0.0.0'] : [])], {
-  stdio: 'inherit',
-});
+// The service writes its addresses from the origin the app is built for, and lets
+// Expo's web development page (its own origin) call it.
+const service = spawn(
+  'npx',
+  [
+    'tsx',
+    'service/src/main.ts',
+    '--port',
+    port,
+    '--origin',
+    origin,
+    '--allow-origin',
+    'http://localhost:8081',
+    ...(lan ? ['--host', '0.0.0.0'] : []),
+  ],
+  { stdio: 'inherit' },
+);
 const expo = spawn('npx', ['expo', 'start', '--clear'], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_ORVANTA_ORIGIN: origin },
