@@ -15,6 +15,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -121,8 +122,12 @@ function _Pager({
   const [width, setWidth] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
+  // The page the pager rests on: the shell's selected tab once a swipe or a switch has ended.
   const settled = useRef(0);
   const animating = useRef(false);
+  // True from a change of width until the pager is back on its page: positions reported
+  // meanwhile (the browser's own re-snapping, a clamped offset) are not the member's.
+  const resizing = useRef(false);
   const stopGo = useRef<(() => void) | null>(null);
   const [visible, setVisible] = useState<[number, number]>([0, 0]);
   const [snap, setSnap] = useState(true);
@@ -171,6 +176,11 @@ function _Pager({
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A hidden pager (a page pushed over the shell) reports 0 for its offset; a
+    // pager whose width is changing reports offsets of the old layout.
+    const measured = event.nativeEvent.layoutMeasurement?.width;
+    if (measured === 0 || resizing.current) return;
+    if (measured !== undefined && width > 0 && Math.abs(measured - width) >= 1) return;
     const x = event.nativeEvent.contentOffset.x;
     const pos = track(x);
     if (animating.current || pageWidth <= 0) return;
@@ -184,9 +194,26 @@ function _Pager({
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next > 0 && next !== width) {
+      // A switch under way would end on the old layout's offset.
+      stopGo.current?.();
       setWidth(next);
-      const page = settled.current;
-      requestAnimationFrame(() => scroll.current?.scrollTo({ x: page * next, animated: false }));
+      // The selected page stays in view: wherever the old offset lands in the new layout, the
+      // pager goes back to its page once the pages have their new width, and again a frame later
+      // (a browser may re-snap to a page it remembers in between).
+      resizing.current = true;
+      const back = () => {
+        const page = settled.current;
+        offset.current = page * next;
+        scroll.current?.scrollTo({ x: page * next, animated: false });
+        setVisible((prev) => (prev[0] === page && prev[1] === page ? prev : [page, page]));
+      };
+      requestAnimationFrame(() => {
+        back();
+        requestAnimationFrame(() => {
+          back();
+          resizing.current = false;
+        });
+      });
     }
   };
 
@@ -196,7 +223,7 @@ function _Pager({
   for (let i = 0; i < count; i += 1) {
     const shown = i >= visible[0] && i <= visible[1];
     pages.push(
-      <View key={i} style={{ width: pageWidth, flex: 1 }}>
+      <View key={i} style={[{ width: pageWidth, flex: 1 }, WEB ? webSnapChild : null]}>
         {shown ? children(i) : null}
       </View>,
     );
@@ -206,7 +233,9 @@ function _Pager({
     <ScrollView
       ref={scroll}
       horizontal
-      pagingEnabled={snap}
+      // On the web the flag would wrap every page in a new view each time it changes, which
+      // builds the pages in view again: snapping is set by style there instead.
+      pagingEnabled={WEB ? false : snap}
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -214,13 +243,18 @@ function _Pager({
       bounces={false}
       overScrollMode="never"
       keyboardShouldPersistTaps="handled"
-      style={styles.pager}
+      style={[styles.pager, WEB && snap ? webSnap : null]}
       contentContainerStyle={styles.pagerContent}
     >
       {pages}
     </ScrollView>
   );
 }
+
+const WEB = Platform.OS === 'web';
+// The browser's scroll snapping, as react-native-web sets it for a paging scroll view.
+const webSnap = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webSnapChild = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const pal = usePal();

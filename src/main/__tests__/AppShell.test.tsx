@@ -139,4 +139,49 @@ describe('AppShell', () => {
     });
     expect(mockLoads).toHaveBeenCalledTimes(1);
   });
+
+  it('ignores the offset a hidden pager reports, so the tab stays on Back', () => {
+    const pager = renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    act(() => {
+      jest.advanceTimersByTime(400);
+    });
+    // A page pushed over the shell hides it: its last scroll report reads 0 for offset and width.
+    act(() => {
+      fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+      });
+    });
+    expect(selectedTab()).toBe('More');
+    expect(mounted()).toEqual(['more page']);
+  });
+
+  it('stays on the selected page when the width changes', () => {
+    const pager = renderShell();
+    const scrollTo = jest.spyOn(pager.instance as unknown as ScrollView, 'scrollTo');
+    fireEvent.press(screen.getByRole('tab', { name: 'Referral' }));
+    act(() => {
+      jest.advanceTimersByTime(400);
+    });
+    scrollTo.mockClear();
+    const narrow = 360;
+    act(() => {
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: narrow, height: 800 } } });
+      // The old offset clamped to the end of the narrower pages reads as the last page.
+      fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x: 4 * narrow, y: 0 }, layoutMeasurement: { width: narrow, height: 800 } },
+      });
+      jest.advanceTimersByTime(100);
+    });
+    expect(selectedTab()).toBe('Referral');
+    expect(mounted()).toEqual(['referrals page']);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 3 * narrow, animated: false });
+    // Once back in place, swipes count again.
+    act(() => {
+      fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x: 2 * narrow, y: 0 }, layoutMeasurement: { width: narrow, height: 800 } },
+      });
+    });
+    expect(selectedTab()).toBe('Dashboard');
+  });
 });

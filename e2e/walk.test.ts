@@ -1,0 +1,140 @@
+/**
+ * Faults that show only in the browser build: the pager's page building, its
+ * position across pushed pages and resizes, hidden error notes, the card row
+ * at phone widths, the hero's glow, the uploaded file's name and web habits.
+ */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { scenario, useApp } from './harness';
+
+const app = useApp();
+
+/** Counts the service calls of one action from the moment it is made. */
+function countCalls(page: Page, action: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('action') === action) count += 1;
+  });
+  return () => count;
+}
+
+/** Waits until `read` has not changed for `quietMs`: the page has stopped loading. */
+async function steady(page: Page, read: () => number, quietMs = 700): Promise<number> {
+  let last = read();
+  let since = Date.now();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const now = read();
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return now;
+    }
+  }
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+/** The pager's scroll element and its position in pages. */
+async function pagerPage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tabs = document.querySelector('[role="tablist"]');
+    const pager = tabs?.previousElementSibling?.previousElementSibling as HTMLElement | null | undefined;
+    if (!pager) throw new Error('no pager');
+    return pager.scrollLeft / pager.clientWidth;
+  });
+}
+
+/** Waits until the pager rests on `index`. */
+async function arrived(page: Page, index: number): Promise<void> {
+  for (let turn = 0; turn < 100 && (await pagerPage(page)) !== index; turn++) await page.waitForTimeout(50);
+  assert.equal(await pagerPage(page), index);
+  await page.waitForTimeout(700);
+}
+
+async function swipe(page: Page, pages: number): Promise<void> {
+  const { width } = page.viewportSize()!;
+  // High on the page, above the category slider, which scrolls sideways itself.
+  await page.mouse.move(width / 2, 90);
+  await page.mouse.wheel(pages * width, 0);
+}
+
+scenario('each arrival on the Marketplace tab loads the catalogue once, by tap or by swipe', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  const catalog = countCalls(page, 'catalog');
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  assert.equal(await steady(page, catalog), 1, 'the first load');
+
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  assert.equal(await steady(page, catalog), 1, 'leaving by tap');
+
+  await page.getByRole('tab', { name: 'Marketplace' }).click();
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  assert.equal(await steady(page, catalog), 2, 'back by tap');
+
+  await swipe(page, 1);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  assert.equal(await selectedTab(page), 'Orders');
+  assert.equal(await steady(page, catalog), 2, 'leaving by swipe');
+
+  await swipe(page, -1);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  assert.equal(await selectedTab(page), 'Marketplace');
+  assert.equal(await steady(page, catalog), 3, 'back by swipe');
+});
+
+scenario('a page pushed while the pager settles leaves the tab as it was on Back', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  await page.getByRole('tab', { name: 'More' }).click();
+  // Help is tapped the moment the pager arrives: its last scroll report comes about 100 ms later.
+  const help = await page.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+    const pager = document.querySelector('[role="tablist"]').previousElementSibling.previousElementSibling;
+    const look = () => {
+      const button = document.querySelector('[aria-label="Help"]');
+      if (button && pager.scrollLeft === 4 * pager.clientWidth) {
+        const box = button.getBoundingClientRect();
+        resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      } else requestAnimationFrame(look);
+    };
+    look();
+  })`);
+  await page.mouse.click(help.x, help.y);
+  await page.getByRole('heading', { name: 'Help' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Help' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await selectedTab(page), 'More');
+  assert.equal(await pagerPage(page), 4);
+  assert.ok(await page.getByRole('heading', { name: 'More', exact: true }).isVisible());
+});
+
+scenario('a resize keeps the selected tab and its page', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  // A visit to More first: the browser's snapping then remembers that page.
+  await page.getByRole('tab', { name: 'More' }).click();
+  await arrived(page, 4);
+  await page.getByRole('tab', { name: 'Referral' }).click();
+  await arrived(page, 3);
+  const { height } = page.viewportSize()!;
+  for (const width of [360, 412, 360, 412]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(500);
+    assert.equal(await selectedTab(page), 'Referral', `at ${width}`);
+    assert.equal(await pagerPage(page), 3, `at ${width}`);
+    assert.ok(await page.getByRole('heading', { name: 'Referral', exact: true }).isVisible(), `at ${width}`);
+  }
+});
