@@ -138,3 +138,45 @@ scenario('a resize keeps the selected tab and its page', async (keep) => {
     assert.ok(await page.getByRole('heading', { name: 'Referral', exact: true }).isVisible(), `at ${width}`);
   }
 });
+
+/** Marks an element, so a later check can tell whether it is still the same one. */
+async function mark(page: Page, selector: string): Promise<void> {
+  await page.evaluate((s) => {
+    (window as unknown as { __marked: Element | null }).__marked = document.querySelector(s);
+  }, selector);
+}
+
+async function stillMarked(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = (window as unknown as { __marked: Element | null }).__marked;
+    return !!el && el.isConnected;
+  });
+}
+
+scenario('the category slider and the plans pager move without building their cards again', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Tech', exact: true }).waitFor();
+  await mark(page, '[aria-label="Tech"]');
+  // The slider's first automatic move starts after 4 seconds and takes 520 ms.
+  await page.waitForFunction(() => document.querySelector('[aria-label="Tech"]')!.getBoundingClientRect().left < 0, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(800);
+  assert.ok(await stillMarked(page), 'the slider card');
+
+  await page.getByRole('button', { name: 'Tech', exact: true }).click();
+  await page.getByRole('button', { name: 'Landing page that converts', exact: true }).click();
+  await page.getByRole('heading', { name: 'Plans' }).waitFor();
+  await mark(page, '[aria-label="Choose plan Basic"]');
+  const dot = page.getByRole('button', { name: 'Plan 2 of 3', exact: true });
+  await dot.scrollIntoViewIfNeeded();
+  await dot.click();
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[aria-label="Choose plan Premium"]')?.getBoundingClientRect();
+    return !!r && r.left >= 0 && r.right <= window.innerWidth;
+  });
+  await page.waitForTimeout(500);
+  assert.ok(await stillMarked(page), 'the plan card');
+});

@@ -15,7 +15,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,6 +26,7 @@ import { MorePage } from '../screens/account/MorePage';
 import { HomePage } from '../screens/marketplace/HomePage';
 import { openChat } from '../screens/messages/openChat';
 import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
+import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
 import { ACCENT, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
@@ -223,7 +223,7 @@ function _Pager({
   for (let i = 0; i < count; i += 1) {
     const shown = i >= visible[0] && i <= visible[1];
     pages.push(
-      <View key={i} style={[{ width: pageWidth, flex: 1 }, WEB ? webSnapChild : null]}>
+      <View key={i} style={[{ width: pageWidth, flex: 1 }, webSnapPage]}>
         {shown ? children(i) : null}
       </View>,
     );
@@ -233,9 +233,8 @@ function _Pager({
     <ScrollView
       ref={scroll}
       horizontal
-      // On the web the flag would wrap every page in a new view each time it changes, which
-      // builds the pages in view again: snapping is set by style there instead.
-      pagingEnabled={WEB ? false : snap}
+      // Off during a switch, so the animation is not snapped back; by style on the web.
+      pagingEnabled={nativePaging(snap)}
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -243,18 +242,13 @@ function _Pager({
       bounces={false}
       overScrollMode="never"
       keyboardShouldPersistTaps="handled"
-      style={[styles.pager, WEB && snap ? webSnap : null]}
+      style={[styles.pager, webSnap(snap)]}
       contentContainerStyle={styles.pagerContent}
     >
       {pages}
     </ScrollView>
   );
 }
-
-const WEB = Platform.OS === 'web';
-// The browser's scroll snapping, as react-native-web sets it for a paging scroll view.
-const webSnap = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
-const webSnapChild = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const pal = usePal();

@@ -30,6 +30,7 @@ import {
   textStyle,
 } from '../../main/theme';
 import { animateScroll, EASE_OUT } from '../../views/animateScroll';
+import { webSnap, webSnapPage } from '../../views/webSnap';
 import { Txt } from '../../views/Txt';
 
 export const SLIDES = [
@@ -181,13 +182,13 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         showsHorizontalScrollIndicator={false}
         decelerationRate="fast"
         snapToOffsets={Platform.OS === 'web' ? undefined : offsets}
-        pagingEnabled={Platform.OS === 'web' && !animating}
         disableIntervalMomentum
-        style={[styles.pager, WEB_CONTAIN]}
+        // The web snaps by style (not while a move runs); the phone by the offsets.
+        style={[styles.pager, WEB_CONTAIN, webSnap(!animating)]}
         {...webDrag}
       >
         {SLIDES.map((slide, i) => (
-          <View key={slide.name} style={{ width: pageWidth || undefined, height: HEIGHT }}>
+          <View key={slide.name} style={[{ width: pageWidth || undefined, height: HEIGHT }, webSnapPage]}>
             <_SlidePage index={i} onTap={onTap} />
           </View>
         ))}

@@ -5,7 +5,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import type { CourseFeature, CoursePlan, Offer } from '../../data';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
+import { nativePaging, webSnap, webSnapPage } from '../../views/webSnap';
 import { FilledButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { openBuyPage } from './openBuyPage';
@@ -101,7 +101,7 @@ export function _CoursePlans({
   const height = plansHeight(listing.features.length);
 
   const renderItem = ({ item }: ListRenderItemInfo<CoursePlan>) => (
-    <View style={{ width, height, paddingRight: space.s }}>
+    <View style={[{ width, height, paddingRight: space.s }, webSnapPage]}>
       <_PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={_choose} />
     </View>
   );
@@ -124,7 +124,9 @@ export function _CoursePlans({
             renderItem={renderItem}
             extraData={[width, hold, _choose]}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-            pagingEnabled={!animating || Platform.OS !== 'web'}
+            // The web snaps by style, and not while a dot's move runs.
+            pagingEnabled={nativePaging(true)}
+            style={webSnap(!animating)}
             showsHorizontalScrollIndicator={false}
             onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => track(e.nativeEvent.contentOffset.x)}
             scrollEventThrottle={16}
