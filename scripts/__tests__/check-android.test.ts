@@ -38,6 +38,12 @@ it("passes the project's own config, prebuilt offline", () => {
   expect(firstRun.out).toMatch(/✔ release signing: buildTypes\.release uses signingConfigs\.release/);
 });
 
+it('signs the same way when prebuild runs again over a generated folder', () => {
+  const { setReleaseSigning } = require('../../plugins/withReleaseSigning');
+  const gradle = readFileSync(join(generated, 'app', 'build.gradle'), 'utf8');
+  expect(setReleaseSigning(gradle)).toBe(gradle);
+});
+
 type Edit = { file: string; from?: string | RegExp; to: string };
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
