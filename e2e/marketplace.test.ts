@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { fitOf } from './fit';
 import { scenario, useApp } from './harness';
 
 const app = useApp();
@@ -196,20 +197,11 @@ scenario('swipes on the category slider move its cards and never the tabs', asyn
   assert.equal(await page.getByText('Services Orvanta lists.').isVisible(), true);
 });
 
-/** True when the first element that shows `text` shows all of it, uncut. */
-async function whole(page: Page, text: string | RegExp): Promise<boolean> {
-  return page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .evaluate((el) => el.scrollWidth <= el.clientWidth);
-}
-
-scenario('a long price gives way on both card forms; counts, stars and kind stay whole', async (keep) => {
+scenario('a price wider than the row stays whole on both card forms; the button moves below it', async (keep) => {
   const { page, url } = await app.newPage();
   keep(page);
   const answer = (await (await fetch(`${url}/api.php?action=catalog`)).json()) as {
-    services: { price_label: string; finished: number; queued: number; review_count: number }[];
+    services: { title: string; price_label: string; finished: number; queued: number; review_count: number }[];
   };
   const first = answer.services[0];
   assert.ok(first.review_count > 0);
@@ -218,12 +210,19 @@ scenario('a long price gives way on both card forms; counts, stars and kind stay
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
   );
   await page.goto(url);
-  await page.getByText(first.price_label).first().waitFor();
-  assert.equal(await whole(page, `(${first.finished})`), true);
-  assert.equal(await whole(page, /^★ /), true);
+  const card = button(page, first.title).first();
+  const price = card.getByText(first.price_label, { exact: true });
+  await price.waitFor();
+  assert.equal(await fitOf(price), 'whole');
+  const explore = card.getByRole('button', { name: 'Explore details' });
+  const [priceBox, exploreBox] = [await price.boundingBox(), await explore.boundingBox()];
+  assert.ok(exploreBox!.y >= priceBox!.y + priceBox!.height, 'the button sits below the price');
+  for (const fact of [`(${first.finished})`, /^★ /]) assert.notEqual(await fitOf(card.getByText(fact)), 'cut');
 
   await button(page, 'Tech').first().click();
   await page.getByText(`${answer.services.length} listed`).waitFor();
-  assert.equal(await whole(page, 'TECH'), true);
-  assert.equal(await whole(page, `(${first.queued})`), true);
+  const plain = button(page, first.title).last();
+  assert.equal(await fitOf(plain.getByText(first.price_label, { exact: true })), 'whole');
+  assert.equal(await fitOf(plain.getByText('TECH', { exact: true })), 'whole');
+  for (const fact of [`(${first.queued})`, /^★ /]) assert.notEqual(await fitOf(plain.getByText(fact)), 'cut');
 });

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { fitOf } from './fit';
 import { scenario, useApp } from './harness';
 
 const app = useApp();
@@ -179,4 +180,33 @@ scenario('the category slider and the plans pager move without building their ca
   });
   await page.waitForTimeout(500);
   assert.ok(await stillMarked(page), 'the plan card');
+});
+
+scenario('on a 360-wide phone every home card shows its whole price', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.setViewportSize({ width: 360, height: 800 });
+  const answer = (await (await fetch(`${url}/api.php?action=catalog`)).json()) as Record<
+    'services' | 'businesses' | 'courses',
+    { title: string; price_label: string }[]
+  >;
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  const listings = [...answer.services, ...answer.businesses, ...answer.courses];
+  assert.ok(listings.length > 6);
+  for (const listing of listings) {
+    const card = page.getByRole('button', { name: listing.title, exact: true }).first();
+    // The bands render their cards as they scroll into view.
+    for (let turn = 0; turn < 30 && (await card.count()) === 0; turn++) {
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    await card.scrollIntoViewIfNeeded();
+    const price = card.getByText(listing.price_label, { exact: true });
+    assert.equal(await fitOf(price), 'whole', listing.title);
+    for (const fact of [/^\(\d+\)$/, /^★ /]) {
+      if ((await card.getByText(fact).count()) > 0) assert.notEqual(await fitOf(card.getByText(fact)), 'cut');
+    }
+  }
 });

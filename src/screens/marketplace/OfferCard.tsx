@@ -24,6 +24,9 @@ import {
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
 
+/** The line height of the count and the rating. */
+const FACT_LINE = 20;
+
 type CardProps = {
   offer: Offer;
   onTap: () => void;
@@ -39,19 +42,23 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
   const gradient = featured && dark;
   const stars =
     offer.reviewCount > 0 ? (
-      <Text style={[textStyle('manrope', 13, 700, ACCENT_85), styles.stars]} numberOfLines={1}>
+      <Text style={[textStyle('manrope', 13, 700, ACCENT_85, FACT_LINE / 13), styles.stars]} numberOfLines={1}>
         {`★ ${offer.ratingText}`}
       </Text>
     ) : null;
   const price = (
-    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={2} ellipsizeMode="tail">
       {offer.priceLabel}
     </Text>
   );
-  const count = (n: number) => (
-    <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
-      {`(${n})`}
-    </Txt>
+  // The count and the rating give way to the price: what does not fit whole on the line is left out.
+  const facts = (n: number, style: object) => (
+    <View style={[styles.facts, style]}>
+      <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
+        {`(${n})`}
+      </Txt>
+      {stars}
+    </View>
   );
 
   return (
@@ -87,20 +94,19 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
             {featured ? (
               <View style={[styles.row, styles.featuredRow]}>
                 {price}
-                {count(offer.finished)}
-                {stars}
-                <View style={styles.spring} />
-                <_ExploreButton onTap={onTap} />
+                {facts(offer.finished, styles.featuredFacts)}
+                {/* Below the row when even the price leaves it no room. */}
+                <View style={styles.explore}>
+                  <_ExploreButton onTap={onTap} />
+                </View>
               </View>
             ) : (
               <View style={[styles.row, styles.plainRow]}>
                 <Txt variant="eyebrowBold" style={styles.kind} numberOfLines={1}>
                   {offer.kindLabel.toUpperCase()}
                 </Txt>
-                <View style={styles.spring} />
-                {price}
-                {count(offer.queued)}
-                {stars}
+                <View style={styles.plainPrice}>{price}</View>
+                {facts(offer.queued, styles.plainFacts)}
               </View>
             )}
             {!featured && offer.summary !== '' ? (
@@ -127,7 +133,7 @@ export function _ExploreButton({ onTap }: { onTap: () => void }) {
       accessibilityLabel="Explore details"
       onPress={onTap}
       android_ripple={{ color: RIPPLE_ON_ACCENT }}
-      style={({ pressed }) => [styles.explore, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.exploreButton, pressed ? styles.pressed : null]}
     >
       <Text style={textStyle('manrope', 12, 600, ON_ACCENT)}>Explore details</Text>
       <MaterialIcons name="arrow-forward" size={14} color={ON_ACCENT} />
@@ -140,17 +146,32 @@ const styles = StyleSheet.create({
   clip: { borderRadius: radius.xl, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: space.lx },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The row wraps only when the price and the button (or the kind) do not fit side by side.
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: space.m },
   featuredRow: { marginTop: space.xl },
   plainRow: { marginTop: space.m },
-  // Only the price gives way when the row runs short; the browser would shrink every text.
-  price: { flexShrink: 1 },
-  count: { marginLeft: space.sm, flexShrink: 0 },
-  stars: { marginLeft: space.s, flexShrink: 0 },
-  kind: { letterSpacing: 1.2, flexShrink: 0 },
-  spring: { flex: 1, minWidth: space.m },
+  // The price stays whole; only a price wider than the whole row breaks onto a second line.
+  price: { flexShrink: 0, maxWidth: '100%' },
+  // One line high: a fact that would wrap falls onto a second line that the clip hides.
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    height: FACT_LINE,
+    overflow: 'hidden',
+  },
+  // Takes the room the price and the button leave, down to none.
+  featuredFacts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, marginRight: space.m },
+  // Its natural width when there is room; less, dropping the rating first, when there is not.
+  plainFacts: { flexShrink: 1, minWidth: 0, justifyContent: 'flex-end' },
+  count: { marginLeft: space.sm, lineHeight: FACT_LINE },
+  stars: { marginLeft: space.s },
+  kind: { letterSpacing: 1.2, flexShrink: 0, marginRight: space.m },
+  plainPrice: { marginLeft: 'auto', flexShrink: 0, maxWidth: '100%' },
+  // At the row's right end, on the row or on its own line below.
+  explore: { marginLeft: 'auto' },
   summary: { marginTop: space.m },
-  explore: {
+  exploreButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xxs,
