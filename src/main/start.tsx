@@ -4,6 +4,7 @@
  * failed theme read starts light.
  */
 import { loadAsync, useFonts } from 'expo-font';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -29,6 +30,8 @@ const PRELOAD_AFTER_MS = 1500;
  */
 export function startEarly(store = new SessionStore()): Promise<boolean> {
   if (startTheme) return startTheme;
+  // The phone's splash stays up until the first frame in the stored theme, not over a blank one.
+  preventAutoHideAsync().catch(() => undefined);
   startTheme = readStartTheme(store);
   if (!settingsProblem()) {
     store.read().then(
@@ -61,6 +64,10 @@ export function Root() {
   }, []);
 
   const ready = dark !== null && (fontsLoaded || !!fontError);
+  useEffect(() => {
+    if (problem || ready) hideAsync().catch(() => undefined);
+  }, [problem, ready]);
+
   useEffect(() => {
     if (!ready) return;
     // A font that fails to load leaves the system face in its place, as a failed first font does.
