@@ -4,7 +4,7 @@
  * at phone widths, the hero's glow, the uploaded file's name and web habits.
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { fitOf } from './fit';
 import { scenario, useApp } from './harness';
@@ -209,4 +209,45 @@ scenario('on a 360-wide phone every home card shows its whole price', async (kee
       if ((await card.getByText(fact).count()) > 0) assert.notEqual(await fitOf(card.getByText(fact)), 'cut');
     }
   }
+});
+
+/**
+ * The warm colours along the four edges of an element's box, read from a
+ * screenshot of it: each distinct one once, as "r,g,b". The accent's glow is
+ * warm (more red than blue); the paper and the shadows around it are grey.
+ */
+async function warmEdges(page: Page, element: Locator): Promise<string[]> {
+  const shot = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    // No helper functions in here: the test runner's compiler would wrap them in one the page lacks.
+    const edge: number[] = [];
+    for (let x = 0; x < width; x++) edge.push(x, (height - 1) * width + x);
+    for (let y = 0; y < height; y++) edge.push(y * width, y * width + width - 1);
+    const seen = new Set<string>();
+    for (const p of edge)
+      if (data[p * 4] > data[p * 4 + 2]) seen.add(`${data[p * 4]},${data[p * 4 + 1]},${data[p * 4 + 2]}`);
+    return [...seen];
+  }, shot);
+}
+
+scenario('the hero glow fades to nothing before the edges of its box', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  const title = page.getByRole('heading', { name: /^Work you can/ }).first();
+  await title.waitFor();
+  const hero = title.locator('..');
+  // Any warm colour on an edge is glow cut off there.
+  assert.deepEqual(await warmEdges(page, hero), [], 'home');
+
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const signIn = page.getByRole('heading', { name: /^Work you can/ }).last();
+  await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor();
+  assert.deepEqual(await warmEdges(page, signIn.locator('..')), [], 'sign-in page');
 });

@@ -17,7 +17,7 @@ import {
   type TextLayoutEventData,
   type TextStyle,
 } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, G, LinearGradient, Mask, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { usePal } from '../main/ThemeScope';
 import { ACCENT, newsreaderItalic, space, textStyle } from '../main/theme';
@@ -89,9 +89,45 @@ export const _AppHero = memo(function _AppHero({
 
 const accentStyle: TextStyle = textStyle('newsreader', TITLE_SIZE, 400, ACCENT, TITLE_LINE, newsreaderItalic);
 
+/** How far in from each edge the glow is faded out, and over how much more it comes back. */
+const GLOW_CLEAR = 4;
+const GLOW_FEATHER = 56;
+
+/** Stops of a smooth rise from nothing to full over [from, to] of a length. */
+function riseStops(length: number, reverse: boolean, key: string) {
+  const steps = [0, 0.25, 0.5, 0.75, 1];
+  const stops = steps.map((t) => {
+    const at = Math.min(0.5, (GLOW_CLEAR + t * GLOW_FEATHER) / length);
+    // Smoothstep: no visible corner where the fade begins or ends.
+    const level = t * t * (3 - 2 * t);
+    return { at: reverse ? 1 - at : at, level };
+  });
+  const ordered = reverse ? stops.reverse() : stops;
+  return ordered.map(({ at, level }, i) => (
+    <Stop key={`${key}${i}`} offset={at} stopColor="#FFFFFF" stopOpacity={level} />
+  ));
+}
+
+/** A gradient across one axis: nothing at both edges, full in between. */
+function edgeFade(id: string, length: number, vertical: boolean) {
+  const stops = [
+    <Stop key="start" offset={0} stopColor="#FFFFFF" stopOpacity={0} />,
+    ...riseStops(length, false, 'a'),
+    ...riseStops(length, true, 'b'),
+    <Stop key="end" offset={1} stopColor="#FFFFFF" stopOpacity={0} />,
+  ];
+  return (
+    <LinearGradient id={id} x1={0} y1={0} x2={vertical ? 0 : 1} y2={vertical ? 1 : 0}>
+      {stops}
+    </LinearGradient>
+  );
+}
+
 /**
  * The accent at 12 % fading to nothing, centred toward the upper right. The
  * radius is a multiple of the shorter side, so the glow is round on any box.
+ * The box cuts that circle, so the glow is also faded out toward every edge:
+ * no edge of the hero shows where the glow is cut.
  */
 function _HeroGlow() {
   // Heroes of several stacked pages share one web document: each needs its own id.
@@ -116,8 +152,18 @@ function _HeroGlow() {
               <Stop offset="0" stopColor={ACCENT} stopOpacity={0.12} />
               <Stop offset="1" stopColor={ACCENT} stopOpacity={0} />
             </RadialGradient>
+            {edgeFade(`${id}x`, size.w, false)}
+            {edgeFade(`${id}y`, size.h, true)}
+            <Mask id={`${id}mx`} maskUnits="userSpaceOnUse" x={0} y={0} width={size.w} height={size.h}>
+              <Rect x={0} y={0} width={size.w} height={size.h} fill={`url(#${id}x)`} />
+            </Mask>
+            <Mask id={`${id}my`} maskUnits="userSpaceOnUse" x={0} y={0} width={size.w} height={size.h}>
+              <Rect x={0} y={0} width={size.w} height={size.h} fill={`url(#${id}y)`} />
+            </Mask>
           </Defs>
-          <Rect x={0} y={0} width={size.w} height={size.h} fill={`url(#${id})`} />
+          <G mask={`url(#${id}my)`}>
+            <Rect x={0} y={0} width={size.w} height={size.h} fill={`url(#${id})`} mask={`url(#${id}mx)`} />
+          </G>
         </Svg>
       ) : null}
     </View>
