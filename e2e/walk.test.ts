@@ -251,3 +251,81 @@ scenario('the hero glow fades to nothing before the edges of its box', async (ke
   await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor();
   assert.deepEqual(await warmEdges(page, signIn.locator('..')), [], 'sign-in page');
 });
+
+const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
+
+/** A page for the demo member, signed in over HTTP before the app loads; at `size` when given. */
+async function memberPage(size?: { width: number; height: number }): Promise<Page> {
+  const response = await fetch(`${app.url()}/api.php?action=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(MEMBER),
+  });
+  const answer = (await response.json()) as { token: string; user: { name: string; email: string } };
+  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
+  const { page } = await app.newPage({
+    init: `(() => {
+      const s = ${session};
+      localStorage.setItem('orvanta_token', s.token);
+      localStorage.setItem('orvanta_name', s.name);
+      localStorage.setItem('orvanta_email', s.email);
+    })();`,
+  });
+  if (size) await page.setViewportSize(size);
+  return page;
+}
+
+/** Through the Tech category to a service's request page. */
+async function openRequest(page: Page, title: string): Promise<void> {
+  await page.goto(app.url());
+  await page.getByRole('button', { name: 'Tech', exact: true }).first().click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: 'Create offer', exact: true }).click();
+  await page.getByRole('heading', { name: 'Create offer' }).waitFor();
+}
+
+/** True when the element's middle is on screen and not covered (by the bottom bar, say). */
+async function inSight(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && (el === top || el.contains(top));
+  });
+}
+
+/** Scrolls the page's scroll view (the one holding `inside`) back to its start. */
+async function scrollToStart(inside: Locator): Promise<void> {
+  await inside.evaluate((el) => {
+    let up = el.parentElement;
+    while (up && !(up.scrollHeight > up.clientHeight && getComputedStyle(up).overflowY === 'auto')) {
+      up = up.parentElement;
+    }
+    up?.scrollTo({ top: 0 });
+  });
+}
+
+scenario('a refused send on the request page brings its note into view, each time', async (keep) => {
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    const page = await memberPage(size);
+    keep(page);
+    await openRequest(page, 'SEO audit and fix plan');
+    const send = page.getByRole('button', { name: 'Send offer' });
+    const note = page.getByRole('alert').filter({ hasText: 'Upload the payment screenshot.' });
+    for (const turn of [1, 2]) {
+      await send.click();
+      await note.waitFor();
+      await page.waitForTimeout(600);
+      assert.ok(await inSight(note), `${size.width}: the note after send ${turn}`);
+      await scrollToStart(note);
+      await page.waitForTimeout(300);
+      assert.equal(await inSight(note), false, `${size.width}: the note scrolled away`);
+    }
+    await page.context().close();
+  }
+});

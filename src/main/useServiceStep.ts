@@ -23,6 +23,8 @@ export function noteHiddenFailure(step: string, error: unknown): void {
 export type ServiceStep = {
   busy: boolean;
   error: string;
+  /** Counts the times an error was set, the same message again included: the note's `turn`. */
+  errorTurn: number;
   setError: (text: string) => void;
   /**
    * Runs `body` unless a run is under way (a double tap sends once). Busy is
@@ -37,16 +39,22 @@ export type ServiceStep = {
 
 export function useServiceStep(): ServiceStep {
   const mounted = useMounted();
-  const [state, setState] = useState({ busy: false, error: '' });
+  const [state, setState] = useState({ busy: false, error: '', errorTurn: 0 });
   const running = useRef(false);
 
-  const setError = useCallback((error: string) => setState((s) => (s.error === error ? s : { ...s, error })), []);
+  const setError = useCallback(
+    (error: string) =>
+      setState((s) =>
+        error === '' ? (s.error === '' ? s : { ...s, error }) : { ...s, error, errorTurn: s.errorTurn + 1 },
+      ),
+    [],
+  );
 
   const run = useCallback(
     async <T>(step: string, body: () => Promise<T>, onOther?: (error: unknown) => void): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
-      setState({ busy: true, error: '' });
+      setState((s) => ({ ...s, busy: true, error: '' }));
       let error = '';
       try {
         return await body();
@@ -57,11 +65,15 @@ export function useServiceStep(): ServiceStep {
         return undefined;
       } finally {
         running.current = false;
-        if (mounted()) setState((s) => ({ busy: false, error: error || s.error }));
+        if (mounted()) {
+          setState((s) =>
+            error ? { busy: false, error, errorTurn: s.errorTurn + 1 } : { ...s, busy: false, error: s.error },
+          );
+        }
       }
     },
     [mounted],
   );
 
-  return { busy: state.busy, error: state.error, setError, run, mounted };
+  return { busy: state.busy, error: state.error, errorTurn: state.errorTurn, setError, run, mounted };
 }

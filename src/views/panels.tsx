@@ -1,4 +1,5 @@
 /** Small stateless panels that many screens share. */
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../main/navigation';
@@ -7,6 +8,7 @@ import { ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } fr
 import { FilledButton } from './buttons';
 import { Txt } from './Txt';
 import { MaterialIcons, type MaterialIconName } from './icons';
+import { useBringIntoView } from './noteInView';
 
 export function Hairline() {
   const pal = usePal();
@@ -39,9 +41,15 @@ export function FactLine({
   );
 }
 
-export function ErrorNote({ text }: { text: string }) {
+/**
+ * The red note of a failed step. Inside a page's `NoteScroll` it scrolls
+ * itself into view when it appears and whenever `turn` changes.
+ */
+export function ErrorNote({ text, turn = 0 }: { text: string; turn?: number }) {
+  const note = useRef<View>(null);
+  useBringIntoView(note, turn);
   return (
-    <View style={styles.error} accessible accessibilityRole="alert">
+    <View ref={note} style={styles.error} accessible accessibilityRole="alert">
       <Text style={textStyle('manrope', 13, 400, ERROR_RED, 1.45)}>{text}</Text>
     </View>
   );

@@ -203,6 +203,7 @@ export function AccountPage(_props: AccountPageParams) {
       </View>
       <AuthSubmit
         error={error}
+        errorTurn={step.errorTurn}
         errorGap={8}
         busy={busy}
         label={register ? 'Create account' : 'Sign in'}

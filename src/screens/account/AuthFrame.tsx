@@ -5,14 +5,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { space } from '../../main/theme';
 import { _AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';
+import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 
 export function AuthFrame({ heading, lead, children }: { heading: string; lead: string; children: ReactNode }) {
+  const notes = useNoteScroll();
   return (
     <PushedPage>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        {...notes.scrollProps}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <_AppHero
           eyebrow="Independent tech & business"
           titleStart="Work you can "
@@ -24,7 +31,9 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
           <Txt variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
             {heading}
           </Txt>
-          <View style={styles.controls}>{children}</View>
+          <View style={styles.controls}>
+            <NoteScroll value={notes.api}>{children}</NoteScroll>
+          </View>
         </View>
       </ScrollView>
     </PushedPage>
@@ -34,12 +43,15 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
 /** The end of every sign-in form: the error note when there is one, then the main button. */
 export function AuthSubmit({
   error,
+  errorTurn,
   busy,
   label,
   onPress,
   errorGap = space.m,
 }: {
   error: string;
+  /** The step's `errorTurn`: the note comes into view each time a submit sets it. */
+  errorTurn: number;
   busy: boolean;
   label: string;
   onPress: () => void;
@@ -50,7 +62,7 @@ export function AuthSubmit({
     <>
       {error !== '' ? (
         <View style={{ marginTop: errorGap }}>
-          <ErrorNote text={error} />
+          <ErrorNote text={error} turn={errorTurn} />
         </View>
       ) : null}
       <View style={styles.submit}>

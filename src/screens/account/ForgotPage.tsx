@@ -27,7 +27,13 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
   return (
     <AuthFrame heading="Reset your password" lead="Enter the email on the account. We will send a 6-digit code.">
       <EmailField value={email} onChangeText={setEmail} />
-      <AuthSubmit error={step.error} busy={step.busy} label="Send code" onPress={() => void _send()} />
+      <AuthSubmit
+        error={step.error}
+        errorTurn={step.errorTurn}
+        busy={step.busy}
+        label="Send code"
+        onPress={() => void _send()}
+      />
     </AuthFrame>
   );
 }

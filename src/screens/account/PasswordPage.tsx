@@ -11,6 +11,7 @@ import { usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { FilledButton } from '../../views/buttons';
+import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
@@ -41,48 +42,56 @@ export function PasswordPage(_props: PageProps<'Password'>) {
     }
   };
 
+  const notes = useNoteScroll();
   const set = (key: keyof typeof EMPTY) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   return (
     <PushedPage title="Password">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Txt variant="titleLarge" accessibilityRole="header">
-          Update password
-        </Txt>
-        <Txt variant="bodyMedium" style={styles.lead}>
-          Choose a new password for this account. The website uses the same password.
-        </Txt>
-        <View style={styles.rule}>
-          <Hairline />
-        </View>
-        <_SecretField
-          label="Current password"
-          value={fields.current}
-          onChangeText={set('current')}
-          shown={shown}
-          onToggleShown={() => setShown((s) => !s)}
-        />
-        <View style={styles.gap} />
-        <_SecretField label="New password" value={fields.next} onChangeText={set('next')} shown={shown} />
-        <View style={styles.gap} />
-        <_SecretField
-          label="Confirm new password"
-          value={fields.confirmation}
-          onChangeText={set('confirmation')}
-          shown={shown}
-        />
-        {step.error !== '' ? (
-          <View style={styles.error}>
-            <ErrorNote text={step.error} />
+      <ScrollView
+        {...notes.scrollProps}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
+        <NoteScroll value={notes.api}>
+          <Txt variant="titleLarge" accessibilityRole="header">
+            Update password
+          </Txt>
+          <Txt variant="bodyMedium" style={styles.lead}>
+            Choose a new password for this account. The website uses the same password.
+          </Txt>
+          <View style={styles.rule}>
+            <Hairline />
           </View>
-        ) : null}
-        <View style={styles.submit}>
-          <FilledButton
-            label={step.busy ? 'Please wait' : 'Update password'}
-            disabled={step.busy}
-            onPress={() => void _save()}
+          <_SecretField
+            label="Current password"
+            value={fields.current}
+            onChangeText={set('current')}
+            shown={shown}
+            onToggleShown={() => setShown((s) => !s)}
           />
-        </View>
+          <View style={styles.gap} />
+          <_SecretField label="New password" value={fields.next} onChangeText={set('next')} shown={shown} />
+          <View style={styles.gap} />
+          <_SecretField
+            label="Confirm new password"
+            value={fields.confirmation}
+            onChangeText={set('confirmation')}
+            shown={shown}
+          />
+          {step.error !== '' ? (
+            <View style={styles.error}>
+              <ErrorNote text={step.error} turn={step.errorTurn} />
+            </View>
+          ) : null}
+          <View style={styles.submit}>
+            <FilledButton
+              label={step.busy ? 'Please wait' : 'Update password'}
+              disabled={step.busy}
+              onPress={() => void _save()}
+            />
+          </View>
+        </NoteScroll>
       </ScrollView>
     </PushedPage>
   );

@@ -74,7 +74,13 @@ export function ResetPage({ email, message }: ResetPageParams) {
           shown={passwordShown}
         />
       </View>
-      <AuthSubmit error={step.error} busy={step.busy} label="Update password" onPress={() => void _save()} />
+      <AuthSubmit
+        error={step.error}
+        errorTurn={step.errorTurn}
+        busy={step.busy}
+        label="Update password"
+        onPress={() => void _save()}
+      />
       <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );

@@ -48,7 +48,13 @@ export function VerifyPage({ email }: VerifyPageParams) {
           {info}
         </Txt>
       ) : null}
-      <AuthSubmit error={step.error} busy={step.busy} label="Verify" onPress={() => void _verify()} />
+      <AuthSubmit
+        error={step.error}
+        errorTurn={step.errorTurn}
+        busy={step.busy}
+        label="Verify"
+        onPress={() => void _verify()}
+      />
       <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
     </AuthFrame>
   );

@@ -13,6 +13,7 @@ import { usePal } from '../../main/ThemeScope';
 import { ACCENT, alpha, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
+import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
@@ -119,82 +120,86 @@ export function PayoutPage(_props: PayoutPageParams) {
   };
 
   const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed } = state;
+  const notes = useNoteScroll();
   const saving = step.busy;
   const showSaved = !editing && savedId !== '';
 
   return (
     <PushedPage title="Binance payout">
       <ScrollView
+        {...notes.scrollProps}
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.panel, { borderColor: pal.line }]}>
-          <View style={styles.band}>
-            <View style={styles.tag}>
-              <Text style={[textStyle('manrope', 10, 800, BAND), styles.tagText]}>BINANCE</Text>
-            </View>
-            <Text style={textStyle('manrope', 13, 600, alpha('#FFFFFF', 0.7))}>Payout account</Text>
-          </View>
-          <View style={styles.body}>
-            <Txt variant="headlineMedium">Where Orvanta sends your balance.</Txt>
-            <Txt variant="bodyMedium" style={styles.lead}>
-              Save the Binance ID and the account title on that ID. Withdrawals pay this account only.
-            </Txt>
-            {loading ? (
-              <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
-            ) : (
-              <View>
-                {step.error !== '' ? (
-                  <View style={styles.error}>
-                    <ErrorNote text={step.error} />
-                    {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
-                  </View>
-                ) : null}
-                {showSaved ? (
-                  <View style={styles.saved}>
-                    <View style={styles.fill}>
-                      <Txt variant="caption">Binance ID</Txt>
-                      <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedId}</Text>
-                      <Txt variant="caption" style={styles.savedLabel}>
-                        Account title
-                      </Txt>
-                      <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
-                    </View>
-                    <IconButton
-                      icon="pencil"
-                      size={20}
-                      iconColor={ACCENT}
-                      accessibilityLabel="Edit"
-                      onPress={() => setState((s) => ({ ...s, editing: true }))}
-                      style={styles.edit}
-                    />
-                  </View>
-                ) : (
-                  <View style={styles.form}>
-                    <AuthField
-                      label="Binance ID"
-                      value={binanceId}
-                      onChangeText={(text) => type({ binanceId: text })}
-                      autoCapitalize="none"
-                    />
-                    <AuthField
-                      label="Account title"
-                      value={accountTitle}
-                      onChangeText={(text) => type({ accountTitle: text })}
-                      autoCapitalize="words"
-                    />
-                    <FilledButton
-                      label={saving ? 'Please wait' : 'Save Binance details'}
-                      disabled={saving}
-                      onPress={() => void _save()}
-                    />
-                  </View>
-                )}
+        <NoteScroll value={notes.api}>
+          <View style={[styles.panel, { borderColor: pal.line }]}>
+            <View style={styles.band}>
+              <View style={styles.tag}>
+                <Text style={[textStyle('manrope', 10, 800, BAND), styles.tagText]}>BINANCE</Text>
               </View>
-            )}
+              <Text style={textStyle('manrope', 13, 600, alpha('#FFFFFF', 0.7))}>Payout account</Text>
+            </View>
+            <View style={styles.body}>
+              <Txt variant="headlineMedium">Where Orvanta sends your balance.</Txt>
+              <Txt variant="bodyMedium" style={styles.lead}>
+                Save the Binance ID and the account title on that ID. Withdrawals pay this account only.
+              </Txt>
+              {loading ? (
+                <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+              ) : (
+                <View>
+                  {step.error !== '' ? (
+                    <View style={styles.error}>
+                      <ErrorNote text={step.error} turn={step.errorTurn} />
+                      {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
+                    </View>
+                  ) : null}
+                  {showSaved ? (
+                    <View style={styles.saved}>
+                      <View style={styles.fill}>
+                        <Txt variant="caption">Binance ID</Txt>
+                        <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedId}</Text>
+                        <Txt variant="caption" style={styles.savedLabel}>
+                          Account title
+                        </Txt>
+                        <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
+                      </View>
+                      <IconButton
+                        icon="pencil"
+                        size={20}
+                        iconColor={ACCENT}
+                        accessibilityLabel="Edit"
+                        onPress={() => setState((s) => ({ ...s, editing: true }))}
+                        style={styles.edit}
+                      />
+                    </View>
+                  ) : (
+                    <View style={styles.form}>
+                      <AuthField
+                        label="Binance ID"
+                        value={binanceId}
+                        onChangeText={(text) => type({ binanceId: text })}
+                        autoCapitalize="none"
+                      />
+                      <AuthField
+                        label="Account title"
+                        value={accountTitle}
+                        onChangeText={(text) => type({ accountTitle: text })}
+                        autoCapitalize="words"
+                      />
+                      <FilledButton
+                        label={saving ? 'Please wait' : 'Save Binance details'}
+                        disabled={saving}
+                        onPress={() => void _save()}
+                      />
+                    </View>
+                  )}
+                </View>
+              )}
+            </View>
           </View>
-        </View>
+        </NoteScroll>
       </ScrollView>
     </PushedPage>
   );

@@ -21,6 +21,7 @@ import { ACCENT, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { usd } from '../../views/format';
+import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
@@ -119,6 +120,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   };
 
   const { wallet, loading, read, failed } = state;
+  const notes = useNoteScroll<FlatList<Row>>();
   const sending = step.busy;
   const error = step.error;
   // After a failed first load nothing is known about the wallet: no form, no instruction, no history.
@@ -150,7 +152,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
         <View>
           {error !== '' ? (
             <View style={styles.error}>
-              <ErrorNote text={error} />
+              <ErrorNote text={error} turn={step.errorTurn} />
               {failed ? (
                 <OutlinedButton
                   label={pulling ? 'Please wait' : 'Try again'}
@@ -200,11 +202,12 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   return (
     <PushedPage title="Withdraw">
       <FlatList
+        {...notes.scrollProps}
         style={styles.fill}
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        ListHeaderComponent={header}
+        ListHeaderComponent={<NoteScroll value={notes.api}>{header}</NoteScroll>}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
         refreshControl={

@@ -14,6 +14,7 @@ import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
+import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
@@ -41,8 +42,15 @@ const PROOF_QUALITY = 0.85;
 type State = Omit<SendChoice, 'methods'> & {
   methods: readonly PayMethod[];
   error: string;
+  /** Counts the errors set, so a send that ends with the same message brings the note into view again. */
+  noteTurn: number;
   sending: boolean;
 };
+
+/** The state with `error` shown, counted as a new turn of the note. */
+function withError(s: State, error: string): State {
+  return { ...s, error, noteTurn: s.noteTurn + 1 };
+}
 
 export function RequestPage({ plan, listing, token }: RequestPageParams) {
   const pal = usePal();
@@ -57,9 +65,11 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       method: 0,
       proof: '',
       error: '',
+      noteTurn: 0,
       sending: false,
     };
   });
+  const notes = useNoteScroll();
   // A send reads the choices as they are when it reaches them.
   const current = useRef(state);
   current.current = state;
@@ -104,7 +114,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     if (!picked || !mounted()) return;
     const { uri, size } = picked;
     if (size <= MAX_PROOF_BYTES) setState((s) => ({ ...s, proof: uri, error: '' }));
-    else setState((s) => ({ ...s, error: 'The screenshot must be under 1 MB.' }));
+    else setState((s) => withError(s, 'The screenshot must be under 1 MB.'));
   };
 
   const _send = async () => {
@@ -121,7 +131,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
         const s = current.current;
         const problem = _sendProblem(listing, s);
         if (problem !== '') {
-          setState((x) => ({ ...x, error: problem }));
+          setState((x) => withError(x, problem));
           return;
         }
         message = await api.submitOffer(listing, s._package, s.method, s.proof);
@@ -134,7 +144,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       goBack();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (mounted()) setState((x) => ({ ...x, error: error.message }));
+      if (mounted()) setState((x) => withError(x, error.message));
     } finally {
       if (!closing) {
         busy.current = false;
@@ -150,7 +160,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { _package, _held, methods, method, proof, error, sending } = state;
+  const { _package, _held, methods, method, proof, error, noteTurn, sending } = state;
   const fixed = isFixedFee(listing);
   const options = _options(listing);
   const selected = options.find((o) => o.name === _package) ?? { name: '', price: '' };
@@ -164,124 +174,135 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
 
   return (
     <PushedPage title="Create offer">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
-          <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
-          <Txt variant="eyebrowBold" style={styles.tagText}>
-            CREATE OFFER
-          </Txt>
-        </View>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={3}
-          ellipsizeMode="tail"
-          style={[textStyle('newsreader', 28, 500, pal.ink, 1.1), styles.title]}
-        >
-          {listing.title}
-        </Text>
-        <Txt variant="labelLarge" style={styles.lead}>
-          {listing.kind === 'course'
-            ? 'One-time course fee'
-            : listing.kind === 'business'
-              ? 'Asking price'
-              : 'Select a plan'}
-        </Txt>
-        <Txt variant="eyebrowBold" style={[{ color: pal.muted }, styles.label]}>
-          {fixed ? 'Fee' : 'Select a plan'}
-        </Txt>
-        {options.map((option, index) => {
-          const held = _held.includes(option.name);
-          return (
-            <_OfferPickCard
-              // Two plans may carry one name.
-              key={`${index}-${option.name}`}
-              label={option.name}
-              headline={priceText(option.price)}
-              note={held ? 'Already requested' : ''}
-              selected={option.name === _package}
-              enabled={!fixed && !held}
-              onTap={() => choose(option.name)}
-            />
-          );
-        })}
-
-        {showSummary ? (
-          <View style={[styles.summary, { borderColor: pal.line }]}>
-            {fixed ? (
-              <>
-                <Text
-                  style={textStyle('manrope', 12, 700, selectedHeld ? ERROR_RED : pal.muted, undefined, {
-                    letterSpacing: 1,
-                  })}
-                >
-                  {selected.name.toUpperCase() + (selectedHeld ? ' IS ALREADY IN REVIEW' : '')}
-                </Text>
-                <Text style={[textStyle('newsreader', 36, 500, pal.ink, 1.1), styles.summaryPrice]}>
-                  {priceText(selected.price)}
-                </Text>
-              </>
-            ) : (
-              <Text style={textStyle('manrope', 12, 400, pal.muted)}>{`Included in ${selected.name}`}</Text>
-            )}
-            {features.map((feature, index) => (
-              <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
-                <Txt variant="labelLarge" style={styles.featureName}>
-                  {feature.name}
-                </Txt>
-                <_PackageValue text={feature.cellOf(selected.name)} />
-              </View>
-            ))}
+      <ScrollView
+        {...notes.scrollProps}
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
+        <NoteScroll value={notes.api}>
+          <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
+            <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
+            <Txt variant="eyebrowBold" style={styles.tagText}>
+              CREATE OFFER
+            </Txt>
           </View>
-        ) : null}
-
-        <Text accessibilityRole="header" style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
-          Payment details
-        </Text>
-        {methods.length === 0 ? (
-          <Txt variant="bodyMedium" style={styles.noMethods}>
-            No payment methods are set yet.
+          <Text
+            accessibilityRole="header"
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            style={[textStyle('newsreader', 28, 500, pal.ink, 1.1), styles.title]}
+          >
+            {listing.title}
+          </Text>
+          <Txt variant="labelLarge" style={styles.lead}>
+            {listing.kind === 'course'
+              ? 'One-time course fee'
+              : listing.kind === 'business'
+                ? 'Asking price'
+                : 'Select a plan'}
           </Txt>
-        ) : (
-          methods.map((m, index) => (
-            <_PayMethod
-              key={`${m.id}-${index}`}
-              method={m}
-              selected={m.id === method}
-              onTap={() => chooseMethod(m.id)}
-            />
-          ))
-        )}
-
-        {proof === '' ? (
-          <OutlinedButton label="Upload payment screenshot" onPress={pick} disabled={sending} style={styles.upload} />
-        ) : (
-          <>
-            <View style={[styles.proof, { borderColor: pal.line }]}>
-              <Image
-                source={{ uri: proof }}
-                style={styles.proofImage}
-                contentFit="cover"
-                accessibilityLabel="Payment screenshot"
+          <Txt variant="eyebrowBold" style={[{ color: pal.muted }, styles.label]}>
+            {fixed ? 'Fee' : 'Select a plan'}
+          </Txt>
+          {options.map((option, index) => {
+            const held = _held.includes(option.name);
+            return (
+              <_OfferPickCard
+                // Two plans may carry one name.
+                key={`${index}-${option.name}`}
+                label={option.name}
+                headline={priceText(option.price)}
+                note={held ? 'Already requested' : ''}
+                selected={option.name === _package}
+                enabled={!fixed && !held}
+                onTap={() => choose(option.name)}
               />
-              <View style={styles.proofRow}>
-                <Txt variant="labelLarge" style={styles.fill}>
-                  Screenshot ready
-                </Txt>
-                <TextButton label="Cancel" disabled={sending} onPress={() => setState((s) => ({ ...s, proof: '' }))} />
-                <TextButton label="Replace" disabled={sending} onPress={pick} />
-              </View>
-            </View>
-            <Text style={[textStyle('manrope', 12, 400, pal.muted, 1.4), styles.hint]}>
-              Under 1 MB. Cancel to remove it, or replace it before you send.
-            </Text>
-          </>
-        )}
+            );
+          })}
 
-        {error !== '' ? (
-          <View style={styles.error}>
-            <ErrorNote text={error} />
-          </View>
-        ) : null}
+          {showSummary ? (
+            <View style={[styles.summary, { borderColor: pal.line }]}>
+              {fixed ? (
+                <>
+                  <Text
+                    style={textStyle('manrope', 12, 700, selectedHeld ? ERROR_RED : pal.muted, undefined, {
+                      letterSpacing: 1,
+                    })}
+                  >
+                    {selected.name.toUpperCase() + (selectedHeld ? ' IS ALREADY IN REVIEW' : '')}
+                  </Text>
+                  <Text style={[textStyle('newsreader', 36, 500, pal.ink, 1.1), styles.summaryPrice]}>
+                    {priceText(selected.price)}
+                  </Text>
+                </>
+              ) : (
+                <Text style={textStyle('manrope', 12, 400, pal.muted)}>{`Included in ${selected.name}`}</Text>
+              )}
+              {features.map((feature, index) => (
+                <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
+                  <Txt variant="labelLarge" style={styles.featureName}>
+                    {feature.name}
+                  </Txt>
+                  <_PackageValue text={feature.cellOf(selected.name)} />
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          <Text accessibilityRole="header" style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
+            Payment details
+          </Text>
+          {methods.length === 0 ? (
+            <Txt variant="bodyMedium" style={styles.noMethods}>
+              No payment methods are set yet.
+            </Txt>
+          ) : (
+            methods.map((m, index) => (
+              <_PayMethod
+                key={`${m.id}-${index}`}
+                method={m}
+                selected={m.id === method}
+                onTap={() => chooseMethod(m.id)}
+              />
+            ))
+          )}
+
+          {proof === '' ? (
+            <OutlinedButton label="Upload payment screenshot" onPress={pick} disabled={sending} style={styles.upload} />
+          ) : (
+            <>
+              <View style={[styles.proof, { borderColor: pal.line }]}>
+                <Image
+                  source={{ uri: proof }}
+                  style={styles.proofImage}
+                  contentFit="cover"
+                  accessibilityLabel="Payment screenshot"
+                />
+                <View style={styles.proofRow}>
+                  <Txt variant="labelLarge" style={styles.fill}>
+                    Screenshot ready
+                  </Txt>
+                  <TextButton
+                    label="Cancel"
+                    disabled={sending}
+                    onPress={() => setState((s) => ({ ...s, proof: '' }))}
+                  />
+                  <TextButton label="Replace" disabled={sending} onPress={pick} />
+                </View>
+              </View>
+              <Text style={[textStyle('manrope', 12, 400, pal.muted, 1.4), styles.hint]}>
+                Under 1 MB. Cancel to remove it, or replace it before you send.
+              </Text>
+            </>
+          )}
+
+          {error !== '' ? (
+            <View style={styles.error}>
+              <ErrorNote text={error} turn={noteTurn} />
+            </View>
+          ) : null}
+        </NoteScroll>
       </ScrollView>
 
       <View
