@@ -8,7 +8,8 @@ const run = (cmd, args, env = {}) => {
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync('dist/index.html')) {
-  run('node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_ORVANTA_ORIGIN: '' });
+  // The tests' build reads `?fontScale=` from the page address, for the large-text checks.
+  run('node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_ORVANTA_ORIGIN: '', EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM: '1' });
 }
 const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.test.ts'))

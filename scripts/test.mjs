@@ -89,8 +89,9 @@ step('browser tests', () => {
   }
   // A build of its own, so a running `npm start` keeps serving dist/ meanwhile.
   const web = join(tmp, 'web');
+  // The tests' build reads `?fontScale=` from the page address, for the large-text checks.
   const built = run('node', ['scripts/build-web.mjs'], {
-    env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '', ORVANTA_WEB_OUT: web },
+    env: { EXPO_PUBLIC_ORVANTA_ORIGIN: '', EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM: '1', ORVANTA_WEB_OUT: web },
   });
   if (built !== 0) return built;
   const tap = join(tmp, 'e2e.tap');

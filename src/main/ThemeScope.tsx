@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { paletteOf, type OrvantaPalette, type OrvantaTheme, lightTheme } from './theme';
+import { paletteOf, type OrvantaPalette, type OrvantaTheme, lightTheme, TYPE_SCALE } from './theme';
 
 export type ThemeScopeValue = {
   readonly dark: boolean;
@@ -33,4 +34,14 @@ export function usePal(): OrvantaPalette {
 export function useOrvantaTheme(): OrvantaTheme {
   const theme = useTheme() as Partial<OrvantaTheme>;
   return theme.roles ? (theme as OrvantaTheme) : lightTheme;
+}
+
+/**
+ * How much larger than its own size text is drawn: the system font size on
+ * the phone (up to 2 on Android), the preview factor on the web. Boxes sized
+ * to a line of text multiply by it.
+ */
+export function useFontScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return TYPE_SCALE * (fontScale > 0 ? fontScale : 1);
 }

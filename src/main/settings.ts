@@ -142,3 +142,11 @@ export function overrideSettings(next: SettingsSource | null): void {
   problem = null;
   resolved = next ? resolveSettings(next) : undefined;
 }
+
+/**
+ * Whether the web build reads a type factor from the page address
+ * (`?fontScale=2`): always in development, otherwise only in a build made with
+ * EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM=1 (the browser tests' build). Release
+ * builds leave it off.
+ */
+export const fontScaleParam: boolean = __DEV__ || process.env.EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM === '1';

@@ -9,9 +9,20 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { FirstFont } from './fontNames';
+import { installFocusRing } from './focusRing';
+import { TYPE_SCALE } from './typeScale';
 
 export const ACCENT = '#C45C26';
 export const ERROR_RED = '#8C2F2F';
+
+installFocusRing(ACCENT);
+
+/**
+ * The factor every text size and line height is drawn at: 1 on the phone,
+ * which scales text by the system font size itself; on the web, a
+ * development preview of large text (see typeScale.web.ts).
+ */
+export { TYPE_SCALE };
 
 export type OrvantaPalette = {
   readonly paper: string;
@@ -118,12 +129,29 @@ export function textStyle(
   lineHeight?: number,
   extra: TextStyle = {},
 ): TextStyle {
+  const drawn = size * TYPE_SCALE;
   return {
     ...font(family, weight),
-    fontSize: size,
-    ...(lineHeight ? { lineHeight: size * lineHeight } : null),
+    fontSize: drawn,
+    ...(lineHeight ? { lineHeight: drawn * lineHeight } : null),
     ...(color ? { color } : null),
     ...extra,
+  };
+}
+
+/**
+ * A text style drawn no larger than `cap` times its own size, the web's
+ * stand-in for `maxFontSizeMultiplier` (which the phone honours itself).
+ * Flattens `style` only when the web's factor is over the cap.
+ */
+export function cappedType<S>(style: S, cap: number | undefined, flatten: (s: S) => TextStyle): S | TextStyle {
+  if (cap === undefined || cap < 1 || TYPE_SCALE <= cap) return style;
+  const flat = flatten(style);
+  const shrink = cap / TYPE_SCALE;
+  return {
+    ...flat,
+    ...(typeof flat.fontSize === 'number' ? { fontSize: flat.fontSize * shrink } : null),
+    ...(typeof flat.lineHeight === 'number' ? { lineHeight: flat.lineHeight * shrink } : null),
   };
 }
 

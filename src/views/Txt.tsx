@@ -1,9 +1,9 @@
 /** Text in one of the theme's roles, or in a style of its own on top of one. */
 import type { ReactNode } from 'react';
-import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { useOrvantaTheme } from '../main/ThemeScope';
-import type { TextRole } from '../main/theme';
+import { cappedType, type TextRole } from '../main/theme';
 
 export type TxtProps = TextProps & {
   variant?: TextRole;
@@ -11,10 +11,20 @@ export type TxtProps = TextProps & {
   children?: ReactNode;
 };
 
-export function Txt({ variant = 'bodyLarge', style, children, ...rest }: TxtProps) {
+/**
+ * `maxFontSizeMultiplier` caps how far the system font size may grow this
+ * text (where a fixed size around it must stay); the web preview of large
+ * text honours the same cap.
+ */
+export function Txt({ variant = 'bodyLarge', style, children, maxFontSizeMultiplier, ...rest }: TxtProps) {
   const theme = useOrvantaTheme();
+  const drawn = cappedType<StyleProp<TextStyle>>(
+    [theme.roles[variant], style],
+    maxFontSizeMultiplier ?? undefined,
+    StyleSheet.flatten,
+  );
   return (
-    <Text {...rest} style={[theme.roles[variant], style]}>
+    <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={drawn}>
       {children}
     </Text>
   );
