@@ -76,7 +76,8 @@ scenario('the member follows requests and orders, reviews one and asks for a rev
   await button(page, /^Recipe blog/).waitFor();
   await button(page, new RegExp(`^${WAITING}`)).waitFor();
   await button(page, new RegExp(`^${SENT_BACK}`)).waitFor();
-  assert.equal(await button(page, new RegExp(`^${IN_PROGRESS}`)).count(), 0);
+  // The orders page shows while the pager passes it on the way; once the switch is over it is gone.
+  await button(page, new RegExp(`^${IN_PROGRESS}`)).waitFor({ state: 'detached' });
   await button(page, 'Requests').getByText('3 waiting or sent back').waitFor();
 
   // A waiting request's detail offers no message.
