@@ -67,6 +67,12 @@ async function openDashboard(page: Page): Promise<void> {
   await page.goto(app.url());
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Change name' }).waitFor();
+  // The dashboard shows while the pager is still on its way: a click then would chase a moving
+  // button, and the browser test's own scrolling into view could carry the pager a page further.
+  await page.waitForFunction(() => {
+    const pager = document.querySelector('[role="tablist"]')?.previousElementSibling?.previousElementSibling;
+    return !!pager && pager.scrollLeft === 2 * pager.clientWidth;
+  });
 }
 
 type Rgb = readonly [number, number, number];

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { encodePng } from '../service/src/png';
 import { fitOf } from './fit';
 import { scenario, useApp } from './harness';
 
@@ -328,4 +329,36 @@ scenario('a refused send on the request page brings its note into view, each tim
     }
     await page.context().close();
   }
+});
+
+scenario('the payment screenshot goes up under the picked file’s own name', async (keep) => {
+  const page = await memberPage();
+  keep(page);
+  // Records the file names of the multipart uploads the app hands to fetch.
+  await page.addInitScript(`(() => {
+    window.__fileNames = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (init && init.body instanceof FormData) {
+        for (const [, v] of init.body.entries()) if (typeof v !== 'string') window.__fileNames.push(v.name);
+      }
+      return send(input, init);
+    };
+  })();`);
+  await openRequest(page, 'SEO audit and fix plan');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Upload payment screenshot' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'payment-may.png',
+    mimeType: 'image/png',
+    buffer: encodePng(4, 4, new Uint8Array(48)),
+  });
+  await page.getByText('Screenshot ready').waitFor();
+  await page.getByRole('button', { name: 'Send offer' }).click();
+  await page.getByText(/^Your offer is in review\./).waitFor();
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { __fileNames: string[] }).__fileNames), [
+    'payment-may.png',
+  ]);
 });

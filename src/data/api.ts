@@ -82,7 +82,7 @@ export async function _decode(response: Response): Promise<Answer> {
 
 type Auth = 'held' | 'nonEmpty' | 'never';
 
-/** The last segment of a local path or file address: the upload's file name. */
+/** The last segment of a local path or file address: an upload's file name when it is given none. */
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -139,10 +139,11 @@ export class OrvantaApi {
     fields: readonly (readonly [string, string])[],
     fileField: string,
     path: string,
+    name: string,
   ): Promise<Answer> {
     const form = new FormData();
-    for (const [name, value] of fields) form.append(name, value);
-    await appendFile(form, fileField, path, fileName(path));
+    for (const [field, value] of fields) form.append(field, value);
+    await appendFile(form, fileField, path, name);
     const response = await fetch(this._url(action), {
       method: 'POST',
       headers: this._authorize({}, 'nonEmpty'),
@@ -187,8 +188,9 @@ export class OrvantaApi {
     return AccountProfile.fromJson(answer.user);
   }
 
-  async uploadPhoto(path: string): Promise<AccountProfile> {
-    const answer = await this._upload('avatar', [], 'photo', path);
+  /** Uploads the square at `path`, named `name` (by default the path's last segment). */
+  async uploadPhoto(path: string, name = fileName(path)): Promise<AccountProfile> {
+    const answer = await this._upload('avatar', [], 'photo', path, name);
     if (!isObject(answer.user)) throw new ApiException('The photo could not be saved.');
     return AccountProfile.fromJson(answer.user);
   }
@@ -248,15 +250,25 @@ export class OrvantaApi {
     return messageOf(await this._post('forgot', { email }), 'We sent a 6-digit code.');
   }
 
-  /** Uploads an offer for a package with the payment screenshot at `proofPath`. */
-  async submitOffer(offer: Offer, packageName: string, paymentMethodId: number, proofPath: string): Promise<string> {
+  /**
+   * Uploads an offer for a package with the payment screenshot at `proofPath`,
+   * named `proofName` (by default the path's last segment, as the phone's
+   * picker names its copies; a browser's blob: address has no such name).
+   */
+  async submitOffer(
+    offer: Offer,
+    packageName: string,
+    paymentMethodId: number,
+    proofPath: string,
+    proofName = fileName(proofPath),
+  ): Promise<string> {
     const fields: [string, string][] = [
       ['kind', offer.kind],
       ['id', String(offer.id)],
       ['package', packageName],
     ];
     if (paymentMethodId > 0) fields.push(['payment_method_id', String(paymentMethodId)]);
-    return messageOf(await this._upload('offer', fields, 'proof', proofPath), 'Your offer is in review.');
+    return messageOf(await this._upload('offer', fields, 'proof', proofPath, proofName), 'Your offer is in review.');
   }
 
   /** An acquisition request for a business. */

@@ -31,7 +31,7 @@ export type RootStack = {
   Forgot: { email?: string };
   Reset: { email: string; message: string };
   Requests: Record<string, never>;
-  /** The picked file; the page hands back the saved square's path, or nothing. */
+  /** The picked file; the page hands back the saved square (`SavedSquare`: address and file name), or nothing. */
   SquareCrop: { path: string };
   Settings: Record<string, never>;
   Password: Record<string, never>;

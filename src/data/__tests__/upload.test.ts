@@ -12,7 +12,43 @@ afterEach(() => {
   overrideSettings(null);
 });
 
+/** The names of a multipart body's parts, "field:filename" for a file part. */
+async function partNames(body: unknown): Promise<string[]> {
+  const wire = await new Response(body as FormData).text();
+  return [...wire.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]+)")?/g)].map((m) =>
+    m[2] ? `${m[1]}:${m[2]}` : m[1],
+  );
+}
+
 describe('uploads in a browser', () => {
+  it.each([
+    ['the picked file’s own name', 'payment 1.png', 'proof:payment 1.png'],
+    ['the address’s last segment without one', undefined, 'proof:5f1c-77'],
+  ])('names the screenshot by %s', async (_case, name, part) => {
+    overrideSettings({ origin: 'http://127.0.0.1:1234' });
+    const bodies: unknown[] = [];
+    global.fetch = (async (url: string, init?: RequestInit) => {
+      if (url.startsWith('blob:')) return new Response(new Blob(['PNGDATA']));
+      bodies.push(init?.body);
+      return new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+    const offer = Offer.fromJson({ id: 41, kind: 'course' });
+    await new OrvantaApi('tok').submitOffer(offer, 'Pro', 0, 'blob:http://localhost:8081/5f1c-77', name);
+    expect((await partNames(bodies[0])).at(-1)).toBe(part);
+  });
+
+  it('names the profile square as it is told', async () => {
+    overrideSettings({ origin: 'http://127.0.0.1:1234' });
+    const bodies: unknown[] = [];
+    global.fetch = (async (url: string, init?: RequestInit) => {
+      if (url.startsWith('blob:')) return new Response(new Blob(['PNGDATA']));
+      bodies.push(init?.body);
+      return new Response('{"ok":true,"user":{}}', { headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+    await new OrvantaApi('tok').uploadPhoto('blob:http://localhost/5f1c', 'orvanta-avatar-17.png');
+    expect(await partNames(bodies[0])).toEqual(['photo:orvanta-avatar-17.png']);
+  });
+
   it('sends the text fields in order, then the picked blob as application/octet-stream', async () => {
     overrideSettings({ origin: 'http://127.0.0.1:1234' });
     const seen: { url: string; init?: RequestInit }[] = [];

@@ -7,9 +7,9 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { OUTPUT_SIDE, pixelRect, type SourceRect } from './cropMath';
-import { avatarFileName, type Picture } from './cropRender.types';
+import { avatarFileName, type Picture, type SavedSquare } from './cropRender.types';
 
-export type { Picture } from './cropRender.types';
+export type { Picture, SavedSquare } from './cropRender.types';
 
 const bitmaps = new WeakMap<Picture, ImageRef>();
 
@@ -33,9 +33,9 @@ export async function decodePicture(path: string): Promise<Picture> {
 
 /**
  * Renders `rect` of the picture to an 800 by 800 PNG in the temporary folder,
- * named "orvanta-avatar-" and the time in milliseconds; returns its address.
+ * named "orvanta-avatar-" and the time in milliseconds; returns its address and that name.
  */
-export async function renderSquare(picture: Picture, rect: SourceRect): Promise<string> {
+export async function renderSquare(picture: Picture, rect: SourceRect): Promise<SavedSquare> {
   const image = bitmaps.get(picture);
   if (!image) throw new Error('The picture is no longer decoded.');
   const context = ImageManipulator.manipulate(image)
@@ -46,9 +46,10 @@ export async function renderSquare(picture: Picture, rect: SourceRect): Promise<
     square = await context.renderAsync();
     // The manipulator writes under a random name; the file is then moved to its own name.
     const saved = await square.saveAsync({ format: SaveFormat.PNG });
-    const target = new File(Paths.cache, avatarFileName(Date.now()));
+    const name = avatarFileName(Date.now());
+    const target = new File(Paths.cache, name);
     await new File(saved.uri).move(target, { overwrite: true });
-    return target.uri;
+    return { uri: target.uri, name };
   } finally {
     square?.release();
     context.release();

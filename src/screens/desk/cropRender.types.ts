@@ -11,6 +11,19 @@ export type Picture = {
   release(): void;
 };
 
+/** The saved square: where it is, and the file name it is uploaded under. */
+export type SavedSquare = {
+  readonly uri: string;
+  readonly name: string;
+};
+
+/** True for what the crop page closes with after a save (Back closes it with nothing). */
+export function isSavedSquare(value: unknown): value is SavedSquare {
+  if (typeof value !== 'object' || value === null) return false;
+  const { uri, name } = value as Record<string, unknown>;
+  return typeof uri === 'string' && uri !== '' && typeof name === 'string' && name !== '';
+}
+
 /** The saved square's file name: "orvanta-avatar-" and the time in milliseconds. */
 export function avatarFileName(ms: number): string {
   return `orvanta-avatar-${Math.trunc(ms)}.png`;

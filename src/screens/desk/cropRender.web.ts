@@ -3,9 +3,9 @@
  * rendered through a canvas into an 800 by 800 PNG blob.
  */
 import { OUTPUT_SIDE, type SourceRect } from './cropMath';
-import { avatarFileName, type Picture } from './cropRender.types';
+import { avatarFileName, type Picture, type SavedSquare } from './cropRender.types';
 
-export type { Picture } from './cropRender.types';
+export type { Picture, SavedSquare } from './cropRender.types';
 
 const elements = new WeakMap<Picture, HTMLImageElement>();
 
@@ -26,11 +26,10 @@ export async function decodePicture(path: string): Promise<Picture> {
 }
 
 /**
- * Renders `rect` of the picture to an 800 by 800 PNG blob. The upload names
- * its file part after the address's last path segment, so the address ends
- * in "#/orvanta-avatar-….png": blob fetches ignore the fragment.
+ * Renders `rect` of the picture to an 800 by 800 PNG blob. A blob: address
+ * ends in no file name, so the name the phone gives its file goes with it.
  */
-export async function renderSquare(picture: Picture, rect: SourceRect): Promise<string> {
+export async function renderSquare(picture: Picture, rect: SourceRect): Promise<SavedSquare> {
   const element = elements.get(picture);
   if (!element) throw new Error('The picture is no longer decoded.');
   const canvas = document.createElement('canvas');
@@ -47,5 +46,5 @@ export async function renderSquare(picture: Picture, rect: SourceRect): Promise<
   canvas.width = 0;
   canvas.height = 0;
   if (!blob || blob.size === 0) throw new Error('The square could not be encoded.');
-  return `${URL.createObjectURL(blob)}#/${avatarFileName(Date.now())}`;
+  return { uri: URL.createObjectURL(blob), name: avatarFileName(Date.now()) };
 }

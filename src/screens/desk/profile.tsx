@@ -16,6 +16,7 @@ import { FilledButton, TextButton } from '../../views/buttons';
 import { dropImage } from '../../views/marks';
 import { Txt } from '../../views/Txt';
 import { AuthField } from '../account/AuthField';
+import { isSavedSquare } from './cropRender.types';
 import { pickImage } from '../ordering/pickImage';
 
 export type ProfileHost = {
@@ -111,9 +112,9 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
       const picked = await pickImage({ quality: PHOTO_QUALITY, maxWidth: PHOTO_MAX_WIDTH });
       if (!picked || !mounted()) return;
       const saved = await pushPage('SquareCrop', { path: picked.uri });
-      if (typeof saved !== 'string' || saved === '' || !mounted()) return;
+      if (!isSavedSquare(saved) || !mounted()) return;
       const before = current.current.photo;
-      const profile = await new OrvantaApi(token).uploadPhoto(saved);
+      const profile = await new OrvantaApi(token).uploadPhoto(saved.uri, saved.name);
       // A new address is a new picture; the same address keeps its cached one.
       if (before !== '' && before !== profile.photo) dropImage(before);
       if (profile.photo !== '') await new SessionStore().savePhoto(profile.photo);

@@ -42,6 +42,8 @@ const PROOF_QUALITY = 0.85;
 type State = Omit<SendChoice, 'methods'> & {
   methods: readonly PayMethod[];
   error: string;
+  /** The picked file's own name where its address does not end in it (the web build). */
+  proofName?: string;
   /** Counts the errors set, so a send that ends with the same message brings the note into view again. */
   noteTurn: number;
   sending: boolean;
@@ -113,7 +115,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     }
     if (!picked || !mounted()) return;
     const { uri, size } = picked;
-    if (size <= MAX_PROOF_BYTES) setState((s) => ({ ...s, proof: uri, error: '' }));
+    if (size <= MAX_PROOF_BYTES) setState((s) => ({ ...s, proof: uri, proofName: picked.name, error: '' }));
     else setState((s) => withError(s, 'The screenshot must be under 1 MB.'));
   };
 
@@ -134,7 +136,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
           setState((x) => withError(x, problem));
           return;
         }
-        message = await api.submitOffer(listing, s._package, s.method, s.proof);
+        message = await api.submitOffer(listing, s._package, s.method, s.proof, s.proofName);
       }
       if (!mounted()) return;
       // The page is on its way out: the button stays on "Please wait" so a tap
@@ -286,7 +288,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
                   <TextButton
                     label="Cancel"
                     disabled={sending}
-                    onPress={() => setState((s) => ({ ...s, proof: '' }))}
+                    onPress={() => setState((s) => ({ ...s, proof: '', proofName: undefined }))}
                   />
                   <TextButton label="Replace" disabled={sending} onPress={pick} />
                 </View>

@@ -11,4 +11,9 @@ export type PickedImage = {
   uri: string;
   /** Bytes of the file at `uri`, the one that will be uploaded. */
   size: number;
+  /**
+   * The file's own name, where `uri` does not end in it (a browser's blob:
+   * address); absent on the phone, whose file addresses end in the name.
+   */
+  name?: string;
 };

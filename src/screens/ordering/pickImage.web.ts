@@ -1,6 +1,7 @@
 /**
  * The browser's file chooser in place of the gallery. The picked File stays in
- * the page as a blob: address, which the image view and the upload both read.
+ * the page as a blob: address, which the image view and the upload both read;
+ * the upload takes the file's own name, which that address does not carry.
  * Quality and width are left as the member's file has them.
  */
 import type { PickedImage, PickOptions } from './pickImage.types';
@@ -20,7 +21,7 @@ export function pickImage(_options: PickOptions = {}): Promise<PickedImage | nul
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(file ? { uri: URL.createObjectURL(file), size: file.size } : null);
+      finish(file ? { uri: URL.createObjectURL(file), size: file.size, name: file.name || undefined } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     // Some browsers open no chooser for an input outside the document.

@@ -241,7 +241,10 @@ describe('the crop page', () => {
       { from: SAVED, to: 'file:///data/cache/orvanta-avatar-1717000000123.png', options: { overwrite: true } },
     ]);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(close).toHaveBeenCalledWith('file:///data/cache/orvanta-avatar-1717000000123.png');
+    expect(close).toHaveBeenCalledWith({
+      uri: 'file:///data/cache/orvanta-avatar-1717000000123.png',
+      name: 'orvanta-avatar-1717000000123.png',
+    });
     expect(showSnack).not.toHaveBeenCalled();
   });
 

@@ -30,7 +30,9 @@ const ORIGIN = 'http://127.0.0.1:9';
 const OLD_PHOTO = `${ORIGIN}/media/avatars/old.png`;
 const NEW_PHOTO = `${ORIGIN}/media/avatars/new.png`;
 const PICKED = 'file:///data/cache/ImagePicker/picked.jpg';
-const CROPPED = 'file:///data/cache/orvanta-avatar-1717000000123.png';
+// An address that does not end in the square's name, as in a browser: the name given goes up.
+const CROPPED = 'file:///data/cache/square-5f1c';
+const SQUARE = { uri: CROPPED, name: 'orvanta-avatar-1717000000123.png' };
 
 type HostProps = { token?: string | null; nameStatus?: string; nameLockedUntil?: string; photo?: string };
 
@@ -84,7 +86,7 @@ beforeEach(() => {
   runs = [];
   picker.mockReset();
   showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-  pushPage = jest.spyOn(navigation, 'pushPage').mockResolvedValue(CROPPED);
+  pushPage = jest.spyOn(navigation, 'pushPage').mockResolvedValue(SQUARE);
   dropImage = jest.spyOn(marks, 'dropImage');
   consoleError = jest.spyOn(console, 'error');
 });
@@ -291,7 +293,7 @@ describe('the photo change', () => {
   });
 
   it.each([
-    ['the picker is cancelled', null, CROPPED],
+    ['the picker is cancelled', null, SQUARE],
     ['the crop page is left with Back', { uri: PICKED, size: 10 }, undefined],
   ])('sends nothing and shows nothing when %s', async (_case, picked, cropped) => {
     picker.mockResolvedValue(picked);

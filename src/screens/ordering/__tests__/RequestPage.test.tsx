@@ -456,6 +456,27 @@ describe('sending an offer', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('uploads the screenshot under the name the picker gave it, else its address’s last segment', async () => {
+    const net = pageService();
+    await open(course());
+    const fileName = (at: number) =>
+      (net.sent[at].body as { getParts(): { fieldName: string; name?: string }[] })
+        .getParts()
+        .find((p) => p.fieldName === 'proof')?.name;
+    // The browser's picker: a blob: address without the file's name.
+    picker.mockResolvedValueOnce({ uri: 'blob:http://localhost/5f1c', size: 10, name: 'payment 1.png' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Upload payment screenshot' }));
+    });
+    net.queue('offer', { ok: false, error: 'Try later.' });
+    await send();
+    expect(fileName(0)).toBe('payment 1.png');
+    // A replacement without a name of its own goes up under its address's last segment.
+    await pickProof('file:///cache/ImagePicker/shot.jpg', 10);
+    await send();
+    expect(fileName(1)).toBe('shot.jpg');
+  });
+
   it("shows the service's own message on success", async () => {
     const net = pageService();
     net.queue('offer', { ok: true, message: 'Offer ORVT-0042 is in review.' });
