@@ -21,6 +21,7 @@ import Svg, { Defs, G, LinearGradient, Mask, RadialGradient, Rect, Stop } from '
 
 import { usePal } from '../main/ThemeScope';
 import { ACCENT, newsreaderItalic, space, textStyle } from '../main/theme';
+import { headingProps, HIDDEN_FROM_READERS } from './a11y';
 import { Txt } from './Txt';
 
 export const HERO_CYCLE_MS = 4000;
@@ -39,6 +40,11 @@ export type AppHeroProps = {
   titleEnd?: string;
   /** When not empty, the whole title; the four title parts are then not used. */
   wholeTitle?: string;
+  /**
+   * The title's heading level: 1 where the hero opens a screen of its own (the
+   * home screen), 2 under a pushed page's app bar, whose title is the first.
+   */
+  level?: 1 | 2;
 };
 
 const TITLE_SIZE = 32;
@@ -52,6 +58,7 @@ export const _AppHero = memo(function _AppHero({
   words = [],
   titleEnd = '',
   wholeTitle = '',
+  level = 1,
 }: AppHeroProps) {
   const pal = usePal();
   const titleStyle = textStyle('newsreader', TITLE_SIZE, 500, pal.ink, TITLE_LINE);
@@ -79,7 +86,7 @@ export const _AppHero = memo(function _AppHero({
       <Txt variant="eyebrow" style={styles.eyebrow}>
         {eyebrow.toUpperCase()}
       </Txt>
-      <Text accessibilityRole="header" style={[titleStyle, styles.title]}>
+      <Text {...headingProps(level)} style={[titleStyle, styles.title]}>
         {title}
       </Text>
       <Text style={[textStyle('manrope', 14, 400, pal.muted, 1.5), styles.lead]}>{lead}</Text>
@@ -138,7 +145,7 @@ function _HeroGlow() {
     setSize((old) => (old && old.w === width && old.h === height ? old : { w: width, h: height }));
   };
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout} aria-hidden>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout} {...HIDDEN_FROM_READERS}>
       {size && size.w > 0 && size.h > 0 ? (
         <Svg width={size.w} height={size.h}>
           <Defs>

@@ -21,6 +21,7 @@ import {
   RIPPLE_ON_ICON,
   space,
 } from '../main/theme';
+import { HIDDEN_FROM_READERS } from './a11y';
 import { MaterialCommunityIcons } from './icons';
 
 /** The design grid of the mark: 108 by 108 units. */
@@ -46,7 +47,8 @@ export const _MarkPainter = memo(function _MarkPainter({
 }) {
   const c = GRID / 2;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${GRID} ${GRID}`}>
+    // A drawing only: the button or the name around it says what it is.
+    <Svg width={size} height={size} viewBox={`0 0 ${GRID} ${GRID}`} {...HIDDEN_FROM_READERS}>
       {tile ? <Rect x={0} y={0} width={GRID} height={GRID} rx={TILE_RADIUS} ry={TILE_RADIUS} fill={TILE_FILL} /> : null}
       <G transform={`translate(${c} ${c}) scale(${SCALE}) translate(${-c} ${-c})`}>
         <Polygon points={GLYPH} fill={color} />
@@ -156,13 +158,20 @@ function _Photo({ address }: { address: string }) {
         contentPosition="center"
         onLoad={onLoad}
         onError={() => setFailed(true)}
+        // The person's name stands beside the photo: the picture itself says nothing more.
         accessible={false}
+        accessibilityLabel=""
       />
     </Animated.View>
   );
 }
 
 const FRAME_SIZE = 72;
+/** The edit badge: the 13-wide icon, 4 around it and its 1-wide border. */
+const BADGE = 13 + 2 * space.xxs + 2;
+const TARGET = 48;
+/** Where the target sits so the badge keeps its place, 2 over the frame's corner. */
+const TARGET_OUT = (TARGET - BADGE) / 2 - 2;
 
 /** The member's photo with a small round edit button over its corner. */
 export function _ProfileFrame({
@@ -179,17 +188,18 @@ export function _ProfileFrame({
   return (
     <View style={styles.frame}>
       <_PersonMark photo={photo} size={FRAME_SIZE} />
-      <View style={[styles.edit, { backgroundColor: pal.paper, borderColor: pal.line }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={editLabel}
-          onPress={onEdit}
-          android_ripple={{ color: RIPPLE_ON_ICON, borderless: true }}
-          style={styles.editTap}
-        >
+      {/* A 48 by 48 target around the small round badge. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={editLabel}
+        onPress={onEdit}
+        android_ripple={{ color: RIPPLE_ON_ICON, borderless: true, radius: BADGE / 2 + space.xxs }}
+        style={styles.editTap}
+      >
+        <View style={[styles.edit, { backgroundColor: pal.paper, borderColor: pal.line }]}>
           <MaterialCommunityIcons name="pencil-outline" size={13} color={pal.ink} />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -197,6 +207,14 @@ export function _ProfileFrame({
 const styles = StyleSheet.create({
   markClip: { width: MARK_SIZE, height: MARK_SIZE, borderRadius: MARK_CLIP, overflow: 'hidden' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE },
-  edit: { position: 'absolute', right: -2, bottom: -2, borderRadius: radius.pill, borderWidth: 1, overflow: 'hidden' },
-  editTap: { padding: space.xxs },
+  editTap: {
+    position: 'absolute',
+    right: -TARGET_OUT,
+    bottom: -TARGET_OUT,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: { padding: space.xxs, borderRadius: radius.pill, borderWidth: 1, overflow: 'hidden' },
 });

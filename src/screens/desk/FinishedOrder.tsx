@@ -104,7 +104,7 @@ export function _FinishedPop({
 
   return (
     <_DeskDialog onDismiss={onClose} scrollRef={scroll}>
-      <_Cover image={request.image} />
+      <_Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
         <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.completed]}>COMPLETED</Text>

@@ -76,7 +76,7 @@ export function _RequestDetail({ request, onClose }: { request: DeskRequest; onC
   };
   return (
     <_DeskDialog onDismiss={onClose}>
-      <_Cover image={request.image} />
+      <_Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
         <View style={styles.hair} />

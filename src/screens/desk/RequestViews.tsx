@@ -7,7 +7,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,9 +18,10 @@ import {
 
 import type { DeskRequest } from '../../data/desk';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
+import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
 import { sameRecord } from './sameRecord';
 import { MaterialIcons } from '../../views/icons';
@@ -32,8 +32,12 @@ export const POLL_MS = 4000;
 /** What a tap on a request does; the page hands down one stable function. */
 export type OpenRequest = (request: DeskRequest) => void;
 
-/** An image in a plain `line` box, which stays when the address is empty or the image fails. */
-export function _Picture({ image, style }: { image: string; style: StyleProp<ViewStyle> }) {
+/**
+ * An image in a plain `line` box, which stays when the address is empty or
+ * the image fails. `label` names it for screen readers; without one it is
+ * decorative (the title beside it says what it shows).
+ */
+export function _Picture({ image, style, label = '' }: { image: string; style: StyleProp<ViewStyle>; label?: string }) {
   const pal = usePal();
   const [failed, setFailed] = useState('');
   const shown = image !== '' && failed !== image;
@@ -45,7 +49,9 @@ export function _Picture({ image, style }: { image: string; style: StyleProp<Vie
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={() => setFailed(image)}
-          accessible={false}
+          accessible={label !== ''}
+          accessibilityRole={label !== '' ? 'image' : undefined}
+          accessibilityLabel={label}
         />
       ) : null}
     </View>
@@ -65,9 +71,9 @@ export const _OrderThumb = memo(function _OrderThumb({
   return <_Picture image={image} style={{ width, height, borderRadius: radius.s }} />;
 });
 
-/** The 16:9 cover at the top of the request dialogs. */
-export function _Cover({ image }: { image: string }) {
-  return <_Picture image={image} style={styles.cover} />;
+/** The 16:9 cover at the top of the request dialogs, named by the listing's title. */
+export function _Cover({ image, title }: { image: string; title: string }) {
+  return <_Picture image={image} style={styles.cover} label={title} />;
 }
 
 /** The status label in capitals: error red for a request sent back, else the accent. */
@@ -90,6 +96,13 @@ export function sameRowProps<P extends { request: DeskRequest }>(a: P, b: P): bo
   return keys.every((k) => (k === 'request' ? sameRecord(a.request, b.request) : Object.is(a[k], b[k])));
 }
 
+/** What screen readers call a request tile: its title, then its status, code, kind and package. */
+export function requestTileLabel(request: DeskRequest): string {
+  return [request.title, request.statusLabel, orderCode(request.id), request.kindLabel, request.packageLabel]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One waiting or sent-back request: code, status, title, kind and package; a tap opens its detail. */
 export const _RequestTile = memo(function _RequestTile({
   request,
@@ -104,28 +117,29 @@ export const _RequestTile = memo(function _RequestTile({
   return (
     <View>
       {hairline ? <Hairline /> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={request.title}
+      <CardButton
+        label={requestTileLabel(request)}
         onPress={() => onOpen(request)}
-        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-        style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: pal.card } : null]}
+        ripple={ACCENT_12}
+        style={(pressed) => (pressed ? { backgroundColor: pal.card } : null)}
       >
-        <View style={styles.tileText}>
-          <Txt variant="caption">{orderCode(request.id)}</Txt>
-          <View style={styles.gap} />
-          <_StatusWord request={request} />
-          <View style={styles.gap} />
-          <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
-            {request.title}
-          </Txt>
-          <View style={styles.gap} />
-          <Txt variant="caption" numberOfLines={1}>
-            {kindLine(request)}
-          </Txt>
+        <View style={styles.tile}>
+          <View style={styles.tileText}>
+            <Txt variant="caption">{orderCode(request.id)}</Txt>
+            <View style={styles.gap} />
+            <_StatusWord request={request} />
+            <View style={styles.gap} />
+            <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
+              {request.title}
+            </Txt>
+            <View style={styles.gap} />
+            <Txt variant="caption" numberOfLines={1}>
+              {kindLine(request)}
+            </Txt>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
-      </Pressable>
+      </CardButton>
     </View>
   );
 }, sameRowProps);

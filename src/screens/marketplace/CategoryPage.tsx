@@ -38,7 +38,7 @@ export function _CategoryPage({ name, heading, listings, token, hold = '' }: Cat
         contentContainerStyle={{ paddingBottom: 36 + insets.bottom }}
         ListHeaderComponent={
           <View>
-            <_AppHero eyebrow={name} lead={heading} wholeTitle={name} />
+            <_AppHero eyebrow={name} lead={heading} wholeTitle={name} level={2} />
             <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.count]}>{`${listings.length} listed`}</Text>
           </View>
         }

@@ -7,7 +7,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,6 +30,7 @@ import {
 } from '../../main/theme';
 import { animateScroll, EASE_OUT } from '../../views/animateScroll';
 import { webSnap, webSnapPage } from '../../views/webSnap';
+import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
 
 export const SLIDES = [
@@ -188,7 +188,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         {...webDrag}
       >
         {SLIDES.map((slide, i) => (
-          <View key={slide.name} style={[{ width: pageWidth || undefined, height: HEIGHT }, webSnapPage]}>
+          <View key={slide.name} style={[{ width: pageWidth || undefined, minHeight: HEIGHT }, webSnapPage]}>
             <_SlidePage index={i} onTap={onTap} />
           </View>
         ))}
@@ -208,13 +208,7 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
   const slide = SLIDES[index];
   return (
     <View style={[styles.card, { marginLeft: index === 0 ? space.side : space.s }, orvantaSoftShadow(dark)]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={slide.name}
-        onPress={() => onTap(index)}
-        android_ripple={{ color: RIPPLE_ON_CARD }}
-        style={styles.cardClip}
-      >
+      <CardButton label={slide.name} onPress={() => onTap(index)} ripple={RIPPLE_ON_CARD} style={styles.cardClip}>
         <LinearGradient
           colors={orvantaCardColors(dark, index)}
           start={{ x: 0, y: 0 }}
@@ -235,7 +229,7 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
             {slide.line}
           </Text>
         </View>
-      </Pressable>
+      </CardButton>
     </View>
   );
 });
@@ -269,7 +263,8 @@ function _Dot({ on, testID }: { on: boolean; testID: string }) {
 const WEB_CONTAIN = Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  pager: { height: HEIGHT, flexGrow: 0 },
+  // As high as the tallest card: 204, or more where large text needs it.
+  pager: { flexGrow: 0 },
   card: { flex: 1, marginRight: space.s, marginTop: space.xxs, marginBottom: space.s, borderRadius: radius.xxl },
   cardClip: { flex: 1, borderRadius: radius.xxl, overflow: 'hidden' },
   cardBody: { flex: 1, padding: space.lx },

@@ -21,6 +21,7 @@ import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../../views/webSnap';
 import { FilledButton } from '../../views/buttons';
+import { chosenState, headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { openBuyPage } from './openBuyPage';
 import { MaterialIcons } from '../../views/icons';
@@ -101,7 +102,7 @@ export function _CoursePlans({
   const height = plansHeight(listing.features.length);
 
   const renderItem = ({ item }: ListRenderItemInfo<CoursePlan>) => (
-    <View style={[{ width, height, paddingRight: space.s }, webSnapPage]}>
+    <View style={[{ width, minHeight: height, paddingRight: space.s }, webSnapPage]}>
       <_PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={_choose} />
     </View>
   );
@@ -111,10 +112,11 @@ export function _CoursePlans({
   return (
     <View>
       <Txt variant="eyebrowBold">PACKAGE</Txt>
-      <Text accessibilityRole="header" style={textStyle('newsreader', 28, 500, pal.ink, 1.1)}>
+      <Text {...headingProps(3)} style={textStyle('newsreader', 28, 500, pal.ink, 1.1)}>
         Plans
       </Text>
-      <View testID="plan-pages" style={[styles.pages, { height }]} onLayout={onLayout}>
+      {/* 204 + 44 per feature high, or as high as the tallest card where large text needs more. */}
+      <View testID="plan-pages" style={[styles.pages, { minHeight: height }]} onLayout={onLayout}>
         {width > 0 ? (
           <FlatList
             ref={pager}
@@ -139,11 +141,17 @@ export function _CoursePlans({
             key={`${i}-${plan.name}`}
             accessibilityRole="button"
             accessibilityLabel={`Plan ${i + 1} of ${listing.plans.length}`}
-            accessibilityState={{ selected: i === current }}
+            {...chosenState(i === current)}
             onPress={() => goTo(i)}
-            hitSlop={space.s}
-            style={[styles.dot, { width: i === current ? 18 : 8, backgroundColor: i === current ? ACCENT : pal.line }]}
-          />
+            style={styles.dotTarget}
+          >
+            <View
+              style={[
+                styles.dot,
+                { width: i === current ? 18 : 8, backgroundColor: i === current ? ACCENT : pal.line },
+              ]}
+            />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -218,8 +226,11 @@ export function _PlanCell({ mode, text }: { mode: string; text: string }) {
 
 const styles = StyleSheet.create({
   pages: { marginTop: space.l },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.m },
-  dot: { height: 8, borderRadius: radius.xs, marginHorizontal: space.xxs },
+  // The 48-high targets start 12 below the pages, less the room around the dots themselves.
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.m - 20 },
+  // A whole 48 by 48 target around each 8-high dot.
+  dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dot: { height: 8, borderRadius: radius.xs },
   card: {
     flex: 1,
     paddingHorizontal: space.xl,
@@ -232,5 +243,6 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, marginRight: space.m },
   value: { opacity: 0.68 },
   spring: { flex: 1 },
-  choose: { minHeight: 44, height: 44 },
+  // 44 high, and higher only where large text needs it.
+  choose: { minHeight: 44 },
 });

@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import {
   Animated,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -36,6 +37,7 @@ import {
 import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
 import { _CoursePlans } from './CoursePlans';
@@ -57,6 +59,7 @@ export { openBuyPage } from './openBuyPage';
 export type DetailPageParams = PageProps<'Detail'>;
 
 const SIDE = space.side;
+const WEB = Platform.OS === 'web';
 
 type Row = { key: string; top: number; node: ReactElement };
 
@@ -94,6 +97,8 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
         initialNumToRender={20}
         windowSize={9}
         contentContainerStyle={[styles.list, { paddingBottom: (floating ? 96 : 36) + insets.bottom }]}
+        // A page with no control in its list still scrolls by keyboard.
+        focusable={WEB}
       />
       {floating ? (
         <Pressable
@@ -132,12 +137,12 @@ function detailRows(
   const muted = { color: pal.muted };
 
   const images = listing.images.filter((i) => i.length > 0);
-  if (images.length > 0) add('gallery', space.s, <_Gallery images={images} />);
+  if (images.length > 0) add('gallery', space.s, <_Gallery images={images} title={listing.title} />);
   add('kind', space.lx, <Txt variant="eyebrowBold">{listing.kindLabel.toUpperCase()}</Txt>);
   add(
     'title',
     space.s,
-    <Txt variant="headlineMedium" accessibilityRole="header">
+    <Txt variant="headlineMedium" {...headingProps(2)}>
       {listing.title}
     </Txt>,
   );
@@ -256,7 +261,7 @@ function _LinkButton({ label, url }: { label: string; url: string }) {
 }
 
 /** The listing's pictures, one per page, with dots when there are two or more. */
-export function _Gallery({ images }: { images: readonly string[] }) {
+export function _Gallery({ images, title }: { images: readonly string[]; title: string }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * SIDE));
   const [index, setIndex] = useState(0);
@@ -280,7 +285,9 @@ export function _Gallery({ images }: { images: readonly string[] }) {
           pagingEnabled
           data={images}
           keyExtractor={(uri, i) => `${i}-${uri}`}
-          renderItem={({ item }) => <_GalleryImage uri={item} width={width} height={height} />}
+          renderItem={({ item, index: at }) => (
+            <_GalleryImage uri={item} width={width} height={height} label={pictureLabel(title, at, images.length)} />
+          )}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           extraData={width}
           initialNumToRender={2}
@@ -288,6 +295,8 @@ export function _Gallery({ images }: { images: readonly string[] }) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // A keyboard reaches the pictures too: the arrow keys page through them.
+          focusable={WEB}
         />
       </View>
       {images.length >= 2 ? (
@@ -301,18 +310,32 @@ export function _Gallery({ images }: { images: readonly string[] }) {
   );
 }
 
+/** "Landing page, picture 2 of 3"; a single picture is named by the title alone. */
+export function pictureLabel(title: string, index: number, count: number): string {
+  return count < 2 ? title : `${title}, picture ${index + 1} of ${count}`;
+}
+
 const _GalleryImage = memo(function _GalleryImage({
   uri,
   width,
   height,
+  label,
 }: {
   uri: string;
   width: number;
   height: number;
+  label: string;
 }) {
   return (
     <View style={{ width, height, backgroundColor: NEUTRAL.fill }}>
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+      />
     </View>
   );
 });

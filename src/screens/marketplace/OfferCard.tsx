@@ -5,10 +5,10 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../data';
-import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { useFontScale, usePal, useThemeScope } from '../../main/ThemeScope';
 import {
   ACCENT,
   ACCENT_85,
@@ -16,11 +16,12 @@ import {
   orvantaCardColors,
   orvantaSoftShadow,
   radius,
-  RIPPLE_ON_ACCENT,
   RIPPLE_ON_CARD,
   space,
   textStyle,
+  TYPE_SCALE,
 } from '../../main/theme';
+import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
 
@@ -39,6 +40,8 @@ type CardProps = {
 export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, index }: CardProps) {
   const pal = usePal();
   const { dark } = useThemeScope();
+  // The facts' one line grows with the text size, so large text is not cut to nothing.
+  const factLine = { height: FACT_LINE * useFontScale() };
   const gradient = featured && dark;
   const stars =
     offer.reviewCount > 0 ? (
@@ -53,7 +56,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
   );
   // The count and the rating give way to the price: what does not fit whole on the line is left out.
   const facts = (n: number, style: object) => (
-    <View style={[styles.facts, style]}>
+    <View style={[styles.facts, factLine, style]}>
       <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
         {`(${n})`}
       </Txt>
@@ -72,18 +75,13 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
             style={StyleSheet.absoluteFill}
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={offer.title}
-          onPress={onTap}
-          android_ripple={{ color: RIPPLE_ON_CARD }}
-        >
+        <CardButton label={offerCardLabel(offer)} onPress={onTap} ripple={RIPPLE_ON_CARD}>
           <View style={[styles.cover, { backgroundColor: pal.card }]}>
             <Image
               source={{ uri: offer.image }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              accessible={false}
+              accessibilityLabel={offer.title}
               recyclingKey={offer.image}
             />
           </View>
@@ -97,7 +95,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
                 {facts(offer.finished, styles.featuredFacts)}
                 {/* Below the row when even the price leaves it no room. */}
                 <View style={styles.explore}>
-                  <_ExploreButton onTap={onTap} />
+                  <_ExploreLook />
                 </View>
               </View>
             ) : (
@@ -119,26 +117,30 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
               </Text>
             ) : null}
           </View>
-        </Pressable>
+        </CardButton>
       </View>
     </View>
   );
 });
 
-/** "Explore details" with a small arrow; on a card it runs the card's own tap. */
-export function _ExploreButton({ onTap }: { onTap: () => void }) {
+/**
+ * The "Explore details" pill with its small arrow. It is a look only: the
+ * whole card is the one control, so a tap on the pill is the card's tap.
+ */
+export function _ExploreLook() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Explore details"
-      onPress={onTap}
-      android_ripple={{ color: RIPPLE_ON_ACCENT }}
-      style={({ pressed }) => [styles.exploreButton, pressed ? styles.pressed : null]}
-    >
+    <View style={styles.exploreButton}>
       <Text style={textStyle('manrope', 12, 600, ON_ACCENT)}>Explore details</Text>
       <MaterialIcons name="arrow-forward" size={14} color={ON_ACCENT} />
-    </Pressable>
+    </View>
   );
+}
+
+/** What screen readers call a listing card: its title, its price and, once reviewed, its rating. */
+export function offerCardLabel(offer: Offer): string {
+  const parts = [offer.title, offer.priceLabel];
+  if (offer.reviewCount > 0) parts.push(`rated ${offer.ratingText} of 5`);
+  return parts.join(', ');
 }
 
 const styles = StyleSheet.create({
@@ -157,14 +159,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    height: FACT_LINE,
     overflow: 'hidden',
   },
   // Takes the room the price and the button leave, down to none.
   featuredFacts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, marginRight: space.m },
   // Its natural width when there is room; less, dropping the rating first, when there is not.
   plainFacts: { flexShrink: 1, minWidth: 0, justifyContent: 'flex-end' },
-  count: { marginLeft: space.sm, lineHeight: FACT_LINE },
+  count: { marginLeft: space.sm, lineHeight: FACT_LINE * TYPE_SCALE },
   stars: { marginLeft: space.s },
   kind: { letterSpacing: 1.2, flexShrink: 0, marginRight: space.m },
   plainPrice: { marginLeft: 'auto', flexShrink: 0, maxWidth: '100%' },
@@ -180,5 +181,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.m,
     paddingVertical: space.s,
   },
-  pressed: { opacity: 0.85 },
 });

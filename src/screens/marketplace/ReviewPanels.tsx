@@ -14,6 +14,7 @@ import { ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle
 import { useMounted } from '../../main/useMounted';
 import { CentredRule } from '../../views/CentredRule';
 import { _PersonMark, dropImage } from '../../views/marks';
+import { headingProps, READ_AS_ONE } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
 
@@ -53,8 +54,14 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
 export function _ProgressLine({ finished, figures }: { finished: number; figures: ProgressFigures }) {
   const pal = usePal();
   const count = textStyle('manrope', 12, 600, pal.muted);
+  const said = [`${finished} completed`, `${figures.queued} in progress`];
+  if (figures.reviews > 0) said.push(`rated ${figures.rating} of 5`);
   return (
-    <View style={styles.progress}>
+    <View
+      style={styles.progress}
+      {...READ_AS_ONE}
+      accessibilityLabel={READ_AS_ONE.accessible ? said.join(', ') : undefined}
+    >
       <Text style={count}>{`(${finished} completed)`}</Text>
       <Text style={[count, styles.gap10]}>{`(${figures.queued} in progress)`}</Text>
       {figures.reviews > 0 ? (
@@ -128,7 +135,7 @@ export function _ReviewBars({ counts }: { counts: readonly number[] }) {
   const top = Math.max(1, ...counts);
   return (
     <View>
-      <Text accessibilityRole="header" style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+      <Text {...headingProps(3)} style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
         Reviews
       </Text>
       {[5, 4, 3, 2, 1].map((stars) => {
@@ -137,7 +144,12 @@ export function _ReviewBars({ counts }: { counts: readonly number[] }) {
         return (
           <View key={stars} style={[styles.barRow, stars < 5 ? styles.barGap : null]}>
             <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barStar]}>{stars}</Text>
-            <View style={styles.track} accessibilityLabel={`${stars} stars: ${n}`}>
+            <View
+              style={styles.track}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${stars === 1 ? '1 star' : `${stars} stars`}: ${n}`}
+            >
               <View testID={`bar-${stars}`} style={[styles.fill, { width: `${fraction * 100}%` }]} />
             </View>
             <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barCount]}>{n}</Text>
@@ -180,7 +192,12 @@ export const _ReviewRow = memo(function _ReviewRow({
               style={[textStyle('newsreader', 16, 400, pal.ink, 1.4, newsreaderItalic), styles.comment]}
             >{`"${comment}"`}</Text>
           ) : null}
-          <View style={styles.stars} accessibilityLabel={`${review.stars} of 5 stars`}>
+          <View
+            style={styles.stars}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${review.stars} of 5 stars`}
+          >
             {[1, 2, 3, 4, 5].map((n) =>
               n <= review.stars ? (
                 <MaterialIcons key={n} name="star" size={14} color={ACCENT} />

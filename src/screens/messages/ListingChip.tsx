@@ -1,11 +1,13 @@
 /** A listing card drawn inside a message or above the composer: picture, title and package. */
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListingCard } from '../../data/listingCard';
 import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { radius, space, textStyle } from '../../main/theme';
+import { ACCENT_12, radius, space, textStyle } from '../../main/theme';
+import { READ_AS_ONE } from '../../views/a11y';
+import { CardButton } from '../../views/CardButton';
 
 const CHIP_DARK = '#242018';
 const PICTURE = { width: 88, height: 64 };
@@ -40,23 +42,23 @@ export const _ListingChip = memo(function _ListingChip({
       </View>
     </>
   );
+  const label = card.package !== '' ? `${card.title}, ${card.package}` : card.title;
   if (!chipTappable(card)) {
     return (
-      <View style={look} accessible accessibilityLabel={card.title}>
+      <View style={look} {...READ_AS_ONE} accessibilityLabel={READ_AS_ONE.accessible ? label : undefined}>
         {inside}
       </View>
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={card.title}
+    <CardButton
+      label={label}
       onPress={() => onTap(card)}
-      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-      style={({ pressed }) => [look, pressed ? styles.pressed : null]}
+      ripple={ACCENT_12}
+      style={(pressed) => [look, pressed ? styles.pressed : null]}
     >
-      {inside}
-    </Pressable>
+      <View style={styles.inside}>{inside}</View>
+    </CardButton>
   );
 });
 
@@ -72,7 +74,9 @@ function _ChipPicture({ address }: { address: string }) {
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          // The title beside it names what the picture shows.
           accessible={false}
+          accessibilityLabel=""
           recyclingKey={address}
           onError={() => setFailed(address)}
         />
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
     padding: space.s,
   },
   pressed: { opacity: 0.85 },
+  inside: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { ...PICTURE, borderRadius: radius.s, overflow: 'hidden' },
   text: { flex: 1, marginLeft: space.m },
   package: { marginTop: space.xxs },

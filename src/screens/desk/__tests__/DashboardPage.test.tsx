@@ -80,7 +80,9 @@ async function open() {
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel;
 const tiles = () =>
-  screen.getAllByRole('button', { name: /^Request \d$/ }).map((b) => b.props.accessibilityLabel as string);
+  screen
+    .getAllByRole('button', { name: /^Request \d, / })
+    .map((b) => (b.props.accessibilityLabel as string).split(', ')[0]);
 const redTexts = () =>
   screen
     .UNSAFE_queryAllByType(Text)

@@ -62,10 +62,12 @@ describe('what each page lists', () => {
     screen.unmount();
 
     await openRequests();
-    expect(screen.getAllByRole('button', { name: /^Request \d$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Request 1',
-      'Request 2',
+    const names = screen.getAllByRole('button', { name: /^Request \d, / }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Request 1, In review, ORVT-0001, Tech service, Premium',
+      'Request 2, Sent back, ORVT-0002, Tech service, Premium',
     ]);
+    expect(names.map((n: string) => n.split(', ')[0])).toEqual(['Request 1', 'Request 2']);
     expect(screen.queryByText('No requests waiting.')).toBeNull();
   });
 

@@ -37,7 +37,7 @@ function style(testID: string) {
 describe('_CoursePlans', () => {
   it('makes pages 204 + 44 per feature high, with one dot per plan', () => {
     mount();
-    expect(style('plan-pages').height).toBe(380);
+    expect(style('plan-pages').minHeight).toBe(380);
     expect(screen.getAllByRole('button', { name: /^Plan \d of 3$/ })).toHaveLength(3);
   });
 

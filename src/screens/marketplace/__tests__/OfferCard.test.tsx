@@ -40,12 +40,17 @@ describe('_OfferCard', () => {
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Landing page', 'TECH', '$149', '(0)']);
   });
 
-  it('is one button labelled by its title, and Explore details runs the same tap', () => {
+  it.each([
+    ['a reviewed listing', { review_count: 3, review_average: 4.5 }, 'Landing page, $149, rated 4.5 of 5'],
+    ['a listing without reviews', { review_count: 0 }, 'Landing page, $149'],
+  ])('is one button for %s, named by title, price and rating', (_what, json, name) => {
     const onTap = jest.fn();
-    renderWithApp(<_OfferCard offer={LISTING} onTap={onTap} featured index={0} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Landing page' }));
-    fireEvent.press(screen.getByLabelText('Explore details'));
-    expect(onTap).toHaveBeenCalledTimes(2);
+    renderWithApp(<_OfferCard offer={offer({ title: 'Landing page', ...json })} onTap={onTap} featured index={0} />);
+    // "Explore details" is part of the card's drawing, not a second control inside it.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([name]);
+    expect(screen.getByText('Explore details')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -57,7 +62,7 @@ describe('_CategoryPage', () => {
       <_CategoryPage name="Tech" heading="Services Orvanta lists." listings={listings} token="tok" hold="Held." />,
     );
     expect(screen.getByText('3 listed')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Brand kit' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Brand kit,/ }));
     expect(push).toHaveBeenCalledWith('Detail', { listing: listings[1], token: 'tok', hold: 'Held.' });
   });
 

@@ -127,9 +127,10 @@ describe('_ListingChip', () => {
   ])('with %s reacts to taps: %p', (_case, tappable, c) => {
     const onTap = jest.fn();
     renderWithApp(<_ListingChip card={c} onTap={onTap} />);
-    const chip = screen.getByLabelText('Brand identity kit');
+    // Screen readers hear the title and the package as one name.
+    const chip = screen.getByLabelText('Brand identity kit, Pro');
     fireEvent.press(chip);
-    expect(screen.queryAllByRole('button', { name: 'Brand identity kit' })).toHaveLength(tappable ? 1 : 0);
+    expect(screen.queryAllByRole('button', { name: 'Brand identity kit, Pro' })).toHaveLength(tappable ? 1 : 0);
     expect(onTap.mock.calls).toEqual(tappable ? [[c]] : []);
   });
 
@@ -138,7 +139,7 @@ describe('_ListingChip', () => {
     ['dark', true, '#242018'],
   ])('is filled for the %s theme and bordered in the line colour', (_case, dark, fill) => {
     renderWithApp(<_ListingChip card={card()} onTap={() => undefined} />, { dark });
-    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Brand identity kit' }).props.style);
+    const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Brand identity kit, Pro' }).props.style);
     expect(style.backgroundColor).toBe(fill);
     expect(style.borderColor).toBe(dark ? darkPalette.line : lightPalette.line);
   });
