@@ -11,13 +11,15 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HIDDEN_FROM_READERS } from './a11y';
+import { chosenState, HIDDEN_FROM_READERS } from './a11y';
 
 export type CardButtonProps = {
   /** What screen readers call the card: its title first, then what else the card shows that matters. */
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** For one card out of several to choose from: whether it is the chosen one. */
+  chosen?: boolean;
   /** The card's frame; a function gets whether the card is pressed. */
   style?: StyleProp<ViewStyle> | ((pressed: boolean) => StyleProp<ViewStyle>);
   /** The press ripple on Android. */
@@ -26,14 +28,14 @@ export type CardButtonProps = {
   testID?: string;
 };
 
-export function CardButton({ label, onPress, disabled, style, ripple, children, testID }: CardButtonProps) {
+export function CardButton({ label, onPress, disabled, chosen, style, ripple, children, testID }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const frame = (down: boolean) => (typeof style === 'function' ? style(down) : style);
   const control = {
     testID,
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
-    accessibilityState: { disabled: !!disabled },
+    ...(chosen === undefined ? { accessibilityState: { disabled: !!disabled } } : chosenState(chosen, !!disabled)),
     disabled,
     onPress,
     android_ripple: ripple ? { color: ripple } : undefined,

@@ -1,10 +1,12 @@
 /** The selectable cards of the request page, shared with the dashboard's payment methods. */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PayMethod } from '../../data';
 import { usePal, useThemeScope } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../main/theme';
+import { READ_AS_ONE } from '../../views/a11y';
+import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
 
@@ -18,38 +20,21 @@ type PickCardProps = {
   onTap: () => void;
 };
 
-/** One selectable option: a plan, the fixed fee, or a payment method. */
-export const _OfferPickCard = memo(function _OfferPickCard({
-  label,
-  headline,
-  detail = '',
-  note = '',
-  selected,
-  enabled,
-  onTap,
-}: PickCardProps) {
+/** What screen readers call a pick card: everything it shows, label first. */
+export function pickCardLabel(label: string, headline: string, detail = '', note = ''): string {
+  return [label, headline, detail, note]
+    .map((part) => part.trim().replace(/\s+/g, ' '))
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+type CardLookProps = Omit<PickCardProps, 'enabled' | 'onTap'>;
+
+/** The drawing of a pick card: the stripe, the tinted label, the headline, the detail and the note. */
+function _PickCardBody({ label, headline, detail = '', note = '', selected }: CardLookProps) {
   const pal = usePal();
-  const { dark } = useThemeScope();
-  const fill = selected ? selectedFill(dark) : pal.paper;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !enabled }}
-      // The web build reads the ARIA form of the selected state.
-      aria-selected={selected}
-      disabled={!enabled}
-      onPress={enabled ? onTap : undefined}
-      style={[
-        styles.card,
-        {
-          backgroundColor: fill,
-          borderColor: selected ? ACCENT : pal.line,
-          borderWidth: selected ? 1.4 : 1,
-        },
-        !enabled && !selected ? styles.inert : null,
-      ]}
-    >
+    <>
       <View style={[styles.stripe, { backgroundColor: selected ? ACCENT : 'transparent' }]} />
       <View style={styles.cardBody}>
         <View style={styles.cardLabel}>
@@ -70,11 +55,54 @@ export const _OfferPickCard = memo(function _OfferPickCard({
           </>
         ) : null}
       </View>
-    </Pressable>
+    </>
+  );
+}
+
+function useFrame(selected: boolean) {
+  const pal = usePal();
+  const { dark } = useThemeScope();
+  return {
+    backgroundColor: selected ? selectedFill(dark) : pal.paper,
+    borderColor: selected ? ACCENT : pal.line,
+    borderWidth: selected ? 1.4 : 1,
+  };
+}
+
+/**
+ * One selectable option: a plan, the fixed fee, or a payment method. Screen
+ * readers hear everything it shows (the price, the account, the note), with
+ * whether it is the chosen one.
+ */
+export const _OfferPickCard = memo(function _OfferPickCard({
+  label,
+  headline,
+  detail = '',
+  note = '',
+  selected,
+  enabled,
+  onTap,
+}: PickCardProps) {
+  const frame = useFrame(selected);
+  return (
+    <CardButton
+      label={pickCardLabel(label, headline, detail, note)}
+      chosen={selected}
+      disabled={!enabled}
+      onPress={onTap}
+      style={[styles.card, frame, !enabled && !selected ? styles.inert : null]}
+    >
+      <_PickCardBody label={label} headline={headline} detail={detail} note={note} selected={selected} />
+    </CardButton>
   );
 });
 
-/** A payment method as a selectable card; the account number can be copied. */
+/**
+ * A payment method as a card; the account number can be copied. With a tap
+ * action it is one of the request page's choices; without one (the
+ * dashboard's list) it is no control, only the method's details, which the
+ * phone's reader reads as one item.
+ */
 export const _PayMethod = memo(function _PayMethod({
   method,
   selected,
@@ -82,9 +110,28 @@ export const _PayMethod = memo(function _PayMethod({
 }: {
   method: PayMethod;
   selected: boolean;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
   const note = [method.blockchain, method.instructions].filter((t) => t.trim() !== '').join(' · ');
+  const frame = useFrame(selected);
+  if (!onTap) {
+    const label = pickCardLabel(method.platform, method.accountTitle, method.accountNumber, note);
+    return (
+      <View
+        style={[styles.card, frame]}
+        {...READ_AS_ONE}
+        accessibilityLabel={READ_AS_ONE.accessible ? label : undefined}
+      >
+        <_PickCardBody
+          label={method.platform}
+          headline={method.accountTitle}
+          detail={method.accountNumber}
+          note={note}
+          selected={selected}
+        />
+      </View>
+    );
+  }
   return (
     <_OfferPickCard
       label={method.platform}

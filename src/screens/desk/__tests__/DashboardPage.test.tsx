@@ -214,8 +214,11 @@ describe('the desk', () => {
     fakeService({ dashboard: dashboardJson({ payments: PAYMENTS }) });
     await open();
     expect(screen.getByText('Payment methods')).toBeOnTheScreen();
-    const cards = screen.getAllByRole('button', { name: /^(Binance Pay|USDT wallet)$/ });
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Binance Pay', 'USDT wallet']);
+    const cards = screen.getAllByLabelText(/^(Binance Pay|USDT wallet), /);
+    expect(cards.map((c) => (c.props.accessibilityLabel as string).split(', ')[0])).toEqual([
+      'Binance Pay',
+      'USDT wallet',
+    ]);
     expect(cards.map((c) => !!c.props.accessibilityState?.selected)).toEqual([false, false]);
   });
 

@@ -74,14 +74,16 @@ async function open(offer: Offer, plan = '') {
   await act(async () => undefined);
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A pick card by its label: screen readers hear the label first, then what else the card shows. */
+const named = (label: string) => new RegExp(`^${label}(, |$)`);
+const card = (name: string) => screen.getByRole('button', { name: named(name) });
 const sendButton = () => screen.getByRole('button', { name: /^(Send offer|Please wait)$/ });
 const isSelected = (name: string) => !!card(name).props.accessibilityState?.selected;
 const isDisabled = (name: string) => !!card(name).props.accessibilityState?.disabled;
 const errorShown = () => screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' }).length > 0;
 const selectedCards = () =>
   ['Basic', 'Premium', 'Pro', 'Course', 'Deal'].filter(
-    (n) => screen.queryByRole('button', { name: n }) && isSelected(n),
+    (n) => screen.queryByRole('button', { name: named(n) }) && isSelected(n),
   );
 
 async function pickProof(uri: string, size: number) {
@@ -164,7 +166,7 @@ describe('the package chosen at start', () => {
     ];
     await open(listing({ plans }));
     fireEvent.press(card('Pro'));
-    const cards = screen.getAllByRole('button', { name: /^(Basic|Pro)$/ });
+    const cards = screen.getAllByRole('button', { name: /^(Basic|Pro), / });
     expect(cards.map((c) => within(c).getByText(/^(\$|On request)/).props.children)).toEqual([
       '$100',
       '$120',
