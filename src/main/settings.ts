@@ -149,4 +149,6 @@ export function overrideSettings(next: SettingsSource | null): void {
  * EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM=1 (the browser tests' build). Release
  * builds leave it off.
  */
-export const fontScaleParam: boolean = __DEV__ || process.env.EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM === '1';
+// Node tools (benches, the contract test) read these settings too, where there is no __DEV__.
+const development = typeof __DEV__ !== 'undefined' && __DEV__;
+export const fontScaleParam: boolean = development || process.env.EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM === '1';
