@@ -11,12 +11,13 @@ import type { DeskRequest } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
 import { SessionStore } from '../../data/session';
 import { pushPage } from '../../main/navigation';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ERROR_RED, space, textStyle } from '../../main/theme';
+import { useFontScale, usePal } from '../../main/ThemeScope';
+import { ACCENT, ERROR_RED, space, textStyle, TYPE_SCALE } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
 import { ErrorNote } from '../../views/panels';
+import { chosenState } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { useDialogHost } from './dialogHost';
 import { _DeskDialog } from './RequestDetail';
@@ -74,6 +75,9 @@ export function _FinishedPop({
   const [rating, setRating] = useState(5);
   const { busy, error, run, mounted } = useServiceStep();
   const scroll = useRef<ScrollView>(null);
+  // Two to four lines of the comment, whatever the text size.
+  const scale = useFontScale();
+  const fieldHeight = { minHeight: 2 * LINE * scale + 2 * FIELD_PAD, maxHeight: 4 * LINE * scale + 2 * FIELD_PAD };
 
   useEffect(() => {
     // The note sits under the form; on a short screen it would be out of sight.
@@ -103,7 +107,7 @@ export function _FinishedPop({
   };
 
   return (
-    <_DeskDialog onDismiss={onClose} scrollRef={scroll}>
+    <_DeskDialog label={request.title} onDismiss={onClose} scrollRef={scroll}>
       <_Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
@@ -141,10 +145,8 @@ export function _FinishedPop({
                   key={n}
                   accessibilityRole="button"
                   accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-                  accessibilityState={{ selected: n === rating }}
-                  aria-selected={n === rating}
+                  {...chosenState(n === rating)}
                   onPress={() => setRating(n)}
-                  hitSlop={4}
                   style={styles.star}
                 >
                   <MaterialIcons name={n <= rating ? 'star' : 'star-border'} size={32} color={ACCENT} />
@@ -165,7 +167,12 @@ export function _FinishedPop({
               activeOutlineColor={ACCENT}
               cursorColor={ACCENT}
               selectionColor="rgba(196, 92, 38, 0.35)"
-              style={[styles.comment, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
+              style={[
+                styles.comment,
+                fieldHeight,
+                { backgroundColor: pal.paper },
+                textStyle('manrope', 14, 400, pal.ink),
+              ]}
             />
             <OutlinedButton
               label={busy ? 'Please wait' : 'Publish review'}
@@ -200,9 +207,11 @@ const styles = StyleSheet.create({
   kind: { marginTop: space.xs },
   line: { marginTop: space.m },
   review: { marginTop: space.xl },
-  stars: { flexDirection: 'row', marginTop: space.s, marginBottom: space.m },
-  star: { marginRight: space.xxs },
-  comment: { minHeight: 2 * LINE + 2 * FIELD_PAD, maxHeight: 4 * LINE + 2 * FIELD_PAD, lineHeight: LINE },
+  // The stars' own 8 of padding stands in for the space around the row; the first star lines up with the text.
+  stars: { flexDirection: 'row', marginBottom: space.m - space.s, marginLeft: -space.s },
+  // A 48 by 48 target around each 32-wide star.
+  star: { padding: space.s },
+  comment: { lineHeight: LINE * TYPE_SCALE },
   publish: { marginTop: space.m },
   close: { alignSelf: 'center' },
   actions: {

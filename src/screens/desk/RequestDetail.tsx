@@ -14,6 +14,7 @@ import { usePal } from '../../main/ThemeScope';
 import { ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
+import { ModalFocus } from '../../views/modalFocus';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
 import { BARRIER_THEME, useDialogHost } from './dialogHost';
@@ -37,10 +38,13 @@ export function useRequestDetail(): {
 
 /** The frame both desk dialogs share: paper, rounded corners, the dimming barrier, content that scrolls. */
 export function _DeskDialog({
+  label,
   onDismiss,
   scrollRef,
   children,
 }: {
+  /** What screen readers call the dialog: the order's title. */
+  label: string;
   onDismiss: () => void;
   scrollRef?: RefObject<ScrollView | null>;
   children: ReactNode;
@@ -56,13 +60,15 @@ export function _DeskDialog({
         theme={BARRIER_THEME}
         style={[styles.dialog, { backgroundColor: pal.paper }]}
       >
-        <ScrollView
-          ref={scrollRef}
-          style={[styles.first, { maxHeight: height - insets.top - insets.bottom - space.xxl * 2 }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
+        <ModalFocus label={label} onEscape={onDismiss} style={styles.first}>
+          <ScrollView
+            ref={scrollRef}
+            style={{ maxHeight: height - insets.top - insets.bottom - space.xxl * 2 }}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </ModalFocus>
       </Dialog>
     </Portal>
   );
@@ -75,7 +81,7 @@ export function _RequestDetail({ request, onClose }: { request: DeskRequest; onC
     void openChat(ListingCard.fromRequest(request));
   };
   return (
-    <_DeskDialog onDismiss={onClose}>
+    <_DeskDialog label={request.title} onDismiss={onClose}>
       <_Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>

@@ -14,6 +14,7 @@ import { ERROR_RED, radius, space } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { dropImage } from '../../views/marks';
+import { ModalFocus } from '../../views/modalFocus';
 import { Txt } from '../../views/Txt';
 import { AuthField } from '../account/AuthField';
 import { isSavedSquare } from './cropRender.types';
@@ -179,29 +180,36 @@ function _NameDialog({
         style={[styles.dialog, { backgroundColor: pal.paper }]}
         testID="name-dialog"
       >
-        <Dialog.Title style={roles.titleLarge}>{title}</Dialog.Title>
-        <Dialog.Content>
-          {shown.kind === 'pending' ? <Txt variant="bodyLarge">Orvanta is reviewing your name.</Txt> : null}
-          {shown.kind === 'locked' ? (
-            <Txt variant="bodyLarge">{`You can request another name after ${shown.until}.`}</Txt>
-          ) : null}
-          {shown.kind === 'ask' ? (
-            <View style={styles.form}>
-              <AuthField label="New name" value={name} onChangeText={setName} autoCapitalize="words" autoFocus />
-              {error !== '' ? (
-                <Txt variant="bodyMedium" accessibilityRole="alert" style={styles.error}>
-                  {error}
-                </Txt>
-              ) : null}
-            </View>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <TextButton label="Close" disabled={busy} onPress={() => onClose(false)} />
-          {shown.kind === 'ask' ? (
-            <FilledButton compact label={busy ? 'Please wait' : 'Send'} disabled={busy} onPress={() => void _send()} />
-          ) : null}
-        </Dialog.Actions>
+        <ModalFocus label={title} onEscape={() => onClose(false)}>
+          <Dialog.Title style={roles.titleLarge}>{title}</Dialog.Title>
+          <Dialog.Content>
+            {shown.kind === 'pending' ? <Txt variant="bodyLarge">Orvanta is reviewing your name.</Txt> : null}
+            {shown.kind === 'locked' ? (
+              <Txt variant="bodyLarge">{`You can request another name after ${shown.until}.`}</Txt>
+            ) : null}
+            {shown.kind === 'ask' ? (
+              <View style={styles.form}>
+                <AuthField label="New name" value={name} onChangeText={setName} autoCapitalize="words" autoFocus />
+                {error !== '' ? (
+                  <Txt variant="bodyMedium" accessibilityRole="alert" style={styles.error}>
+                    {error}
+                  </Txt>
+                ) : null}
+              </View>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions style={styles.actions}>
+            <TextButton label="Close" disabled={busy} onPress={() => onClose(false)} />
+            {shown.kind === 'ask' ? (
+              <FilledButton
+                compact
+                label={busy ? 'Please wait' : 'Send'}
+                disabled={busy}
+                onPress={() => void _send()}
+              />
+            ) : null}
+          </Dialog.Actions>
+        </ModalFocus>
       </Dialog>
     </Portal>
   );
