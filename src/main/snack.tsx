@@ -1,6 +1,6 @@
 /** One app-wide snack bar. `showSnack` may be called from any step. */
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useOrvantaTheme } from './ThemeScope';
@@ -25,6 +25,8 @@ export function SnackHost() {
     listener = (next) => {
       setSnack(next);
       setVisible(true);
+      // The phone's reader says it at once, wherever its focus is.
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(next.text);
     };
     return () => {
       listener = null;
@@ -40,7 +42,10 @@ export function SnackHost() {
       style={[styles.bar, { backgroundColor: theme.snack.background, borderRadius: theme.snack.radius }]}
       theme={{ colors: { inverseOnSurface: theme.snack.text.color as string } }}
     >
-      <Text style={theme.snack.text}>{snack?.text ?? ''}</Text>
+      {/* A polite status for web readers; error notes on the pages are the alerts. */}
+      <View role={Platform.OS === 'web' ? 'status' : undefined}>
+        <Text style={theme.snack.text}>{snack?.text ?? ''}</Text>
+      </View>
     </Snackbar>
   );
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageBack } from '../main/navigation';
 import { usePal } from '../main/ThemeScope';
 import { space, textStyle } from '../main/theme';
+import { headingProps } from './a11y';
 
 export function AppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
   const pal = usePal();
@@ -20,7 +21,7 @@ export function AppBar({ title, actions }: { title?: string; actions?: ReactNode
           <PageBack canGoBack={canGoBack} />
         </View>
         <Text
-          accessibilityRole={title ? 'header' : undefined}
+          {...(title ? headingProps(1) : null)}
           numberOfLines={1}
           style={[textStyle('newsreader', 20, 500, pal.ink), styles.title, !canGoBack && styles.titleAlone]}
         >

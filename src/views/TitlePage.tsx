@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePal } from '../main/ThemeScope';
 import { space } from '../main/theme';
 import { PushedPage } from './PushedPage';
+import { headingProps } from './a11y';
 import { Txt } from './Txt';
 
 export function TitlePage({ title, pushed = false }: { title: string; pushed?: boolean }) {
@@ -15,7 +16,7 @@ export function TitlePage({ title, pushed = false }: { title: string; pushed?: b
   }
   return (
     <View style={[styles.fill, styles.pad, { backgroundColor: pal.paper, paddingTop: insets.top + space.xl }]}>
-      <Txt variant="headlineMedium" accessibilityRole="header">
+      <Txt variant="headlineMedium" {...headingProps(1)}>
         {title}
       </Txt>
     </View>

@@ -9,6 +9,7 @@ import { FilledButton } from '../../views/buttons';
 import { OrvantaMark } from '../../views/marks';
 import { Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 
 export function AboutPage(_props: PageProps<'About'>) {
@@ -17,7 +18,7 @@ export function AboutPage(_props: PageProps<'About'>) {
     <PushedPage title="About">
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
         <OrvantaMark />
-        <Txt variant="headlineMedium" accessibilityRole="header" style={styles.name}>
+        <Txt variant="headlineMedium" {...headingProps(2)} style={styles.name}>
           Orvanta Tech & Business
         </Txt>
         <Txt variant="bodyLarge" style={styles.text}>

@@ -5,6 +5,7 @@ import type { PageProps } from '../../main/routeTypes';
 import { ACCENT, space } from '../../main/theme';
 import { Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 
 type LegalText = {
@@ -77,7 +78,7 @@ export function _LegalPage({ kind }: PageProps<'Legal'>) {
   return (
     <PushedPage title={legal.title}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-        <Txt variant="headlineMedium" accessibilityRole="header">
+        <Txt variant="headlineMedium" {...headingProps(2)}>
           {legal.heading}
         </Txt>
         <Txt variant="bodyMedium" style={styles.intro}>
@@ -88,7 +89,7 @@ export function _LegalPage({ kind }: PageProps<'Legal'>) {
         </View>
         {legal.sections.map((section, i) => (
           <View key={section.title} style={i > 0 ? styles.next : null}>
-            <Txt variant="eyebrow" style={styles.sectionTitle}>
+            <Txt variant="eyebrow" {...headingProps(3)} style={styles.sectionTitle}>
               {section.title.toUpperCase()}
             </Txt>
             <Txt variant="bodyLarge" style={styles.sectionText}>

@@ -17,6 +17,7 @@ import { useMounted } from '../../main/useMounted';
 import { noteHiddenFailure } from '../../main/useServiceStep';
 import { FilledButton } from '../../views/buttons';
 import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
+import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { forgetThread, openChat } from '../messages/openChat';
 import { MaterialCommunityIcons, MaterialIcons } from '../../views/icons';
@@ -184,7 +185,7 @@ function _TabBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: pal.paper, marginTop: insets.top }]}>
-      <Text accessibilityRole="header" numberOfLines={1} style={textStyle('newsreader', 20, 500, pal.ink)}>
+      <Text {...headingProps(1)} numberOfLines={1} style={textStyle('newsreader', 20, 500, pal.ink)}>
         {title}
       </Text>
     </View>

@@ -43,6 +43,7 @@ import { sentenceLead } from '../../views/format';
 import { MaterialIcons } from '../../views/icons';
 import { ErrorNote, _SignGate } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { READ_AS_ONE } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { _ListingChip } from './ListingChip';
 import { openListing } from './openListing';
@@ -403,8 +404,15 @@ export const _ChatBubble = memo(
     const fill = own ? (dark ? BUBBLE.ownDark : BUBBLE.ownLight) : dark ? BUBBLE.theirsDark : pal.card;
     const shadow = dark ? '0px 6px 16px 0px rgba(0, 0, 0, 0.35)' : '0px 6px 16px 0px rgba(28, 25, 20, 0.05)';
     const bodyText = textStyle('manrope', 14, 400, pal.ink, 1.5);
+    // The phone's reader hears a plain message as one item: who wrote it, what, and when.
+    const plain = carried ? '' : sentenceLead(line.body);
+    const spoken = carried ? undefined : bubbleLabel(own, plain, time);
     return (
-      <View style={[styles.row, own ? styles.rowOwn : styles.rowTheirs]}>
+      <View
+        style={[styles.row, own ? styles.rowOwn : styles.rowTheirs]}
+        {...(spoken !== undefined ? READ_AS_ONE : null)}
+        accessibilityLabel={spoken !== undefined && READ_AS_ONE.accessible ? spoken : undefined}
+      >
         {!own ? <Text style={[textStyle('manrope', 11, 700, ACCENT), styles.sender]}>Orvanta</Text> : null}
         <View
           style={[
@@ -425,7 +433,7 @@ export const _ChatBubble = memo(
             </>
           ) : (
             <Text style={bodyText} selectable>
-              {sentenceLead(line.body)}
+              {plain}
             </Text>
           )}
         </View>
@@ -435,6 +443,13 @@ export const _ChatBubble = memo(
   },
   (a, b) => a.maxWidth === b.maxWidth && a.onOpen === b.onOpen && sameLine(a.line, b.line),
 );
+
+/** "Orvanta, 14:32: Welcome." or "You, sent 14:32: Hello." */
+export function bubbleLabel(own: boolean, body: string, time: string): string {
+  const who = own ? 'You' : 'Orvanta';
+  const when = time === '' ? (own ? ', sent' : '') : own ? `, sent ${time}` : `, ${time}`;
+  return `${who}${when}: ${body}`;
+}
 
 function _EmptyThread() {
   return (
