@@ -167,8 +167,9 @@ const WATCH = `
       window.__parse = { start, end: performance.now() };
     }
   };
+  // A card is named by its title, then its price and rating.
   new MutationObserver((_, observer) => {
-    if (!window.__firstCard && document.querySelector('[aria-label=${JSON.stringify(FIRST_TITLE)}]')) {
+    if (!window.__firstCard && document.querySelector('[aria-label^=${JSON.stringify(FIRST_TITLE + ',')}]')) {
       window.__firstCard = performance.now();
       observer.disconnect();
     }
