@@ -362,3 +362,47 @@ scenario('the payment screenshot goes up under the picked file’s own name', as
     'payment-may.png',
   ]);
 });
+
+scenario('Enter in the password field signs the member in', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(MEMBER.email);
+  // Enter in the e-mail field moves on to the password.
+  await page.getByLabel('Email', { exact: true }).press('Enter');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
+  await page.keyboard.type(MEMBER.password);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Maya', exact: true }).waitFor();
+});
+
+scenario(
+  'the country sheet finds a name typed without accents and gives the focus back to its button',
+  async (keep) => {
+    const { page, url } = await app.newPage();
+    keep(page);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('tab', { name: 'Create account' }).click();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+    await page.getByRole('button', { name: 'Country', exact: true }).click();
+    await page.getByLabel('Search countries').fill('turk');
+    await page.getByRole('button', { name: 'Türkiye', exact: true }).waitFor();
+    // The sheet answers Escape once it has slid in.
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Search countries').waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    assert.equal(await focused(), 'Country', 'after a dismissal');
+
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Search countries').fill('turk');
+    await page.getByRole('button', { name: 'Türkiye', exact: true }).click();
+    await page.getByLabel('Search countries').waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    assert.equal(await focused(), '🇹🇷  Türkiye', 'after a choice');
+  },
+);

@@ -4,7 +4,7 @@
  * to the verification page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
@@ -14,7 +14,7 @@ import { usePal } from '../../main/ThemeScope';
 import { radius, space } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
-import { AuthField, EmailField } from './AuthField';
+import { AuthField, EmailField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
 import { storeSession } from './signedIn';
@@ -32,6 +32,13 @@ export function _usableCountries(options: readonly CountryOption[]): CountryOpti
 export function _countryLabel(countries: readonly CountryOption[], code: string): string {
   const option = countries.find((o) => o.code === code);
   return option ? `${option.flag}  ${option.name}` : 'Country';
+}
+
+/** Puts the focus (the keyboard's in a browser, the screen reader's on the phone) back on `control`. */
+function backTo(control: View | null): void {
+  if (!control) return;
+  if (Platform.OS === 'web') (control as unknown as { focus?: () => void }).focus?.();
+  else AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
 }
 
 type Sheet = { options: readonly CountryOption[]; chosen: string; close: (code?: string) => void };
@@ -52,6 +59,10 @@ export function AccountPage(_props: AccountPageParams) {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   // `_pickCountry` reads the list a load just set, after its own await; only `_loadCountries` writes it.
   const countriesNow = useRef<CountryOption[]>([]);
+  const countryButton = useRef<View>(null);
+  const emailField = useRef<AuthFieldHandle>(null);
+  const passwordField = useRef<AuthFieldHandle>(null);
+  const referralField = useRef<AuthFieldHandle>(null);
 
   const _loadCountries = async (): Promise<void> => {
     const all = await new OrvantaApi().countries().catch((e: unknown) => {
@@ -96,7 +107,12 @@ export function AccountPage(_props: AccountPageParams) {
         },
       });
     });
-    if (code !== undefined && mounted()) setCountry(code);
+    if (!mounted()) return;
+    if (code !== undefined) setCountry(code);
+    // Once the sheet has gone: its focus trap hands focus back to its own search field, which is gone too.
+    requestAnimationFrame(() => {
+      if (mounted()) backTo(countryButton.current);
+    });
   };
 
   const _changeMode = (next: boolean) => {
@@ -141,11 +157,20 @@ export function AccountPage(_props: AccountPageParams) {
       <_ModeSwitch register={register} onChange={busy ? undefined : _changeMode} />
       <View style={styles.fields}>
         {register ? (
-          <AuthField label="Name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
+          <AuthField
+            label="Name"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
         ) : null}
         {register ? (
           <View>
             <Pressable
+              ref={countryButton}
               accessibilityRole="button"
               accessibilityLabel={chosenLabel}
               accessibilityState={{ disabled: busy }}
@@ -173,8 +198,18 @@ export function AccountPage(_props: AccountPageParams) {
             ) : null}
           </View>
         ) : null}
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          ref={emailField}
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
         <AuthField
+          ref={passwordField}
+          // Enter in the password sends the form; the referral code is optional.
+          returnKeyType="go"
+          onSubmitEditing={() => void _submit()}
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -190,6 +225,9 @@ export function AccountPage(_props: AccountPageParams) {
             </Txt>
             <View style={styles.gap} />
             <AuthField
+              ref={referralField}
+              returnKeyType="go"
+              onSubmitEditing={() => void _submit()}
               label="Referral code"
               value={referral}
               onChangeText={(text) => setReferral(text.toUpperCase())}

@@ -1,5 +1,5 @@
 /** The outlined text field of the sign-in pages, with an optional eye button for passwords. */
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -22,7 +22,17 @@ export type AuthFieldProps = {
   /** Flips `shown`; when given, the field has an eye button. */
   onToggleShown?: () => void;
   autoFocus?: boolean;
+  /**
+   * Enter (the keyboard's action key): the last field of a form submits it,
+   * the others move on to the next field. Set with `returnKeyType`.
+   */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'next' | 'done' | 'go' | 'send';
+  ref?: Ref<AuthFieldHandle>;
 };
+
+/** What a form needs of its fields: moving the focus on. */
+export type AuthFieldHandle = { focus: () => void };
 
 export function AuthField({
   label,
@@ -36,12 +46,16 @@ export function AuthField({
   shown = false,
   onToggleShown,
   autoFocus,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
 }: AuthFieldProps) {
   const pal = usePal();
   const [focused, setFocused] = useState(false);
   const obscured = secret && !shown;
   return (
     <TextInput
+      ref={ref as Ref<never>}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
@@ -59,6 +73,10 @@ export function AuthField({
       spellCheck={secret ? false : undefined}
       secureTextEntry={obscured}
       autoFocus={autoFocus}
+      onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+      returnKeyType={returnKeyType}
+      // A field that hands on to the next keeps the keyboard up.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       textColor={pal.ink}
@@ -91,9 +109,18 @@ const styles = StyleSheet.create({
 });
 
 /** The "Email" field of the sign-in and reset forms. */
-export function EmailField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+export function EmailField({
+  value,
+  onChangeText,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
+}: Pick<AuthFieldProps, 'value' | 'onChangeText' | 'onSubmitEditing' | 'returnKeyType' | 'ref'>) {
   return (
     <AuthField
+      ref={ref}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
       label="Email"
       value={value}
       onChangeText={onChangeText}

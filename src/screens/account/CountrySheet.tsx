@@ -8,11 +8,22 @@ import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../main/theme';
 import { MaterialIcons } from '../../views/icons';
 
-/** The options whose name or code contains the query, surrounding spaces and case ignored, in order. */
+/** Lower case without accents (the combining marks of the decomposed form): "Türkiye" is "turkiye". */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/**
+ * The options whose name or code contains the query, in order; surrounding
+ * spaces, case and accents ignored, so "turk" finds "Türkiye".
+ */
 export function _matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {
-  const query = search.trim().toLowerCase();
+  const query = folded(search.trim());
   if (query === '') return options;
-  return options.filter((o) => o.name.toLowerCase().includes(query) || o.code.toLowerCase().includes(query));
+  return options.filter((o) => folded(o.name).includes(query) || folded(o.code).includes(query));
 }
 
 type SheetProps = {

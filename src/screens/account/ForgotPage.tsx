@@ -26,7 +26,7 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
 
   return (
     <AuthFrame heading="Reset your password" lead="Enter the email on the account. We will send a 6-digit code.">
-      <EmailField value={email} onChangeText={setEmail} />
+      <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={() => void _send()} />
       <AuthSubmit
         error={step.error}
         errorTurn={step.errorTurn}

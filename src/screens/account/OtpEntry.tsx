@@ -48,13 +48,15 @@ type OtpEntryProps = {
   boxes: readonly string[];
   refs: readonly RefObject<TextInput | null>[];
   onDigit: (index: number, text: string) => void;
+  /** Enter in the last box: the page's next step (its submit, or its next field). */
+  onDone?: () => void;
 };
 
-export function OtpEntry({ boxes, refs, onDigit }: OtpEntryProps) {
+export function OtpEntry({ boxes, refs, onDigit, onDone }: OtpEntryProps) {
   return (
     <View style={styles.row}>
       {boxes.map((value, index) => (
-        <_CodeBox key={index} index={index} value={value} refs={refs} onDigit={onDigit} />
+        <_CodeBox key={index} index={index} value={value} refs={refs} onDigit={onDigit} onDone={onDone} />
       ))}
     </View>
   );
@@ -65,11 +67,13 @@ function _CodeBox({
   value,
   refs,
   onDigit,
+  onDone,
 }: {
   index: number;
   value: string;
   refs: readonly RefObject<TextInput | null>[];
   onDigit: (index: number, text: string) => void;
+  onDone?: () => void;
 }) {
   const pal = usePal();
   const [focused, setFocused] = useState(false);
@@ -90,6 +94,7 @@ function _CodeBox({
       submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       onSubmitEditing={() => {
         if (!last) refs[index + 1].current?.focus();
+        else onDone?.();
       }}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -1,5 +1,5 @@
 /** Changes the account's password, which is also the website's. */
-import { useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -23,6 +23,8 @@ export function PasswordPage(_props: PageProps<'Password'>) {
   const step = useServiceStep();
   const [fields, setFields] = useState(EMPTY);
   const [shown, setShown] = useState(false);
+  const nextField = useRef<FieldHandle>(null);
+  const confirmationField = useRef<FieldHandle>(null);
 
   const _save = async () => {
     // Compared as typed: a trailing space is a different password.
@@ -69,15 +71,26 @@ export function PasswordPage(_props: PageProps<'Password'>) {
             onChangeText={set('current')}
             shown={shown}
             onToggleShown={() => setShown((s) => !s)}
+            onSubmitEditing={() => nextField.current?.focus()}
           />
           <View style={styles.gap} />
-          <_SecretField label="New password" value={fields.next} onChangeText={set('next')} shown={shown} />
+          <_SecretField
+            ref={nextField}
+            label="New password"
+            value={fields.next}
+            onChangeText={set('next')}
+            shown={shown}
+            onSubmitEditing={() => confirmationField.current?.focus()}
+          />
           <View style={styles.gap} />
           <_SecretField
+            ref={confirmationField}
             label="Confirm new password"
             value={fields.confirmation}
             onChangeText={set('confirmation')}
             shown={shown}
+            last
+            onSubmitEditing={() => void _save()}
           />
           {step.error !== '' ? (
             <View style={styles.error}>
@@ -101,28 +114,41 @@ export function PasswordPage(_props: PageProps<'Password'>) {
  * A password field drawn like the sign-in pages' fields. Its eye button, when
  * it has one, shows or hides all three fields at once, so it says so.
  */
+type FieldHandle = { focus: () => void };
+
 function _SecretField({
   label,
   value,
   onChangeText,
   shown,
   onToggleShown,
+  onSubmitEditing,
+  last = false,
+  ref,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   shown: boolean;
   onToggleShown?: () => void;
+  /** Enter: the next field, or the form's submit in the last one. */
+  onSubmitEditing: () => void;
+  last?: boolean;
+  ref?: Ref<FieldHandle>;
 }) {
   const pal = usePal();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={ref as Ref<never>}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={() => onSubmitEditing()}
+      returnKeyType={last ? 'go' : 'next'}
+      submitBehavior={last ? 'blurAndSubmit' : 'submit'}
       secureTextEntry={!shown}
       // No autofill, and no keyboard rewriting (smart quotes and dashes, corrections, suggestions).
       autoComplete="off"

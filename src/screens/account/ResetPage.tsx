@@ -1,5 +1,5 @@
 /** Takes the reset code and a new password, resets the password and signs the member in. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
@@ -8,7 +8,7 @@ import { useServiceStep } from '../../main/useServiceStep';
 import { usePal } from '../../main/ThemeScope';
 import { space, textStyle } from '../../main/theme';
 import { TextButton } from '../../views/buttons';
-import { AuthField } from './AuthField';
+import { AuthField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { showRefusal, storeSession } from './signedIn';
@@ -26,6 +26,8 @@ export function ResetPage({ email, message }: ResetPageParams) {
   const [confirmation, setConfirmation] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [info, setInfo] = useState(message);
+  const passwordField = useRef<AuthFieldHandle>(null);
+  const confirmationField = useRef<AuthFieldHandle>(null);
 
   const _save = async () => {
     if (password !== confirmation) {
@@ -53,9 +55,12 @@ export function ResetPage({ email, message }: ResetPageParams) {
   return (
     <AuthFrame heading="Choose a new password" lead={`Enter the 6 digits sent to ${email}, then set a new password.`}>
       {info !== '' ? <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.info]}>{info}</Text> : null}
-      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} />
+      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} onDone={() => passwordField.current?.focus()} />
       <View style={styles.first}>
         <AuthField
+          ref={passwordField}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationField.current?.focus()}
           label="New password"
           value={password}
           onChangeText={setPassword}
@@ -67,6 +72,9 @@ export function ResetPage({ email, message }: ResetPageParams) {
       </View>
       <View style={styles.second}>
         <AuthField
+          ref={confirmationField}
+          returnKeyType="go"
+          onSubmitEditing={() => void _save()}
           label="Confirm password"
           value={confirmation}
           onChangeText={setConfirmation}

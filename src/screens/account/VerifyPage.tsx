@@ -42,7 +42,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
 
   return (
     <AuthFrame heading="Verify your email" lead={`Enter the 6 digits sent to ${email}.`}>
-      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} />
+      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} onDone={() => void _verify()} />
       {info !== '' ? (
         <Txt variant="bodyMedium" style={styles.info}>
           {info}

@@ -189,7 +189,15 @@ function _NameDialog({
             ) : null}
             {shown.kind === 'ask' ? (
               <View style={styles.form}>
-                <AuthField label="New name" value={name} onChangeText={setName} autoCapitalize="words" autoFocus />
+                <AuthField
+                  label="New name"
+                  value={name}
+                  onChangeText={setName}
+                  autoCapitalize="words"
+                  autoFocus
+                  returnKeyType="send"
+                  onSubmitEditing={() => void _send()}
+                />
                 {error !== '' ? (
                   <Txt variant="bodyMedium" accessibilityRole="alert" style={styles.error}>
                     {error}

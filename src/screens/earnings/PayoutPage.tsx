@@ -17,7 +17,7 @@ import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { AuthField } from '../account/AuthField';
+import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../main/routeTypes';
 
 export type PayoutPageParams = PageProps<'Payout'>;
@@ -121,6 +121,7 @@ export function PayoutPage(_props: PayoutPageParams) {
 
   const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed } = state;
   const notes = useNoteScroll();
+  const titleField = useRef<AuthFieldHandle>(null);
   const saving = step.busy;
   const showSaved = !editing && savedId !== '';
 
@@ -181,8 +182,13 @@ export function PayoutPage(_props: PayoutPageParams) {
                         value={binanceId}
                         onChangeText={(text) => type({ binanceId: text })}
                         autoCapitalize="none"
+                        returnKeyType="next"
+                        onSubmitEditing={() => titleField.current?.focus()}
                       />
                       <AuthField
+                        ref={titleField}
+                        returnKeyType="done"
+                        onSubmitEditing={() => void _save()}
                         label="Account title"
                         value={accountTitle}
                         onChangeText={(text) => type({ accountTitle: text })}

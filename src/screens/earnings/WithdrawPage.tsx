@@ -172,6 +172,8 @@ export function WithdrawPage(_props: WithdrawPageParams) {
                 onChangeText={setAmount}
                 keyboardType="decimal-pad"
                 autoCapitalize="none"
+                returnKeyType="send"
+                onSubmitEditing={() => void _send()}
               />
               <FilledButton
                 label={sending ? 'Please wait' : 'Request withdrawal'}

@@ -13,7 +13,10 @@ const COUNTRIES = [
   { code: 'GBR', name: 'Great Britain', flag: '🇬🇧' },
   { code: 'DE', name: 'Germany', flag: '🇩🇪' },
   { code: 'AE', name: 'United Arab Emirates', flag: '🇦🇪' },
+  { code: 'TR', name: 'Türkiye', flag: '🇹🇷' },
+  { code: 'CI', name: 'Côte d’Ivoire', flag: '🇨🇮' },
 ];
+const OFFERED = ['Pakistan', 'Germany', 'United Arab Emirates', 'Türkiye', 'Côte d’Ivoire'];
 const NOTE = 'The country list did not load. Tap the field to try again.';
 
 let push: jest.SpyInstance;
@@ -52,7 +55,7 @@ describe('countries', () => {
     await openPage();
     await press('Create account', 'tab');
     await press('Country');
-    expect(offered()).toEqual(['Pakistan', 'Germany', 'United Arab Emirates']);
+    expect(offered()).toEqual(OFFERED);
     expect(screen.queryByText(NOTE)).toBeNull();
   });
 
@@ -61,8 +64,11 @@ describe('countries', () => {
     ['a code in capitals with spaces around', '  DE ', ['Germany']],
     ['part of a name', 'arab', ['United Arab Emirates']],
     ['part of a name in capitals', ' AN', ['Pakistan', 'Germany']],
-    ['nothing', '   ', ['Pakistan', 'Germany', 'United Arab Emirates']],
+    ['nothing', '   ', OFFERED],
     ['a hidden option', 'israel', []],
+    ['a name typed without its accents', 'turk', ['Türkiye']],
+    ['a name typed with other accents', 'CÖTE', ['Côte d’Ivoire']],
+    ['a name typed with its accents', 'türkiye', ['Türkiye']],
   ])('finds countries by %s', async (_what, query, expected) => {
     fakeService({ countries: () => ({ ok: true, countries: COUNTRIES }) });
     await openPage();
@@ -105,7 +111,7 @@ describe('countries', () => {
     second.resolve({ ok: true, countries: COUNTRIES });
     await settle();
     expect(screen.queryByText(NOTE)).toBeNull();
-    expect(offered()).toEqual(['Pakistan', 'Germany', 'United Arab Emirates']);
+    expect(offered()).toEqual(OFFERED);
   });
 
   it('treats a list without a usable entry as failed and opens no sheet', async () => {
@@ -261,6 +267,37 @@ describe('sign-in', () => {
     expect(market).not.toHaveBeenCalled();
     // The development warning names the step, never what was typed.
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/secret pass|maya@/);
+  });
+});
+
+describe('Enter', () => {
+  it('in the password field signs in', async () => {
+    const service = fakeService({ login: () => SIGNED_IN });
+    await openPage();
+    type('Email', 'maya@orvanta.test');
+    type('Password', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(service.bodies('login')).toEqual([{ email: 'maya@orvanta.test', password: 'secret' }]);
+  });
+
+  it.each(['Password', 'Referral code'])('in the %s field of the registration submits it', async (field) => {
+    fakeService({ countries: () => ({ ok: true, countries: COUNTRIES }) });
+    await openPage();
+    await press('Create account', 'tab');
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose your country.');
+  });
+
+  it.each(['Name', 'Email'])('in the %s field sends nothing', async (field) => {
+    const service = fakeService({ countries: () => ({ ok: true, countries: COUNTRIES }) });
+    await openPage();
+    await press('Create account', 'tab');
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(service.sent.filter((s) => s.action !== 'countries')).toEqual([]);
   });
 });
 

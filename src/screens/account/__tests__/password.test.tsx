@@ -41,6 +41,18 @@ async function save() {
 
 describe('the page check', () => {
   it.each([
+    ['the first two fields move on', LABELS.slice(0, 2), 0],
+    ['the last field sends the form', LABELS.slice(2), 1],
+  ])('on Enter, %s', async (_case, fields, sent) => {
+    const service = fakeService({ password: { ok: true } });
+    renderWithApp(<PasswordPage />);
+    fill('old', 'new-secret', 'new-secret');
+    for (const label of fields) fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await settle();
+    expect(service.sent).toHaveLength(sent);
+  });
+
+  it.each([
     ['letter case', 'Secret-2', 'secret-2'],
     ['a trailing space', 'secret-2', 'secret-2 '],
     ['one empty', 'secret-2', ''],

@@ -206,6 +206,20 @@ describe('ResetPage', () => {
   });
 });
 
+describe('Enter in the last field sends the form', () => {
+  it.each<[string, () => ReactElement, string, string]>([
+    ['the verification page', () => <VerifyPage email="ada@example.test" />, 'Code digit 6', 'verify'],
+    ['the reset request', () => <ForgotPage email="ada@example.test" />, 'Email', 'forgot'],
+    ['the new password', () => <ResetPage email="ada@example.test" message="" />, 'Confirm password', 'reset'],
+  ])('on %s', async (_page, page, field, action) => {
+    const service = fakeService({ [action]: () => ({ ok: false, error: 'Refused.' }) });
+    renderWithApp(page());
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await settle();
+    expect(service.calls(action)).toHaveLength(1);
+  });
+});
+
 describe('a page left while its request runs', () => {
   it.each<[string, string, () => ReactElement, string, boolean]>([
     ['verification', 'verify', () => <VerifyPage email="ada@example.test" />, 'Verify', true],

@@ -176,6 +176,18 @@ describe('the name dialog', () => {
     expect(showSnack).not.toHaveBeenCalled();
   });
 
+  it('sends the name on Enter in its field, once while busy', async () => {
+    const service = fakeService();
+    service.queue('name-request', deferred<Json>().promise);
+    await openDialog();
+    await typeName('Maya Stone');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('New name'), 'submitEditing');
+      fireEvent(screen.getByLabelText('New name'), 'submitEditing');
+    });
+    expect(service.bodies('name-request')).toEqual([{ name: 'Maya Stone' }]);
+  });
+
   it('sends the trimmed name, is busy meanwhile, then closes, updates the header at once and confirms', async () => {
     const service = fakeService();
     const answer = deferred<Json>();

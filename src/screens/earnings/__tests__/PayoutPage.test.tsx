@@ -119,6 +119,18 @@ describe('what the page shows after loading', () => {
 });
 
 describe('saving', () => {
+  it('saves on Enter in the account title, and only there', async () => {
+    const service = fakeService({ wallet: NONE, payout: SAVED });
+    await open();
+    await fill('412889305', 'Maya Chen');
+    fireEvent(idField(), 'submitEditing');
+    await settle();
+    expect(service.bodies('payout')).toEqual([]);
+    await act(async () => fireEvent(titleField(), 'submitEditing'));
+    await settle();
+    expect(service.bodies('payout')).toEqual([{ binance_id: '412889305', account_title: 'Maya Chen' }]);
+  });
+
   it('sends both fields trimmed and shows the saved details without the spaces', async () => {
     const service = fakeService({ wallet: NONE, payout: SAVED });
     await open();

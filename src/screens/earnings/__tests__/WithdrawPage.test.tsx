@@ -181,6 +181,15 @@ describe('the wallet', () => {
 });
 
 describe('requesting a withdrawal', () => {
+  it('sends on Enter in the amount', async () => {
+    const service = fakeService({ wallet: WALLET, withdraw: WALLET });
+    await open();
+    fireEvent.changeText(amountField(), '25');
+    await act(async () => fireEvent(amountField(), 'submitEditing'));
+    await settle();
+    expect(service.bodies('withdraw')).toEqual([{ amount: '25' }]);
+  });
+
   it('sends the trimmed amount, clears it and shows the returned wallet at once', async () => {
     const returned = {
       ...WALLET,
