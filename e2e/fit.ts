@@ -1,5 +1,5 @@
 /** How the browser tests tell a whole text from one cut by an ellipsis or a clip. */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * How a text shows: "whole", "left out" (entirely outside the box that clips
@@ -26,4 +26,14 @@ export async function fitOf(text: Locator): Promise<'whole' | 'left out' | 'cut'
     }
     return 'whole';
   });
+}
+
+/**
+ * A listing card: the button named by its title (its name may go on with
+ * more), and the box it sits in, which holds what the card shows.
+ */
+export function listingCard(page: Page, title: string): { button: Locator; box: Locator } {
+  const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  const button = page.getByRole('button', { name }).first();
+  return { button, box: button.locator('..') };
 }

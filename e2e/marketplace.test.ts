@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { fitOf } from './fit';
+import { fitOf, listingCard } from './fit';
 import { scenario, useApp } from './harness';
 
 const app = useApp();
@@ -210,18 +210,22 @@ scenario('a price wider than the row stays whole on both card forms; the button 
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
   );
   await page.goto(url);
-  const card = button(page, first.title).first();
+  const card = listingCard(page, first.title).box;
   const price = card.getByText(first.price_label, { exact: true });
   await price.waitFor();
   assert.equal(await fitOf(price), 'whole');
-  const explore = card.getByRole('button', { name: 'Explore details' });
+  const explore = card.getByText('Explore details', { exact: true });
   const [priceBox, exploreBox] = [await price.boundingBox(), await explore.boundingBox()];
   assert.ok(exploreBox!.y >= priceBox!.y + priceBox!.height, 'the button sits below the price');
   for (const fact of [`(${first.finished})`, /^★ /]) assert.notEqual(await fitOf(card.getByText(fact)), 'cut');
 
   await button(page, 'Tech').first().click();
   await page.getByText(`${answer.services.length} listed`).waitFor();
-  const plain = button(page, first.title).last();
+  // The category page's card, pushed over the home band's.
+  const plain = page
+    .getByRole('button', { name: new RegExp(`^${first.title}`) })
+    .last()
+    .locator('..');
   assert.equal(await fitOf(plain.getByText(first.price_label, { exact: true })), 'whole');
   assert.equal(await fitOf(plain.getByText('TECH', { exact: true })), 'whole');
   for (const fact of [`(${first.queued})`, /^★ /]) assert.notEqual(await fitOf(plain.getByText(fact)), 'cut');

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../service/src/png';
-import { fitOf } from './fit';
+import { fitOf, listingCard } from './fit';
 import { scenario, useApp } from './harness';
 
 const app = useApp();
@@ -169,7 +169,7 @@ scenario('the category slider and the plans pager move without building their ca
   assert.ok(await stillMarked(page), 'the slider card');
 
   await page.getByRole('button', { name: 'Tech', exact: true }).click();
-  await page.getByRole('button', { name: 'Landing page that converts', exact: true }).click();
+  await listingCard(page, 'Landing page that converts').button.click();
   await page.getByRole('heading', { name: 'Plans' }).waitFor();
   await mark(page, '[aria-label="Choose plan Basic"]');
   const dot = page.getByRole('button', { name: 'Plan 2 of 3', exact: true });
@@ -196,14 +196,14 @@ scenario('on a 360-wide phone every home card shows its whole price', async (kee
   const listings = [...answer.services, ...answer.businesses, ...answer.courses];
   assert.ok(listings.length > 6);
   for (const listing of listings) {
-    const card = page.getByRole('button', { name: listing.title, exact: true }).first();
+    const { button, box: card } = listingCard(page, listing.title);
     // The bands render their cards as they scroll into view.
-    for (let turn = 0; turn < 30 && (await card.count()) === 0; turn++) {
+    for (let turn = 0; turn < 30 && (await button.count()) === 0; turn++) {
       await page.mouse.move(180, 500);
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(150);
     }
-    await card.scrollIntoViewIfNeeded();
+    await button.scrollIntoViewIfNeeded();
     const price = card.getByText(listing.price_label, { exact: true });
     assert.equal(await fitOf(price), 'whole', listing.title);
     for (const fact of [/^\(\d+\)$/, /^★ /]) {
@@ -280,7 +280,7 @@ async function memberPage(size?: { width: number; height: number }): Promise<Pag
 async function openRequest(page: Page, title: string): Promise<void> {
   await page.goto(app.url());
   await page.getByRole('button', { name: 'Tech', exact: true }).first().click();
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await listingCard(page, title).button.click();
   await page.getByRole('button', { name: 'Create offer', exact: true }).click();
   await page.getByRole('heading', { name: 'Create offer' }).waitFor();
 }
@@ -406,3 +406,59 @@ scenario(
     assert.equal(await focused(), '🇹🇷  Türkiye', 'after a choice');
   },
 );
+
+scenario('the browser’s Back closes pushed pages, one at a time, then leaves the app', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Tech', exact: true }).first().click();
+  await page.getByText(' listed', { exact: false }).first().waitFor();
+  await listingCard(page, 'Landing page that converts').button.click();
+  await page.getByRole('heading', { name: 'Landing page that converts' }).waitFor();
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Landing page that converts' }).waitFor({ state: 'detached' });
+  await page.getByText(' listed', { exact: false }).first().waitFor();
+  await page.goBack();
+  await page.getByText(' listed', { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await selectedTab(page), 'Marketplace');
+  assert.equal(page.url(), `${url}/`);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+});
+
+scenario('the app’s own Back, openMarket and a reload leave no page behind in the history', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  // The app's Back: the browser's Back then leaves the app.
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Messages' }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(200);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+
+  // A reload on a pushed page lands on the shell, whose Back leaves the app.
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: 'Marketplace' }).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Sign in', exact: true }).count(), 0);
+  await page.waitForTimeout(200);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+
+  // A sign-in ends on a fresh shell: Back leaves the app rather than reopen the sign-in page.
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill(MEMBER.email);
+  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Maya', exact: true }).waitFor();
+  await page.waitForTimeout(200);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+});

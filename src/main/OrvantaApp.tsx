@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import Svg, { G, Line } from 'react-native-svg';
 
 import { SessionStore } from '../data/session';
 import { navigationRef, settleGoneRoutes } from './navigation';
+import { bindHistory } from './webHistory';
 import { pages } from './routes';
 import type { RootStack } from './routeTypes';
 import { SnackHost } from './snack';
@@ -40,6 +41,17 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
     new SessionStore().saveTheme(value).catch(() => undefined);
   }, []);
 
+  // The browser's history, tied to the stack once the navigator is ready (on the web only).
+  const history = useRef<ReturnType<typeof bindHistory> | null>(null);
+  useEffect(() => () => history.current?.unbind(), []);
+  const onReady = useCallback(() => {
+    history.current ??= bindHistory(navigationRef);
+  }, []);
+  const onStateChange = useCallback(() => {
+    settleGoneRoutes();
+    history.current?.follow();
+  }, []);
+
   const scope = useMemo<ThemeScopeValue>(() => ({ dark: _dark, setDark: _setDark }), [_dark, _setDark]);
   const theme = _dark ? darkTheme : lightTheme;
 
@@ -54,7 +66,8 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}
-              onStateChange={settleGoneRoutes}
+              onReady={onReady}
+              onStateChange={onStateChange}
               documentTitle={{ formatter: () => 'Orvanta' }}
             >
               <Stack.Navigator
