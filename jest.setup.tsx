@@ -1,9 +1,12 @@
 // Tests replace the phone's native side; each test installs its own fake where it needs one.
 import { setNativeSide } from './src/data/channel';
 import { memoryNativeSide } from './src/test/nativeSide';
+import { setFontScale } from './src/test/fontScale';
 
 beforeEach(() => {
   setNativeSide(memoryNativeSide());
+  // React Native's test setup says font scale 2; a phone starts at the normal text size, and a test asks for more.
+  setFontScale(1);
 });
 
 // The navigation bar has no native module under Jest.

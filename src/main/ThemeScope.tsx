@@ -45,3 +45,13 @@ export function useFontScale(): number {
   const { fontScale } = useWindowDimensions();
   return TYPE_SCALE * (fontScale > 0 ? fontScale : 1);
 }
+
+/**
+ * How many lines a text the design cuts after `lines` lines may take at the
+ * current text size: as many at the normal size, proportionally more at a
+ * larger one, so large text shows as much of it as normal text does.
+ */
+export function useLines(lines: number): number {
+  const scale = useFontScale();
+  return Math.max(lines, Math.ceil(lines * scale - 0.05));
+}

@@ -1,13 +1,17 @@
 /** The app bar of a pushed page: the back button, the title, optional actions. */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageBack } from '../main/navigation';
 import { usePal } from '../main/ThemeScope';
 import { space, textStyle } from '../main/theme';
 import { headingProps } from './a11y';
+import { Txt } from './Txt';
+
+/** How far large text may grow a bar's title. */
+export const TITLE_CAP = 1.5;
 
 export function AppBar({ title, actions }: { title?: string; actions?: ReactNode }) {
   const pal = usePal();
@@ -20,13 +24,15 @@ export function AppBar({ title, actions }: { title?: string; actions?: ReactNode
         <View style={styles.leading}>
           <PageBack canGoBack={canGoBack} />
         </View>
-        <Text
+        {/* One line in a bar 56 high: the title grows with large text up to one and a half times. */}
+        <Txt
           {...(title ? headingProps(1) : null)}
           numberOfLines={1}
+          maxFontSizeMultiplier={TITLE_CAP}
           style={[textStyle('newsreader', 20, 500, pal.ink), styles.title, !canGoBack && styles.titleAlone]}
         >
           {title ?? ''}
-        </Text>
+        </Txt>
         {actions ? <View style={styles.actions}>{actions}</View> : null}
       </View>
     </View>
@@ -35,7 +41,7 @@ export function AppBar({ title, actions }: { title?: string; actions?: ReactNode
 
 const styles = StyleSheet.create({
   bar: {},
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxs },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xxs },
   leading: { minWidth: space.s },
   title: { flex: 1, marginLeft: space.xxs },
   titleAlone: { marginLeft: space.m },

@@ -18,6 +18,7 @@ import { noteHiddenFailure } from '../../main/useServiceStep';
 import { FilledButton } from '../../views/buttons';
 import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
 import { headingProps } from '../../views/a11y';
+import { TITLE_CAP } from '../../views/AppBar';
 import { Txt } from '../../views/Txt';
 import { forgetThread, openChat } from '../messages/openChat';
 import { MaterialCommunityIcons, MaterialIcons } from '../../views/icons';
@@ -185,9 +186,14 @@ function _TabBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: pal.paper, marginTop: insets.top }]}>
-      <Text {...headingProps(1)} numberOfLines={1} style={textStyle('newsreader', 20, 500, pal.ink)}>
+      <Txt
+        {...headingProps(1)}
+        numberOfLines={1}
+        maxFontSizeMultiplier={TITLE_CAP}
+        style={textStyle('newsreader', 20, 500, pal.ink)}
+      >
         {title}
-      </Text>
+      </Txt>
     </View>
   );
 }
@@ -202,7 +208,7 @@ function _Divider() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: space.l },
+  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: space.l },
   list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.tabEnd },
   signedOut: { marginBottom: space.lx },
   themeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },

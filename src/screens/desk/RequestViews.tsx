@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import { usePal } from '../../main/ThemeScope';
+import { useLines, usePal } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
@@ -50,7 +50,6 @@ export function _Picture({ image, style, label = '' }: { image: string; style: S
           contentFit="cover"
           onError={() => setFailed(image)}
           accessible={label !== ''}
-          accessibilityRole={label !== '' ? 'image' : undefined}
           accessibilityLabel={label}
         />
       ) : null}
@@ -114,6 +113,8 @@ export const _RequestTile = memo(function _RequestTile({
   onOpen: OpenRequest;
 }) {
   const pal = usePal();
+  const twoLines = useLines(2);
+  const oneLine = useLines(1);
   return (
     <View>
       {hairline ? <Hairline /> : null}
@@ -129,11 +130,11 @@ export const _RequestTile = memo(function _RequestTile({
             <View style={styles.gap} />
             <_StatusWord request={request} />
             <View style={styles.gap} />
-            <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
+            <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
               {request.title}
             </Txt>
             <View style={styles.gap} />
-            <Txt variant="caption" numberOfLines={1}>
+            <Txt variant="caption" numberOfLines={oneLine}>
               {kindLine(request)}
             </Txt>
           </View>

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { useLines, usePal, useThemeScope } from '../../main/ThemeScope';
 import {
   ACCENT,
   alpha,
@@ -188,7 +188,11 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         {...webDrag}
       >
         {SLIDES.map((slide, i) => (
-          <View key={slide.name} style={[{ width: pageWidth || undefined, minHeight: HEIGHT }, webSnapPage]}>
+          <View
+            key={slide.name}
+            testID={`slide-page-${i}`}
+            style={[{ width: pageWidth || undefined, minHeight: HEIGHT }, webSnapPage]}
+          >
             <_SlidePage index={i} onTap={onTap} />
           </View>
         ))}
@@ -206,6 +210,7 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
   const pal = usePal();
   const { dark } = useThemeScope();
   const slide = SLIDES[index];
+  const lines = useLines(2);
   return (
     <View style={[styles.card, { marginLeft: index === 0 ? space.side : space.s }, orvantaSoftShadow(dark)]}>
       <CardButton label={slide.name} onPress={() => onTap(index)} ripple={RIPPLE_ON_CARD} style={styles.cardClip}>
@@ -225,7 +230,7 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
           <View style={styles.spring} />
           <Text style={textStyle('newsreader', 28, 600, pal.ink, 1.1)}>{slide.name}</Text>
           <View style={styles.bar} />
-          <Text style={textStyle('manrope', 13, 400, pal.muted, 1.4)} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={textStyle('manrope', 13, 400, pal.muted, 1.4)} numberOfLines={lines} ellipsizeMode="tail">
             {slide.line}
           </Text>
         </View>

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { CourseFeature, CoursePlan, Offer } from '../../data';
-import { usePal } from '../../main/ThemeScope';
+import { useLines, usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../../views/webSnap';
@@ -171,6 +171,7 @@ const _PlanCard = memo(function _PlanCard({
 }) {
   const pal = usePal();
   const premium = plan.name.toLowerCase() === 'premium';
+  const nameLines = useLines(1);
   return (
     <View
       testID={`plan-${plan.name}`}
@@ -188,7 +189,7 @@ const _PlanCard = memo(function _PlanCard({
       <View style={styles.rows}>
         {features.map((feature, i) => (
           <View key={`${i}-${feature.name}`} style={[styles.row, { borderTopColor: pal.line }]}>
-            <Txt variant="labelLarge" style={styles.rowName} numberOfLines={1}>
+            <Txt variant="labelLarge" style={styles.rowName} numberOfLines={nameLines}>
               {feature.name}
             </Txt>
             <_PlanCell mode={feature.mode} text={planCell(feature, plan.name)} />
@@ -241,7 +242,8 @@ const styles = StyleSheet.create({
   rows: { marginTop: space.m },
   row: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, paddingVertical: space.sm, minHeight: 44 },
   rowName: { flex: 1, marginRight: space.m },
-  value: { opacity: 0.68 },
+  // A long value wraps rather than squeezing the feature's name out.
+  value: { opacity: 0.68, flexShrink: 1, textAlign: 'right' },
   spring: { flex: 1 },
   // 44 high, and higher only where large text needs it.
   choose: { minHeight: 44 },

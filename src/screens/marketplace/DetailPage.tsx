@@ -333,7 +333,6 @@ const _GalleryImage = memo(function _GalleryImage({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessible
-        accessibilityRole="image"
         accessibilityLabel={label}
       />
     </View>

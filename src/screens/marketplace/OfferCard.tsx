@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../data';
-import { useFontScale, usePal, useThemeScope } from '../../main/ThemeScope';
+import { useFontScale, useLines, usePal, useThemeScope } from '../../main/ThemeScope';
 import {
   ACCENT,
   ACCENT_85,
@@ -42,6 +42,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
   const { dark } = useThemeScope();
   // The facts' one line grows with the text size, so large text is not cut to nothing.
   const factLine = { height: FACT_LINE * useFontScale() };
+  const twoLines = useLines(2);
   const gradient = featured && dark;
   const stars =
     offer.reviewCount > 0 ? (
@@ -50,13 +51,13 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
       </Text>
     ) : null;
   const price = (
-    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={2} ellipsizeMode="tail">
+    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={twoLines} ellipsizeMode="tail">
       {offer.priceLabel}
     </Text>
   );
   // The count and the rating give way to the price: what does not fit whole on the line is left out.
   const facts = (n: number, style: object) => (
-    <View style={[styles.facts, factLine, style]}>
+    <View testID="offer-facts" style={[styles.facts, factLine, style]}>
       <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
         {`(${n})`}
       </Txt>
@@ -86,7 +87,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
             />
           </View>
           <View style={styles.body}>
-            <Text style={textStyle('newsreader', 18, 500, pal.ink, 1.25)} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={textStyle('newsreader', 18, 500, pal.ink, 1.25)} numberOfLines={twoLines} ellipsizeMode="tail">
               {offer.title}
             </Text>
             {featured ? (
@@ -110,7 +111,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
             {!featured && offer.summary !== '' ? (
               <Text
                 style={[textStyle('manrope', 13, 400, pal.muted, 1.45), styles.summary]}
-                numberOfLines={2}
+                numberOfLines={twoLines}
                 ellipsizeMode="tail"
               >
                 {offer.summary}
@@ -165,8 +166,9 @@ const styles = StyleSheet.create({
   featuredFacts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, marginRight: space.m },
   // Its natural width when there is room; less, dropping the rating first, when there is not.
   plainFacts: { flexShrink: 1, minWidth: 0, justifyContent: 'flex-end' },
-  count: { marginLeft: space.sm, lineHeight: FACT_LINE * TYPE_SCALE },
-  stars: { marginLeft: space.s },
+  // Whole or left out, never cut: a fact that does not fit moves onto the hidden second line.
+  count: { marginLeft: space.sm, lineHeight: FACT_LINE * TYPE_SCALE, flexShrink: 0 },
+  stars: { marginLeft: space.s, flexShrink: 0 },
   kind: { letterSpacing: 1.2, flexShrink: 0, marginRight: space.m },
   plainPrice: { marginLeft: 'auto', flexShrink: 0, maxWidth: '100%' },
   // At the row's right end, on the row or on its own line below.

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListingCard } from '../../data/listingCard';
-import { usePal, useThemeScope } from '../../main/ThemeScope';
+import { useLines, usePal, useThemeScope } from '../../main/ThemeScope';
 import { ACCENT_12, radius, space, textStyle } from '../../main/theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
@@ -26,12 +26,13 @@ export const _ListingChip = memo(function _ListingChip({
 }) {
   const pal = usePal();
   const { dark } = useThemeScope();
+  const lines = useLines(2);
   const look = [styles.chip, { borderColor: pal.line, backgroundColor: dark ? CHIP_DARK : pal.paper }];
   const inside = (
     <>
       <_ChipPicture address={card.image} />
       <View style={styles.text}>
-        <Text style={textStyle('manrope', 14, 600, pal.ink, 1.35)} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={textStyle('manrope', 14, 600, pal.ink, 1.35)} numberOfLines={lines} ellipsizeMode="tail">
           {card.title}
         </Text>
         {card.package !== '' ? (
