@@ -462,3 +462,18 @@ scenario('the app’s own Back, openMarket and a reload leave no page behind in 
   await page.goBack();
   assert.equal(page.url(), 'about:blank');
 });
+
+scenario('icon buttons show their label as a tooltip on hover', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(url);
+  const tip = (label: string) => page.getByText(label, { exact: true });
+  await page.getByRole('button', { name: 'Messages' }).hover();
+  await tip('Messages').waitFor();
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await page.getByRole('heading', { name: 'Messages' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).hover();
+  await tip('Back').waitFor();
+  await page.mouse.move(200, 600);
+  await tip('Back').waitFor({ state: 'detached' });
+});

@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardPage } from '../screens/desk/DashboardPage';
@@ -305,18 +305,23 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
 
 function _MessageButton() {
   const insets = useSafeAreaInsets();
+  // The tooltip wraps the button in a view of its own: the place is set around both.
   return (
-    <FAB
-      icon="chat"
-      color={ON_ACCENT}
-      accessibilityLabel="Messages"
-      onPress={() => void openChat()}
-      style={[styles.fab, { bottom: 62 + insets.bottom + space.l }]}
-      customSize={56}
-      theme={{ colors: { primaryContainer: ACCENT } }}
-      mode="flat"
-      rippleColor={RIPPLE_ON_ACCENT}
-    />
+    <View style={[styles.fabSpot, { bottom: 62 + insets.bottom + space.l }]} pointerEvents="box-none">
+      <Tooltip title="Messages">
+        <FAB
+          icon="chat"
+          color={ON_ACCENT}
+          accessibilityLabel="Messages"
+          onPress={() => void openChat()}
+          style={styles.fab}
+          customSize={56}
+          theme={{ colors: { primaryContainer: ACCENT } }}
+          mode="flat"
+          rippleColor={RIPPLE_ON_ACCENT}
+        />
+      </Tooltip>
+    </View>
   );
 }
 
@@ -330,9 +335,8 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 62 },
   indicator: { width: 18, height: 2 },
+  fabSpot: { position: 'absolute', right: space.l },
   fab: {
-    position: 'absolute',
-    right: space.l,
     backgroundColor: ACCENT,
     borderRadius: 28,
     elevation: 2,

@@ -10,7 +10,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { RootStack, RouteName } from './routeTypes';
 import { usePal } from './ThemeScope';
@@ -99,14 +99,16 @@ export function PageBack({ canGoBack }: { canGoBack: boolean }) {
   const pal = usePal();
   if (!canGoBack) return null;
   return (
-    <IconButton
-      icon="arrow-left"
-      iconColor={pal.ink}
-      size={24}
-      accessibilityLabel="Back"
-      onPress={goBack}
-      style={{ margin: 0 }}
-    />
+    <Tooltip title="Back">
+      <IconButton
+        icon="arrow-left"
+        iconColor={pal.ink}
+        size={24}
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={{ margin: 0 }}
+      />
+    </Tooltip>
   );
 }
 

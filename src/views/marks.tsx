@@ -6,6 +6,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import Svg, { G, Polygon, Rect } from 'react-native-svg';
 
 import { openLink } from '../data';
@@ -188,18 +189,22 @@ export function _ProfileFrame({
   return (
     <View style={styles.frame}>
       <_PersonMark photo={photo} size={FRAME_SIZE} />
-      {/* A 48 by 48 target around the small round badge. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={editLabel}
-        onPress={onEdit}
-        android_ripple={{ color: RIPPLE_ON_ICON, borderless: true, radius: BADGE / 2 + space.xxs }}
-        style={styles.editTap}
-      >
-        <View style={[styles.edit, { backgroundColor: pal.paper, borderColor: pal.line }]}>
-          <MaterialCommunityIcons name="pencil-outline" size={13} color={pal.ink} />
-        </View>
-      </Pressable>
+      {/* A 48 by 48 target around the small round badge; the tooltip's own view sits between. */}
+      <View style={styles.editSpot} pointerEvents="box-none">
+        <Tooltip title={editLabel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={editLabel}
+            onPress={onEdit}
+            android_ripple={{ color: RIPPLE_ON_ICON, borderless: true, radius: BADGE / 2 + space.xxs }}
+            style={styles.editTap}
+          >
+            <View style={[styles.edit, { backgroundColor: pal.paper, borderColor: pal.line }]}>
+              <MaterialCommunityIcons name="pencil-outline" size={13} color={pal.ink} />
+            </View>
+          </Pressable>
+        </Tooltip>
+      </View>
     </View>
   );
 }
@@ -207,14 +212,7 @@ export function _ProfileFrame({
 const styles = StyleSheet.create({
   markClip: { width: MARK_SIZE, height: MARK_SIZE, borderRadius: MARK_CLIP, overflow: 'hidden' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE },
-  editTap: {
-    position: 'absolute',
-    right: -TARGET_OUT,
-    bottom: -TARGET_OUT,
-    width: TARGET,
-    height: TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  editSpot: { position: 'absolute', right: -TARGET_OUT, bottom: -TARGET_OUT, width: TARGET, height: TARGET },
+  editTap: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   edit: { padding: space.xxs, borderRadius: radius.pill, borderWidth: 1, overflow: 'hidden' },
 });

@@ -184,4 +184,10 @@ describe('AppShell', () => {
     });
     expect(selectedTab()).toBe('Dashboard');
   });
+
+  it('shows "Messages" as the message button’s tooltip on a long press', () => {
+    renderShell();
+    fireEvent(screen.getByRole('button', { name: 'Messages' }), 'longPress');
+    expect(screen.getByText('Messages')).toBeOnTheScreen();
+  });
 });

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore } from '../../data';
@@ -166,14 +166,16 @@ export function PayoutPage(_props: PayoutPageParams) {
                         </Txt>
                         <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
                       </View>
-                      <IconButton
-                        icon="pencil"
-                        size={20}
-                        iconColor={ACCENT}
-                        accessibilityLabel="Edit"
-                        onPress={() => setState((s) => ({ ...s, editing: true }))}
-                        style={styles.edit}
-                      />
+                      <Tooltip title="Edit">
+                        <IconButton
+                          icon="pencil"
+                          size={20}
+                          iconColor={ACCENT}
+                          accessibilityLabel="Edit"
+                          onPress={() => setState((s) => ({ ...s, editing: true }))}
+                          style={styles.edit}
+                        />
+                      </Tooltip>
                     </View>
                   ) : (
                     <View style={styles.form}>

@@ -14,7 +14,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -254,16 +254,18 @@ export function _ShareLine({ label, value, onCopy }: { label: string; value: str
           {value}
         </Text>
       </View>
-      <IconButton
-        icon="content-copy"
-        size={16}
-        iconColor={COPY_GREY}
-        containerColor="transparent"
-        accessibilityLabel="Copy"
-        disabled={!onCopy}
-        onPress={onCopy}
-        style={styles.copy}
-      />
+      <Tooltip title="Copy">
+        <IconButton
+          icon="content-copy"
+          size={16}
+          iconColor={COPY_GREY}
+          containerColor="transparent"
+          accessibilityLabel="Copy"
+          disabled={!onCopy}
+          onPress={onCopy}
+          style={styles.copy}
+        />
+      </Tooltip>
     </View>
   );
 }

@@ -72,6 +72,9 @@ describe('what the page shows after loading', () => {
     expect(formShown()).toBe(false);
     expect(screen.getByText('412889305')).toBeOnTheScreen();
     expect(screen.getByText('Maya Chen')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('button', { name: 'Edit' }), 'longPress');
+    expect(screen.getByText('Edit')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('button', { name: 'Edit' }), 'pressOut');
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(idField().props.value).toBe('412889305');
     expect(titleField().props.value).toBe('Maya Chen');

@@ -161,6 +161,10 @@ describe('signed in', () => {
     fakeService({ referral: BOOK });
     await open();
     const [code, link] = copyButtons();
+    // Its label shows as a tooltip on a long press, and the tap still copies.
+    fireEvent(link, 'longPress');
+    expect(screen.getByText('Copy')).toBeOnTheScreen();
+    fireEvent(link, 'pressOut');
     await act(async () => fireEvent.press(link));
     expect(clipboard).toHaveBeenLastCalledWith('https://orvanta.example/register.php?ref=ORVT-AB12');
     expect(showSnack).toHaveBeenLastCalledWith('Referral link copied.');
