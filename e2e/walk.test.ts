@@ -477,3 +477,48 @@ scenario('icon buttons show their label as a tooltip on hover', async (keep) => 
   await page.mouse.move(200, 600);
   await tip('Back').waitFor({ state: 'detached' });
 });
+
+/** A finger's drag down from `fromY` to `toY`, in steps, as touch events. */
+async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = page.viewportSize()!.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = fromY + ((toY - fromY) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+scenario('a pull at the top of the home list refreshes it; a failed refresh keeps the bands', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  const catalog = countCalls(page, 'catalog');
+  let fail = false;
+  await page.route('**/api.php?action=catalog*', (route) =>
+    fail
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"ok":false,"error":"Down for a minute."}',
+        })
+      : route.continue(),
+  );
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Services Orvanta lists.' }).waitFor();
+  assert.equal(await steady(page, catalog), 1);
+
+  // A short pull does nothing; a long one refreshes.
+  await drag(page, 150, 200);
+  assert.equal(await steady(page, catalog), 1, 'a short pull');
+  await drag(page, 150, 450);
+  assert.equal(await steady(page, catalog), 2, 'a long pull');
+
+  fail = true;
+  await drag(page, 150, 450);
+  await page.getByText('Down for a minute.').waitFor();
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  assert.ok(await page.getByRole('heading', { name: 'Services Orvanta lists.' }).isVisible(), 'the bands stay');
+  assert.equal(catalog(), 3);
+});

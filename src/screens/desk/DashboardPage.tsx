@@ -5,7 +5,7 @@
  */
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { AccountProfile, Dashboard } from '../../data/desk';
@@ -26,6 +26,7 @@ import { useRequestDetail } from './RequestDetail';
 import { _RequestStack, POLL_MS } from './RequestViews';
 import { keepDashboard, patch } from './sameRecord';
 import { MaterialIcons, type MaterialIconName } from '../../views/icons';
+import { PullRefresh } from '../../views/PullRefresh';
 
 export type DashboardPageParams = Record<string, unknown>;
 
@@ -305,9 +306,7 @@ export function DashboardPage(_props: DashboardPageParams) {
         style={styles.fill}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
       >
         {body}
       </ScrollView>

@@ -4,16 +4,7 @@
  * last good list on screen.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
@@ -31,6 +22,7 @@ import { useRequestDetail } from './RequestDetail';
 import { _OrderThumb, kindLine, POLL_MS, sameRowProps, type OpenRequest } from './RequestViews';
 import { keepEqual, patch } from './sameRecord';
 import { MaterialIcons } from '../../views/icons';
+import { PullRefresh } from '../../views/PullRefresh';
 
 export type OrdersPageParams = Record<string, unknown>;
 
@@ -172,9 +164,7 @@ export function OrdersPage(_props: OrdersPageParams) {
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
       />
       {detail}
       {finished}

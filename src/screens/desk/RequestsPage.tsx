@@ -3,7 +3,7 @@
  * dashboard. Reloaded quietly every 4 seconds, one load at a time.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
@@ -15,6 +15,7 @@ import { noteHiddenFailure } from '../../main/useServiceStep';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
+import { PullRefresh } from '../../views/PullRefresh';
 import { useRequestDetail } from './RequestDetail';
 import { _RequestStackList, POLL_MS } from './RequestViews';
 import { keepEqual, patch } from './sameRecord';
@@ -96,9 +97,7 @@ export function RequestsPage(_props: PageProps<'Requests'>) {
         onOpen={showRequestDetail}
         header={header}
         showStack={!loading && error === ''}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
       />
       {detail}
     </PushedPage>

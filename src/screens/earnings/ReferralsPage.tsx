@@ -5,15 +5,7 @@
  */
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +27,7 @@ import { FilledButton } from '../../views/buttons';
 import { referralCode, referralLink, usd } from '../../views/format';
 import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
+import { PullRefresh } from '../../views/PullRefresh';
 import { _ShortRule, sameRecord } from './parts';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
@@ -193,9 +186,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
         renderItem={renderRow}
         ListHeaderComponent={header}
         contentContainerStyle={[styles.content, { paddingBottom: space.tabEnd + insets.bottom }]}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
       />
     </View>
   );

@@ -3,15 +3,7 @@
  * ID, and the wallet's transactions. The service decides every amount.
  */
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
@@ -25,6 +17,7 @@ import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
+import { PullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { _ShortRule, sameRecord } from './parts';
 import type { PageProps } from '../../main/routeTypes';
@@ -212,9 +205,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
         ListHeaderComponent={<NoteScroll value={notes.api}>{header}</NoteScroll>}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
       />
     </PushedPage>
   );

@@ -5,16 +5,7 @@
  * cards near the screen.
  */
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore, takePrefetchedCatalog, type Catalog, type Offer } from '../../data';
@@ -27,6 +18,7 @@ import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
 import { _BandRule, ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
+import { PullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
 import { _CategorySlider } from './CategorySlider';
 import { _OfferCard } from './OfferCard';
@@ -245,9 +237,7 @@ export function HomePage(_props: HomePageParams) {
       initialNumToRender={8}
       maxToRenderPerBatch={6}
       windowSize={7}
-      refreshControl={
-        <RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />
-      }
+      refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
     />
   );
 }
