@@ -58,6 +58,11 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
   // The count and the rating give way to the price: what does not fit whole on the line is left out.
   const facts = (n: number, style: object) => (
     <View testID="offer-facts" style={[styles.facts, factLine, style]}>
+      {/*
+       * A first item of no width: a fact too wide for the line is then never the first on it, so it
+       * wraps onto the hidden second line whole instead of being cut on the first.
+       */}
+      <View style={[styles.strut, factLine]} />
       <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.count]} numberOfLines={1}>
         {`(${n})`}
       </Txt>
@@ -169,6 +174,7 @@ const styles = StyleSheet.create({
   // Whole or left out, never cut: a fact that does not fit moves onto the hidden second line.
   count: { marginLeft: space.sm, lineHeight: FACT_LINE * TYPE_SCALE, flexShrink: 0 },
   stars: { marginLeft: space.s, flexShrink: 0 },
+  strut: { width: 0 },
   kind: { letterSpacing: 1.2, flexShrink: 0, marginRight: space.m },
   plainPrice: { marginLeft: 'auto', flexShrink: 0, maxWidth: '100%' },
   // At the row's right end, on the row or on its own line below.
