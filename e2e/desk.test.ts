@@ -106,11 +106,11 @@ scenario('the member follows requests and orders, reviews one and asks for a rev
   assert.equal(await dialog(page).getByRole('button', { name: 'Revise' }).getAttribute('aria-disabled'), 'true');
   const three = dialog(page).getByRole('button', { name: '3 stars', exact: true });
   assert.equal(
-    await dialog(page).getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-selected'),
+    await dialog(page).getByRole('button', { name: '5 stars', exact: true }).getAttribute('aria-pressed'),
     'true',
   );
   await three.click();
-  assert.equal(await three.getAttribute('aria-selected'), 'true');
+  assert.equal(await three.getAttribute('aria-pressed'), 'true');
   await dialog(page).getByLabel('Comment', { exact: true }).fill('  Quick setup, clear handover.  ');
   await dialog(page).getByRole('button', { name: 'Publish review', exact: true }).click();
   await dialog(page).waitFor({ state: 'detached' });

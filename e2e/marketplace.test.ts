@@ -25,12 +25,14 @@ async function visitor(theme: Theme, keep: (page: Page) => void, session = ''): 
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A listing card: its name is its title, then its price and rating. */
+const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 /** Opens a listing through its category page and waits for the listing's page. */
 async function openListing(page: Page, category: string, title: string): Promise<void> {
   await button(page, category).first().click();
   await page.getByText(' listed', { exact: false }).first().waitFor();
-  await button(page, title).click();
+  await card(page, title).click();
   await page.getByRole('heading', { name: title }).waitFor();
 }
 
@@ -65,7 +67,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await button(page, 'Business').first().click();
     await page.getByText('3 listed').waitFor();
-    await button(page, BUSINESS).click();
+    await card(page, BUSINESS).click();
     await page.getByRole('heading', { name: BUSINESS }).waitFor();
     assert.equal(await inkOf(page, BUSINESS), INK[theme]);
     await back(page);

@@ -69,7 +69,8 @@ scenario(
     assert.equal(await page.getByText('Is the android app on schedule?', { exact: true }).count(), 1);
 
     // The seeded card in the thread opens its listing's detail page.
-    await page.getByRole('button', { name: 'Brand identity kit', exact: true }).click();
+    // A listing card in a message is named by its title, then its package.
+    await page.getByRole('button', { name: /^Brand identity kit(, |$)/ }).click();
     await page.getByRole('heading', { name: 'Messages' }).waitFor({ state: 'hidden' });
     await page.getByText('Brand identity kit', { exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -94,7 +95,7 @@ scenario('an order in progress opens the thread with its card, which goes out on
   const field = page.getByLabel('Add a note about this listing', { exact: true });
   await field.waitFor();
   await page.getByRole('button', { name: 'Create offer', exact: true }).waitFor();
-  const chips = page.getByRole('button', { name: 'Android app from your idea', exact: true });
+  const chips = page.getByRole('button', { name: 'Android app from your idea, Basic', exact: true });
   assert.equal(await chips.count(), 1);
 
   await field.fill('  when does the first build arrive?  ');

@@ -145,7 +145,7 @@ scenario(
     await openDashboard(page);
     await page.getByRole('button', { name: 'Change name' }).click();
     await page.getByText('Request a new name').waitFor();
-    await page.getByLabel('New name').fill('   ');
+    await page.getByLabel('New name', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Enter the new name.').waitFor();
     await shot(page, 'dark-360-name-refused');
@@ -180,11 +180,11 @@ scenario('the demo member asks for a new name and sees each of the three name di
   await page.getByRole('button', { name: 'Change name' }).click();
   await page.getByText('Request a new name').waitFor();
   // Only spaces: sent as an empty name, and the service's refusal shows in the dialog.
-  await page.getByLabel('New name').fill('   ');
+  await page.getByLabel('New name', { exact: true }).fill('   ');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await page.getByText('Enter the new name.').waitFor();
   await shot(page, 'name-1-request-refused');
-  await page.getByLabel('New name').fill('Maya Okafor');
+  await page.getByLabel('New name', { exact: true }).fill('Maya Okafor');
   await shot(page, 'name-1-request');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await page.getByText('Orvanta will review the name.').waitFor();
@@ -194,7 +194,7 @@ scenario('the demo member asks for a new name and sees each of the three name di
   await page.getByRole('button', { name: 'Change name' }).click();
   await page.getByText('Name in review').waitFor();
   await page.getByText('Orvanta is reviewing your name.').waitFor();
-  assert.equal(await page.getByLabel('New name').count(), 0);
+  assert.equal(await page.getByLabel('New name', { exact: true }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Send', exact: true }).count(), 0);
   await shot(page, 'name-2-in-review');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -207,7 +207,7 @@ scenario('the demo member asks for a new name and sees each of the three name di
   await page.getByRole('button', { name: 'Change name' }).click();
   await page.getByText('Name locked').waitFor();
   await page.getByText(/^You can request another name after .+\.$/).waitFor();
-  assert.equal(await page.getByLabel('New name').count(), 0);
+  assert.equal(await page.getByLabel('New name', { exact: true }).count(), 0);
   await shot(page, 'name-3-locked');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByText('Name locked').waitFor({ state: 'detached' });

@@ -48,7 +48,8 @@ async function memberPage(): Promise<Page> {
 /** From the marketplace to the request page of one listing, through its detail page. */
 async function openRequest(page: Page, title: string, buy: string): Promise<void> {
   await page.goto(app.url());
-  const card = page.getByRole('button', { name: title, exact: true }).first();
+  // A listing card's name is its title, then its price and rating.
+  const card = page.getByRole('button', { name: new RegExp(`^${title}, `) }).first();
   await page.getByRole('tab', { name: 'Marketplace' }).waitFor();
   // The home bands render as they scroll into view.
   for (let turn = 0; turn < 20 && !(await card.isVisible()); turn++) {
@@ -86,9 +87,10 @@ scenario(
     keep(page);
     await openRequest(page, SERVICE, 'Create offer');
 
-    const premium = page.getByRole('button', { name: 'Premium', exact: true });
+    // A pick card reads its label first, then its price; the chosen one is pressed.
+    const premium = page.getByRole('button', { name: /^Premium, / });
     await premium.click();
-    assert.equal(await premium.getAttribute('aria-selected'), 'true');
+    assert.equal(await premium.getAttribute('aria-pressed'), 'true');
 
     const proof = png(640, 400);
     await pickFile(page, 'Upload payment screenshot', { name: 'payment.png', buffer: proof });
@@ -117,10 +119,11 @@ scenario(
     // The same listing again: Premium is held now and does not respond.
     await page.getByRole('button', { name: 'Create offer', exact: true }).click();
     await page.getByRole('heading', { name: 'Create offer' }).waitFor();
-    const held = page.getByRole('button', { name: 'Premium', exact: true });
-    await held.getByText('Already requested').waitFor();
+    // The held plan says so in its name, which screen readers hear.
+    const held = page.getByRole('button', { name: /^Premium, .*, Already requested$/ });
+    await held.waitFor();
     assert.equal(await held.getAttribute('aria-disabled'), 'true');
-    assert.equal(await page.getByRole('button', { name: 'Basic', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: /^Basic, / }).getAttribute('aria-pressed'), 'true');
   },
 );
 
