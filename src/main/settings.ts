@@ -149,6 +149,7 @@ export function overrideSettings(next: SettingsSource | null): void {
  * EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM=1 (the browser tests' build). Release
  * builds leave it off.
  */
-// Node tools (benches, the contract test) read these settings too, where there is no __DEV__.
-const development = typeof __DEV__ !== 'undefined' && __DEV__;
+// Node tools (benches, the service's contract test) read these settings too, where there is no __DEV__.
+declare const __DEV__: boolean | undefined;
+const development = typeof __DEV__ !== 'undefined' && !!__DEV__;
 export const fontScaleParam: boolean = development || process.env.EXPO_PUBLIC_ORVANTA_FONT_SCALE_PARAM === '1';
