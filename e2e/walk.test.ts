@@ -476,6 +476,13 @@ scenario('icon buttons show their label as a tooltip on hover', async (keep) => 
   await tip('Back').waitFor();
   await page.mouse.move(200, 600);
   await tip('Back').waitFor({ state: 'detached' });
+  // The tooltip's own wrapper is no stop of the Tab key: going back from the button leaves it.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  const wraps = await page.evaluate(
+    () => !!document.activeElement?.querySelector('[aria-label="Back"]') && document.activeElement !== document.body,
+  );
+  assert.equal(wraps, false);
 });
 
 /** A finger's drag down from `fromY` to `toY`, in steps, as touch events. */

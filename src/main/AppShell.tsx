@@ -16,7 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardPage } from '../screens/desk/DashboardPage';
@@ -31,6 +31,7 @@ import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './naviga
 import { useThemeScope, usePal } from './ThemeScope';
 import { ACCENT, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
+import { Tip } from '../views/Tip';
 
 type IconName = CommunityIconName;
 
@@ -308,7 +309,7 @@ function _MessageButton() {
   // The tooltip wraps the button in a view of its own: the place is set around both.
   return (
     <View style={[styles.fabSpot, { bottom: 62 + insets.bottom + space.l }]} pointerEvents="box-none">
-      <Tooltip title="Messages">
+      <Tip title="Messages">
         <FAB
           icon="chat"
           color={ON_ACCENT}
@@ -320,7 +321,7 @@ function _MessageButton() {
           mode="flat"
           rippleColor={RIPPLE_ON_ACCENT}
         />
-      </Tooltip>
+      </Tip>
     </View>
   );
 }

@@ -10,10 +10,11 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { RootStack, RouteName } from './routeTypes';
 import { usePal } from './ThemeScope';
+import { Tip } from '../views/Tip';
 
 export const navigationRef = createNavigationContainerRef<RootStack>();
 
@@ -99,7 +100,7 @@ export function PageBack({ canGoBack }: { canGoBack: boolean }) {
   const pal = usePal();
   if (!canGoBack) return null;
   return (
-    <Tooltip title="Back">
+    <Tip title="Back">
       <IconButton
         icon="arrow-left"
         iconColor={pal.ink}
@@ -108,7 +109,7 @@ export function PageBack({ canGoBack }: { canGoBack: boolean }) {
         onPress={goBack}
         style={{ margin: 0 }}
       />
-    </Tooltip>
+    </Tip>
   );
 }
 

@@ -6,7 +6,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import Svg, { G, Polygon, Rect } from 'react-native-svg';
 
 import { openLink } from '../data';
@@ -24,6 +23,7 @@ import {
 } from '../main/theme';
 import { HIDDEN_FROM_READERS } from './a11y';
 import { MaterialCommunityIcons } from './icons';
+import { Tip } from './Tip';
 
 /** The design grid of the mark: 108 by 108 units. */
 const GRID = 108;
@@ -191,7 +191,7 @@ export function _ProfileFrame({
       <_PersonMark photo={photo} size={FRAME_SIZE} />
       {/* A 48 by 48 target around the small round badge; the tooltip's own view sits between. */}
       <View style={styles.editSpot} pointerEvents="box-none">
-        <Tooltip title={editLabel}>
+        <Tip title={editLabel}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={editLabel}
@@ -203,7 +203,7 @@ export function _ProfileFrame({
               <MaterialCommunityIcons name="pencil-outline" size={13} color={pal.ink} />
             </View>
           </Pressable>
-        </Tooltip>
+        </Tip>
       </View>
     </View>
   );

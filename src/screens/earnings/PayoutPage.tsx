@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore } from '../../data';
@@ -19,6 +19,7 @@ import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../main/routeTypes';
+import { Tip } from '../../views/Tip';
 
 export type PayoutPageParams = PageProps<'Payout'>;
 
@@ -166,7 +167,7 @@ export function PayoutPage(_props: PayoutPageParams) {
                         </Txt>
                         <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
                       </View>
-                      <Tooltip title="Edit">
+                      <Tip title="Edit">
                         <IconButton
                           icon="pencil"
                           size={20}
@@ -175,7 +176,7 @@ export function PayoutPage(_props: PayoutPageParams) {
                           onPress={() => setState((s) => ({ ...s, editing: true }))}
                           style={styles.edit}
                         />
-                      </Tooltip>
+                      </Tip>
                     </View>
                   ) : (
                     <View style={styles.form}>

@@ -6,7 +6,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -29,6 +29,7 @@ import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh } from '../../views/PullRefresh';
 import { _ShortRule, sameRecord } from './parts';
+import { Tip } from '../../views/Tip';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
@@ -245,7 +246,7 @@ export function _ShareLine({ label, value, onCopy }: { label: string; value: str
           {value}
         </Text>
       </View>
-      <Tooltip title="Copy">
+      <Tip title="Copy">
         <IconButton
           icon="content-copy"
           size={16}
@@ -256,7 +257,7 @@ export function _ShareLine({ label, value, onCopy }: { label: string; value: str
           onPress={onCopy}
           style={styles.copy}
         />
-      </Tooltip>
+      </Tip>
     </View>
   );
 }
