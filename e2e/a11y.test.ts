@@ -63,12 +63,6 @@ const PENDING: readonly { rule: string; html: RegExp; file: string }[] = [
     html: /^<button aria-label="(Android app from your idea|Brand identity kit|Freelance web design from zero|Online store setup)"/,
     file: 'src/screens/desk/OrdersPage.tsx',
   },
-  // The country sheet's dialog has no name: `aria-label="Country"` on its modal content.
-  {
-    rule: 'aria-dialog-name',
-    html: /^<div aria-modal="true"[^>]*role="dialog">/,
-    file: 'src/screens/account/CountrySheet.tsx',
-  },
 ];
 
 type Finding = { screen: string; rule: string; impact: string; html: string; summary: string };

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { HIDDEN_FROM_READERS } from '../views/a11y';
 import { PAPER_SETTINGS } from '../views/icons';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { G, Line } from 'react-native-svg';
@@ -107,7 +108,7 @@ function _QuietGrid() {
   for (let x = 0; x <= size.width; x += GRID) lines.push(<Line key={`v${x}`} x1={x} y1={0} x2={x} y2={size.height} />);
   for (let y = 0; y <= size.height; y += GRID) lines.push(<Line key={`h${y}`} x1={0} y1={y} x2={size.width} y2={y} />);
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+    <View style={StyleSheet.absoluteFill} {...HIDDEN_FROM_READERS} onLayout={(e) => setSize(e.nativeEvent.layout)}>
       {size.width > 0 ? (
         <Svg width={size.width} height={size.height}>
           <G stroke="#B0B0B0" strokeOpacity={0.045} strokeWidth={0.6}>

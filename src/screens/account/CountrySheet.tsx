@@ -44,7 +44,14 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
   const pick = useCallback((code: string) => onClose(code), [onClose]);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => onClose()} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => onClose()}
+      statusBarTranslucent
+      aria-label="Country"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

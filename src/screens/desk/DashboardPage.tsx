@@ -256,7 +256,7 @@ export function DashboardPage(_props: DashboardPageParams) {
               <>
                 <_Heading text="Payment methods" />
                 {dashboard.payments.map((method) => (
-                  <_PayMethod key={method.id} method={method} selected={false} onTap={_noTap} />
+                  <_PayMethod key={method.id} method={method} selected={false} />
                 ))}
               </>
             ) : null}
@@ -317,7 +317,6 @@ export function DashboardPage(_props: DashboardPageParams) {
 }
 
 /** The payment cards here only show a method; a tap does nothing. */
-const _noTap = () => undefined;
 
 function _Heading({ text }: { text: string }) {
   return (
