@@ -31,6 +31,8 @@ const PALETTE_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#cd7447', bg: '#ffffff', why: 'the rating in the accent at 85 % on the light paper: 3.39:1' },
   { fg: '#aa5123', bg: '#141210', why: 'the rating in the accent at 85 % on the dark paper: 3.47:1' },
   { fg: '#8c2f2f', bg: '#141210', why: 'the error red on the dark paper: 2.28:1' },
+  { fg: '#c45c26', bg: '#f9efe9', why: "a pick card's label in the accent on its 10 % tint, light: 3.78:1" },
+  { fg: '#c45c26', bg: '#261912', why: "a pick card's label in the accent on its 10 % tint, dark: 3.98:1" },
 ];
 
 /** Colours as axe reports them are blended and rounded: a channel may be off by a few. */
