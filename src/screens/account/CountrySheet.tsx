@@ -10,10 +10,9 @@ import { MaterialIcons } from '../../views/icons';
 
 /** Lower case without accents (the combining marks of the decomposed form): "Türkiye" is "turkiye". */
 function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  // An engine without Unicode normalisation still finds names typed with their accents.
+  const decomposed = typeof text.normalize === 'function' ? text.normalize('NFD') : text;
+  return decomposed.replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
 
 /**
