@@ -78,7 +78,7 @@ scenario('the member follows requests and orders, reviews one and asks for a rev
   await button(page, new RegExp(`^${SENT_BACK}`)).waitFor();
   // The orders page shows while the pager passes it on the way; once the switch is over it is gone.
   await button(page, new RegExp(`^${IN_PROGRESS}`)).waitFor({ state: 'detached' });
-  await button(page, 'Requests').getByText('3 waiting or sent back').waitFor();
+  await page.getByText('3 waiting or sent back', { exact: true }).waitFor();
 
   // A waiting request's detail offers no message.
   await button(page, new RegExp(`^${WAITING}`)).click();

@@ -16,6 +16,8 @@ import { chosenState, HIDDEN_FROM_READERS } from './a11y';
 export type CardButtonProps = {
   /** What screen readers call the card: its title first, then what else the card shows that matters. */
   label: string;
+  /** Read after the name, on the phone: a line under the title that is no part of its name. */
+  hint?: string;
   onPress: () => void;
   disabled?: boolean;
   /** For one card out of several to choose from: whether it is the chosen one. */
@@ -28,13 +30,24 @@ export type CardButtonProps = {
   testID?: string;
 };
 
-export function CardButton({ label, onPress, disabled, chosen, style, ripple, children, testID }: CardButtonProps) {
+export function CardButton({
+  label,
+  hint,
+  onPress,
+  disabled,
+  chosen,
+  style,
+  ripple,
+  children,
+  testID,
+}: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const frame = (down: boolean) => (typeof style === 'function' ? style(down) : style);
   const control = {
     testID,
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
+    accessibilityHint: hint,
     ...(chosen === undefined ? { accessibilityState: { disabled: !!disabled } } : chosenState(chosen, !!disabled)),
     disabled,
     onPress,

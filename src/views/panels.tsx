@@ -1,11 +1,13 @@
 /** Small stateless panels that many screens share. */
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pushPage } from '../main/navigation';
 import { usePal } from '../main/ThemeScope';
 import { ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } from '../main/theme';
+import { headingProps } from './a11y';
 import { FilledButton } from './buttons';
+import { CardButton } from './CardButton';
 import { Txt } from './Txt';
 import { MaterialIcons, type MaterialIconName } from './icons';
 import { useBringIntoView } from './noteInView';
@@ -79,7 +81,7 @@ export function _EmptyPanel() {
 
 export function _MoreLabel({ label }: { label: string }) {
   return (
-    <Txt variant="eyebrow" style={styles.moreLabel}>
+    <Txt variant="eyebrow" style={styles.moreLabel} {...headingProps(2)}>
       {label.toUpperCase()}
     </Txt>
   );
@@ -100,23 +102,26 @@ export function _MoreLink({
 }) {
   const pal = usePal();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    // Named by its title; the line under it (a number, an address) is read after it.
+    <CardButton
+      label={title}
+      hint={subtitle}
       onPress={onTap}
-      android_ripple={{ color: ACCENT_12 }}
-      style={({ pressed }) => [styles.link, { backgroundColor: pressed ? ACCENT_12 : pal.paper }]}
+      ripple={ACCENT_12}
+      style={(pressed) => [styles.linkFrame, { backgroundColor: pressed ? ACCENT_12 : pal.paper }]}
     >
-      <View style={[styles.linkTile, { backgroundColor: pal.card }]}>
-        <MaterialIcons name={icon} size={20} color={ACCENT} />
+      <View style={styles.link}>
+        <View style={[styles.linkTile, { backgroundColor: pal.card }]}>
+          <MaterialIcons name={icon} size={20} color={ACCENT} />
+        </View>
+        <View style={styles.linkText}>
+          <Text style={textStyle('manrope', 15, 600, pal.ink)}>{title}</Text>
+          <View style={{ height: space.hair }} />
+          <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={20} color={pal.muted} />
       </View>
-      <View style={styles.linkText}>
-        <Text style={textStyle('manrope', 15, 600, pal.ink)}>{title}</Text>
-        <View style={{ height: space.hair }} />
-        <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>{subtitle}</Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={20} color={pal.muted} />
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -139,7 +144,8 @@ const styles = StyleSheet.create({
   gate: { paddingTop: space.lx, alignSelf: 'stretch' },
   empty: { alignSelf: 'stretch', borderRadius: radius.l, padding: space.lx },
   moreLabel: { color: ACCENT, marginBottom: space.xs },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m, marginVertical: space.hair },
+  linkFrame: { marginVertical: space.hair },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
   linkTile: { width: 40, height: 40, borderRadius: radius.m, alignItems: 'center', justifyContent: 'center' },
   linkText: { flex: 1, marginLeft: space.ml, marginRight: space.s },
 });

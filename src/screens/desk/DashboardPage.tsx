@@ -12,10 +12,12 @@ import type { AccountProfile, Dashboard } from '../../data/desk';
 import { SessionStore } from '../../data/session';
 import { pushPage, Tab, useShellGo } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { noteHiddenFailure } from '../../main/useServiceStep';
+import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
+import { CardButton } from '../../views/CardButton';
 import { _ProfileFrame } from '../../views/marks';
 import { _SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
@@ -316,11 +318,9 @@ export function DashboardPage(_props: DashboardPageParams) {
   );
 }
 
-/** The payment cards here only show a method; a tap does nothing. */
-
 function _Heading({ text }: { text: string }) {
   return (
-    <Txt variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+    <Txt variant="titleLarge" {...headingProps(2)} style={styles.heading}>
       {text}
     </Txt>
   );
@@ -348,7 +348,8 @@ export const _Stats = memo(function _Stats(counts: Counts) {
           style={[styles.stat, i > 0 ? { borderLeftWidth: 1, borderLeftColor: pal.line } : null]}
         >
           <Txt variant="figure">{String(counts[key])}</Txt>
-          <Txt variant="caption" numberOfLines={1} style={styles.statLabel}>
+          {/* A quarter of the width: at large text the label takes a second line rather than being cut. */}
+          <Txt variant="caption" numberOfLines={2} maxFontSizeMultiplier={1.3} style={styles.statLabel}>
             {label}
           </Txt>
         </View>
@@ -377,20 +378,22 @@ export const _DashLink = memo(function _DashLink({
   return (
     <View>
       {hairline ? <Hairline /> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+      <CardButton
+        label={title}
+        hint={subtitle}
         onPress={onTap}
-        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-        style={({ pressed }) => [styles.link, pressed ? { backgroundColor: pal.card } : null]}
+        ripple={ACCENT_12}
+        style={(pressed) => (pressed ? { backgroundColor: pal.card } : null)}
       >
-        <MaterialIcons name={icon} size={22} color={ACCENT} />
-        <View style={styles.linkText}>
-          <Txt variant="label">{title}</Txt>
-          <Txt variant="caption">{subtitle}</Txt>
+        <View style={styles.link}>
+          <MaterialIcons name={icon} size={22} color={ACCENT} />
+          <View style={styles.linkText}>
+            <Txt variant="label">{title}</Txt>
+            <Txt variant="caption">{subtitle}</Txt>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
-      </Pressable>
+      </CardButton>
     </View>
   );
 });

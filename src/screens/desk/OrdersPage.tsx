@@ -4,22 +4,24 @@
  * last good list on screen.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
 import { SessionStore } from '../../data/session';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { useLines, usePal } from '../../main/ThemeScope';
+import { ACCENT, ACCENT_12, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
 import { noteHiddenFailure } from '../../main/useServiceStep';
+import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
+import { CardButton } from '../../views/CardButton';
 import { orderCode } from '../../views/format';
 import { _EmptyPanel, _SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { useFinishedOrder, type Reload } from './FinishedOrder';
 import { useRequestDetail } from './RequestDetail';
-import { _OrderThumb, kindLine, POLL_MS, sameRowProps, type OpenRequest } from './RequestViews';
+import { _OrderThumb, kindLine, POLL_MS, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
 import { keepEqual, patch } from './sameRecord';
 import { MaterialIcons } from '../../views/icons';
 import { PullRefresh } from '../../views/PullRefresh';
@@ -176,7 +178,7 @@ const keyOf = (row: Row) => row.key;
 
 function _GroupLabel({ text, colour }: { text: string; colour: string }) {
   return (
-    <Text accessibilityRole="header" style={[textStyle('manrope', 11, 700, colour), styles.groupLabel]}>
+    <Text {...headingProps(2)} style={[textStyle('manrope', 11, 700, colour), styles.groupLabel]}>
       {text}
     </Text>
   );
@@ -185,29 +187,32 @@ function _GroupLabel({ text, colour }: { text: string; colour: string }) {
 /** An order in progress: picture, code, title, package, kind; a tap opens its detail. */
 const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: DeskRequest; onOpen: OpenRequest }) {
   const pal = usePal();
+  const twoLines = useLines(2);
+  const oneLine = useLines(1);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={request.title}
+    <CardButton
+      label={requestTileLabel(request)}
       onPress={() => onOpen(request)}
-      android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-      style={({ pressed }) => [styles.card, { backgroundColor: pressed ? pal.card : pal.paper, borderColor: ACCENT }]}
+      ripple={ACCENT_12}
+      style={(pressed) => [styles.card, { backgroundColor: pressed ? pal.card : pal.paper, borderColor: ACCENT }]}
     >
-      <_OrderThumb image={request.image} width={84} height={56} />
-      <View style={styles.cardText}>
-        <Txt variant="caption">{orderCode(request.id)}</Txt>
-        <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
-          {request.title}
-        </Txt>
-        <Text numberOfLines={1} style={textStyle('manrope', 12.5, 600, ACCENT)}>
-          {request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
-        </Text>
-        <Txt variant="caption" numberOfLines={1}>
-          {`Active · ${request.kindLabel}`}
-        </Txt>
+      <View style={styles.cardInner}>
+        <_OrderThumb image={request.image} width={84} height={56} />
+        <View style={styles.cardText}>
+          <Txt variant="caption">{orderCode(request.id)}</Txt>
+          <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
+            {request.title}
+          </Txt>
+          <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+            {request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
+          </Text>
+          <Txt variant="caption" numberOfLines={oneLine}>
+            {`Active · ${request.kindLabel}`}
+          </Txt>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={ACCENT} />
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={ACCENT} />
-    </Pressable>
+    </CardButton>
   );
 }, sameRowProps);
 
@@ -222,30 +227,33 @@ const _RequestRow = memo(function _RequestRow({
   onOpen: (request: DeskRequest, reload: Reload) => void;
 }) {
   const pal = usePal();
+  const twoLines = useLines(2);
+  const oneLine = useLines(1);
   return (
     <View style={styles.side}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={request.title}
+      <CardButton
+        label={requestTileLabel(request)}
         onPress={() => onOpen(request, reload)}
-        android_ripple={{ color: 'rgba(196, 92, 38, 0.12)' }}
-        style={({ pressed }) => [styles.row, pressed ? { backgroundColor: pal.card } : null]}
+        ripple={ACCENT_12}
+        style={(pressed) => (pressed ? { backgroundColor: pal.card } : null)}
       >
-        <_OrderThumb image={request.image} width={72} height={48} />
-        <View style={styles.cardText}>
-          <Txt variant="caption">{orderCode(request.id)}</Txt>
-          <Txt variant="label" numberOfLines={2} ellipsizeMode="tail">
-            {request.title}
-          </Txt>
-          <Text numberOfLines={1} style={textStyle('manrope', 12.5, 600, ACCENT)}>
-            {kindLine(request)}
-          </Text>
-          <Txt variant="caption" numberOfLines={1}>
-            {request.statusLabel}
-          </Txt>
+        <View style={styles.row}>
+          <_OrderThumb image={request.image} width={72} height={48} />
+          <View style={styles.cardText}>
+            <Txt variant="caption">{orderCode(request.id)}</Txt>
+            <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
+              {request.title}
+            </Txt>
+            <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+              {kindLine(request)}
+            </Text>
+            <Txt variant="caption" numberOfLines={oneLine}>
+              {request.statusLabel}
+            </Txt>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
-      </Pressable>
+      </CardButton>
       <Hairline />
     </View>
   );
@@ -259,14 +267,13 @@ const styles = StyleSheet.create({
   spinner: { marginTop: space.xxxl },
   groupLabel: { letterSpacing: 1.4, marginHorizontal: space.side, marginTop: space.m, marginBottom: space.m },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: space.side,
     marginBottom: space.m,
-    padding: space.m,
     borderWidth: 1,
     borderRadius: radius.ml,
+    overflow: 'hidden',
   },
+  cardInner: { flexDirection: 'row', alignItems: 'center', padding: space.m },
   cardText: { flex: 1, marginHorizontal: space.m, gap: space.hair },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
 });

@@ -83,7 +83,9 @@ describe('what each page lists', () => {
     expect(!!screen.queryByText('COMPLETED')).toBe(completed);
     if (progress) expect(colourOf('IN PROGRESS')).toBe(ACCENT);
     // Cards of the orders in progress first, then the completed rows, each in the service's order.
-    const shown = screen.getAllByRole('button', { name: /^Request \d$/ }).map((b) => b.props.accessibilityLabel);
+    const shown = screen
+      .getAllByRole('button', { name: /^Request \d, / })
+      .map((b) => (b.props.accessibilityLabel as string).split(', ')[0]);
     const order = (s: string) => statuses.flatMap((t, i) => (t === s ? [`Request ${i + 1}`] : []));
     expect(shown).toEqual([...order('approved'), ...order('finished')]);
   });
@@ -348,6 +350,7 @@ describe('loads and polls', () => {
     );
     await advance(4000);
     expect(screen.getByText('Second, renamed')).toBeOnTheScreen();
-    expect(drawn.mock.calls).toEqual([[2]]);
+    // The changed card draws its code and names itself with it; the other card is left alone.
+    expect(new Set(drawn.mock.calls.map(([id]) => id))).toEqual(new Set([2]));
   });
 });
