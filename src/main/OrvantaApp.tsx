@@ -3,11 +3,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationBar } from 'expo-navigation-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HIDDEN_FROM_READERS } from '../views/a11y';
+import { openDialogs, watchDialogs } from '../views/modalFocus';
 import { PAPER_SETTINGS } from '../views/icons';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg, { G, Line } from 'react-native-svg';
@@ -64,27 +65,48 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
             <_Backdrop dark={_dark} />
             <StatusBar style={_dark ? 'light' : 'dark'} />
             {Platform.OS === 'android' ? <NavigationBar style={_dark ? 'dark' : 'light'} /> : null}
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navTheme}
-              onReady={onReady}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => 'Orvanta' }}
-            >
-              <Stack.Navigator
-                initialRouteName="Shell"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+            <_BehindDialogs>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                onReady={onReady}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'Orvanta' }}
               >
-                {(Object.keys(pages) as (keyof RootStack)[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={pages[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Shell"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+                >
+                  {(Object.keys(pages) as (keyof RootStack)[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={pages[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </_BehindDialogs>
             <SnackHost />
           </View>
         </PaperProvider>
       </SafeAreaProvider>
     </ThemeScope>
+  );
+}
+
+/**
+ * The pages, left out of what the phone's reader sees while a dialog is open
+ * (dialogs draw in a portal beside them). The web's dialog is modal itself.
+ */
+function _BehindDialogs({ children }: { children: ReactNode }) {
+  const [covered, setCovered] = useState(() => openDialogs() > 0);
+  useEffect(() => watchDialogs((count) => setCovered(count > 0)), []);
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -9,15 +9,27 @@ jest.mock('../../screens/marketplace/HomePage', () => {
   const { Pressable, Text } = require('react-native');
   const { usePal, useThemeScope } = require('../ThemeScope');
   const { AppBar } = require('../../views/AppBar');
+  const { useState } = require('react');
+  const { Portal } = require('react-native-paper');
+  const { ModalFocus } = require('../../views/modalFocus');
   return {
     HomePage: function Home() {
       const pal = usePal();
       const { dark, setDark } = useThemeScope();
+      const [dialog, setDialog] = useState(false);
       return (
         <>
           <AppBar title="Home bar" />
           <Text>{`paper ${pal.paper}`}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="flip" onPress={() => setDark(!dark)} />
+          <Pressable accessibilityRole="button" accessibilityLabel="open dialog" onPress={() => setDialog(true)} />
+          {dialog ? (
+            <Portal>
+              <ModalFocus label="A dialog" onEscape={() => setDialog(false)}>
+                <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={() => setDialog(false)} />
+              </ModalFocus>
+            </Portal>
+          ) : null}
         </>
       );
     },
@@ -78,6 +90,16 @@ describe('OrvantaApp', () => {
     fireEvent.press(screen.getByLabelText('flip'));
     await flush();
     expect(screen.getByText('paper #FFFFFF')).toBeTruthy();
+  });
+
+  it('hides the pages from the reader while a dialog is open, and shows them again after', async () => {
+    render(<OrvantaApp dark={false} />);
+    await screen.findByText('Home bar');
+    fireEvent.press(screen.getByRole('button', { name: 'open dialog' }));
+    expect(screen.getByRole('button', { name: 'close' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'flip' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    expect(screen.getByRole('button', { name: 'flip' })).toBeOnTheScreen();
   });
 
   it('shows no back button on the first route', async () => {
