@@ -29,11 +29,13 @@ import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
-import { ACCENT, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
+import { ACCENT, cappedType, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
 import { Tip } from '../views/Tip';
 
 type IconName = CommunityIconName;
+
+const TAB_LABEL_CAP = 1.3;
 
 export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Marketplace', icon: 'storefront-outline', selectedIcon: 'storefront' },
@@ -288,12 +290,15 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
               color={on ? ACCENT : NEUTRAL.glyph}
             />
             <View style={{ height: space.xxs }} />
+            {/* The bar keeps its height: large text grows the labels only so far. */}
             <Text
               numberOfLines={1}
-              style={[
-                textStyle('manrope', 10, on ? 600 : 500, on ? ACCENT : pal.muted),
-                { lineHeight: 10, textAlign: 'center' },
-              ]}
+              maxFontSizeMultiplier={TAB_LABEL_CAP}
+              style={cappedType(
+                textStyle('manrope', 10, on ? 600 : 500, on ? ACCENT : pal.muted, 1.3, { textAlign: 'center' }),
+                TAB_LABEL_CAP,
+                (t) => t,
+              )}
             >
               {tab.label}
             </Text>
