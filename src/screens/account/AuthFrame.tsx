@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { space } from '../../main/theme';
+import { headingProps } from '../../views/a11y';
 import { _AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
@@ -28,7 +29,7 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
           lead={lead}
         />
         <View style={styles.body}>
-          <Txt variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
+          <Txt variant="headlineMedium" {...headingProps(2)} style={styles.heading}>
             {heading}
           </Txt>
           <View style={styles.controls}>

@@ -10,6 +10,7 @@ import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
+import { headingProps } from '../../views/a11y';
 import { FilledButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote, Hairline } from '../../views/panels';
@@ -56,7 +57,7 @@ export function PasswordPage(_props: PageProps<'Password'>) {
         keyboardShouldPersistTaps="handled"
       >
         <NoteScroll value={notes.api}>
-          <Txt variant="titleLarge" accessibilityRole="header">
+          <Txt variant="titleLarge" {...headingProps(2)}>
             Update password
           </Txt>
           <Txt variant="bodyMedium" style={styles.lead}>

@@ -22,6 +22,7 @@ import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
+import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { FilledButton } from '../../views/buttons';
 import { referralCode, referralLink, usd } from '../../views/format';
@@ -169,7 +170,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
           <View style={styles.historyRule}>
             <_ShortRule />
           </View>
-          <Txt variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+          <Txt variant="titleLarge" {...headingProps(2)} style={styles.heading}>
             Referral history
           </Txt>
         </View>
@@ -207,7 +208,7 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
       return <_PersonCard person={item.person} />;
     case 'paid':
       return (
-        <Txt variant="titleLarge" accessibilityRole="header" style={styles.paidHeading}>
+        <Txt variant="titleLarge" {...headingProps(2)} style={styles.paidHeading}>
           Commission paid
         </Txt>
       );

@@ -11,6 +11,7 @@ import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, space, textStyle } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
+import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { usd } from '../../views/format';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
@@ -181,7 +182,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
           )}
           {unknown ? null : (
             <View style={styles.historyHead}>
-              <Txt variant="titleLarge" accessibilityRole="header">
+              <Txt variant="titleLarge" {...headingProps(2)}>
                 Transaction history
               </Txt>
               <Txt variant="bodyMedium" style={styles.historyNote}>

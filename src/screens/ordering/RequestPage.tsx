@@ -13,6 +13,7 @@ import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
+import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
@@ -190,7 +191,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
             </Txt>
           </View>
           <Text
-            accessibilityRole="header"
+            {...headingProps(2)}
             numberOfLines={3}
             ellipsizeMode="tail"
             style={[textStyle('newsreader', 28, 500, pal.ink, 1.1), styles.title]}
@@ -252,7 +253,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
             </View>
           ) : null}
 
-          <Text accessibilityRole="header" style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
+          <Text {...headingProps(3)} style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
             Payment details
           </Text>
           {methods.length === 0 ? (
