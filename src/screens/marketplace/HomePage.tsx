@@ -13,6 +13,7 @@ import { pushPage, Tab, useShellGo } from '../../main/navigation';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, radius, space, textStyle } from '../../main/theme';
 import { useMounted } from '../../main/useMounted';
+import { headingProps } from '../../views/a11y';
 import { _AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
@@ -45,6 +46,9 @@ type HomeState = {
   hold: string;
   loading: boolean;
 };
+
+/** Android's smallest touch target. */
+const TARGET = 48;
 
 /** The chip's label: the first word of the trimmed name, or "Account". */
 export function chipLabel(name: string): string {
@@ -192,15 +196,20 @@ export function HomePage(_props: HomePageParams) {
           <Text style={textStyle('newsreader', 26, 600, pal.ink, 1.05)}>Orvanta</Text>
           <Text style={[textStyle('manrope', 10, 700, ACCENT), styles.brandSub]}>TECH & BUSINESS</Text>
         </View>
+        {/* The pill is drawn 36 high; the control around it is 48, the touch size Android asks for. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={chipLabel(name)}
           onPress={() => void _openAccount()}
-          style={({ pressed }) => [styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}
+          style={styles.chipTarget}
         >
-          <Txt variant="labelLarge" numberOfLines={1}>
-            {chipLabel(name)}
-          </Txt>
+          {({ pressed }) => (
+            <View style={[styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}>
+              <Txt variant="labelLarge" numberOfLines={1}>
+                {chipLabel(name)}
+              </Txt>
+            </View>
+          )}
         </Pressable>
       </View>
       {hold !== '' ? <_HoldNotice hold={hold} /> : null}
@@ -258,7 +267,6 @@ function _HoldNotice({ hold }: { hold: string }) {
           accessibilityRole="button"
           accessibilityLabel="Contact Orvanta"
           onPress={() => void openChat()}
-          hitSlop={space.s}
           style={styles.noticeLink}
         >
           <Text style={textStyle('manrope', 13, 700, ACCENT)}>Contact Orvanta</Text>
@@ -273,7 +281,7 @@ const _BandHead = memo(function _BandHead({ band }: { band: _HomeBand }) {
   return (
     <View style={[styles.bandHead, { paddingTop: band.roomAbove ? ROOM_ABOVE : space.xl }]}>
       <CentredRule />
-      <Text accessibilityRole="header" style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+      <Text {...headingProps(2)} style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
         {band.heading}
       </Text>
       <Txt variant="eyebrowBold" style={styles.category}>
@@ -325,14 +333,15 @@ const styles = StyleSheet.create({
   },
   brandWords: { flexShrink: 1 },
   brandSub: { letterSpacing: 2, marginTop: space.hair },
-  chip: {
-    borderWidth: 1,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.l,
-    paddingVertical: space.s,
+  // Negative margins keep the bar's layout as drawn around the smaller pill.
+  chipTarget: {
+    minHeight: TARGET,
+    justifyContent: 'center',
+    marginVertical: -space.xs,
     marginLeft: space.m,
     maxWidth: 160,
   },
+  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: space.l, paddingVertical: space.s },
   pressed: { opacity: 0.7 },
   notice: {
     flexDirection: 'row',
@@ -345,7 +354,14 @@ const styles = StyleSheet.create({
   noticeBar: { width: 3, backgroundColor: ACCENT },
   noticeBody: { flex: 1, padding: space.ml },
   noticeText: { marginTop: space.xs },
-  noticeLink: { marginTop: space.sm, alignSelf: 'flex-start' },
+  // A 48-high target around one line of text, reaching into the notice's padding rather than growing it.
+  noticeLink: {
+    minHeight: TARGET,
+    justifyContent: 'center',
+    marginTop: space.sm - 15,
+    marginBottom: -space.ml,
+    alignSelf: 'flex-start',
+  },
   note: { paddingHorizontal: SIDE, marginTop: space.xl, textAlign: 'center' },
   spinner: { marginTop: space.xxl },
   error: { paddingHorizontal: SIDE, marginTop: space.xl },
