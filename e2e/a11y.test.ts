@@ -41,32 +41,6 @@ function near(a: string, b: string): boolean {
   return [0, 1, 2].every((i) => Math.abs(ch(a, i) - ch(b, i)) <= 4);
 }
 
-/**
- * TO EMPTY: violations in files this change could not touch (another change
- * was under way in them). Each entry names its file and the fix it needs;
- * remove an entry with its fix.
- */
-const PENDING: readonly { rule: string; html: RegExp; file: string }[] = [
-  // _MoreLink: a labelled button around its title and subtitle; draw it inside a CardButton.
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button aria-label="(Settings|Binance payout|Withdraw|Contact Orvanta|Help|About|Privacy policy|Terms and conditions|Password|Call|Email|WhatsApp|Website)"/,
-    file: 'src/views/panels.tsx',
-  },
-  // _DashLink: the same, for the dashboard's four shortcuts.
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button aria-label="(Your orders|Requests|Messages|Settings)"/,
-    file: 'src/screens/desk/DashboardPage.tsx',
-  },
-  // The order cards and completed rows of the orders tab: the same, inside a CardButton.
-  {
-    rule: 'label-content-name-mismatch',
-    html: /^<button aria-label="(Android app from your idea|Brand identity kit|Freelance web design from zero|Online store setup)"/,
-    file: 'src/screens/desk/OrdersPage.tsx',
-  },
-];
-
 type Finding = { screen: string; rule: string; impact: string; html: string; summary: string };
 
 type AxeNode = {
@@ -76,17 +50,15 @@ type AxeNode = {
 };
 type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
+/** Whether a finding counts: a contrast shortfall of a colour pair the palette fixes does not. */
 function kept(rule: string, node: AxeNode): boolean {
-  if (rule === 'color-contrast') {
-    const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-    if (
-      data?.fgColor &&
-      data.bgColor &&
-      PALETTE_PAIRS.some((p) => near(p.fg, data.fgColor!) && near(p.bg, data.bgColor!))
-    )
-      return false;
-  }
-  return !PENDING.some((p) => p.rule === rule && p.html.test(node.html));
+  if (rule !== 'color-contrast') return true;
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
+  return !(
+    data?.fgColor &&
+    data.bgColor &&
+    PALETTE_PAIRS.some((p) => near(p.fg, data.fgColor!) && near(p.bg, data.bgColor!))
+  );
 }
 
 /**
@@ -489,25 +461,13 @@ async function largeTextWalk(page: Page, factor: number): Promise<string[]> {
  * TO EMPTY: texts that large text cuts in files this change could not touch.
  * Each names its file and the fix it needs; remove an entry with its fix.
  */
-const PENDING_LARGE_TEXT: readonly { text: RegExp; file: string }[] = [
-  // The bottom bar's labels: 10 high lines in a 62 high bar; cap them (Txt, maxFontSizeMultiplier 1.3, line 13).
-  { text: /^\[[^\]]+\] "(Marketplace|Orders|Dashboard|Referral|More)" /, file: 'src/main/AppShell.tsx' },
-  // The four counters' labels, one line in a quarter of the width: two lines at large text.
-  { text: /^\[dashboard\] "(In review|In progress|Rejected|Completed)" /, file: 'src/screens/desk/DashboardPage.tsx' },
-  // The order cards' kind and package lines, one line each: useLines(1) for numberOfLines.
-  {
-    text: /^\[(orders|finished order dialog)\] "(Active · |Completed · )?Tech service( · Premium)?" /,
-    file: 'src/screens/desk/OrdersPage.tsx',
-  },
-];
-
 scenario('at font size 2 no text is cut or overlaps another that is whole at the normal size', async (keep) => {
   const page = await freshPage('light', await memberSession());
   keep(page);
   // A text the design cuts short at the normal size too (a long link on one line) is no large-text fault.
   const normal = new Set(await largeTextWalk(page, 1));
   const large = await largeTextWalk(page, 2);
-  const faults = large.filter((p) => !normal.has(p) && !PENDING_LARGE_TEXT.some((k) => k.text.test(p)));
+  const faults = large.filter((p) => !normal.has(p));
   assert.deepEqual(faults, []);
 });
 
