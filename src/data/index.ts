@@ -6,7 +6,7 @@ export { memoryNativeSide } from '../test/nativeSide';
 export { SessionStore, SignedIn, isSignedIn } from './session';
 export type { StoredSession } from './session';
 export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, CourseFeature, mediaUrl } from './catalog';
-export { Dashboard, DeskRequest, PayMethod, AccountProfile, CountryOption, ChatLine } from './desk';
+export { Dashboard, DeskRequest, PayMethod, AccountProfile, CountryOption, ChatLine, orderCode } from './desk';
 export { ReferralBook, ReferralPerson, ReferralEarning, WalletBook, WalletLine } from './earnings';
 export { OrvantaApi, ApiException } from './api';
 export { ListingCard } from './listingCard';

@@ -26,7 +26,8 @@ import { _PayMethod } from '../ordering/PickCards';
 import { useProfileEdits } from './profile';
 import { useRequestDetail } from './RequestDetail';
 import { _RequestStack, POLL_MS } from './RequestViews';
-import { keepDashboard, patch } from './sameRecord';
+import { keepDashboard } from '../../data/sameRecord';
+import { patch } from './patch';
 import { MaterialIcons, type MaterialIconName } from '../../views/icons';
 import { PullRefresh } from '../../views/PullRefresh';
 

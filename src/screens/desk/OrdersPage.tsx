@@ -22,7 +22,8 @@ import { Txt } from '../../views/Txt';
 import { useFinishedOrder, type Reload } from './FinishedOrder';
 import { useRequestDetail } from './RequestDetail';
 import { _OrderThumb, kindLine, POLL_MS, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
-import { keepEqual, patch } from './sameRecord';
+import { keepEqual } from '../../data/sameRecord';
+import { patch } from './patch';
 import { MaterialIcons } from '../../views/icons';
 import { PullRefresh } from '../../views/PullRefresh';
 

@@ -23,7 +23,7 @@ import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
 import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
-import { sameRecord } from './sameRecord';
+import { sameRecord } from '../../data/sameRecord';
 import { MaterialIcons } from '../../views/icons';
 
 /** The desk pages reload this often while they are shown. */

@@ -18,7 +18,8 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh } from '../../views/PullRefresh';
 import { useRequestDetail } from './RequestDetail';
 import { _RequestStackList, POLL_MS } from './RequestViews';
-import { keepEqual, patch } from './sameRecord';
+import { keepEqual } from '../../data/sameRecord';
+import { patch } from './patch';
 
 const NONE: readonly DeskRequest[] = [];
 

@@ -8,7 +8,7 @@ import { overrideSettings } from '../../../main/settings';
 import { ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
-import * as format from '../../../views/format';
+import * as desk from '../../../data/desk';
 import { _ProfileFrame } from '../../../views/marks';
 import { dashboardJson, ORIGIN, refusal, requestsOf, signIn } from '../__fixtures__/desk';
 import { DashboardPage } from '../DashboardPage';
@@ -292,7 +292,7 @@ describe('polls', () => {
     signIn();
     const service = fakeService({ dashboard: dashboardJson({ requests: requestsOf('pending', 'rejected') }) });
     await open();
-    const drawn = jest.spyOn(format, 'orderCode');
+    const drawn = jest.spyOn(desk, 'orderCode');
     await advance(4000);
     expect(service.calls('dashboard')).toHaveLength(2);
     expect(drawn).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { overrideSettings } from '../../../main/settings';
 import { ACCENT, ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
-import * as format from '../../../views/format';
+import * as desk from '../../../data/desk';
 import { dashboardJson, ORIGIN, refusal, requestJson, requestsOf, signIn } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
 import { RequestsPage } from '../RequestsPage';
@@ -334,7 +334,7 @@ describe('loads and polls', () => {
     signIn();
     const service = fakeService({ dashboard: two });
     await openOrders();
-    const drawn = jest.spyOn(format, 'orderCode');
+    const drawn = jest.spyOn(desk, 'orderCode');
     await advance(4000);
     expect(dashboardCalls(service)).toBe(2);
     expect(drawn).not.toHaveBeenCalled();

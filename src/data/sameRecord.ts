@@ -1,9 +1,9 @@
 /**
- * Value equality for the desk's flat records, and the reuse of unchanged
- * records between polls: a poll that brings the same request back hands the
- * views the very instance they drew last, so memoised rows skip their redraw.
+ * Value equality for flat records, and the reuse of unchanged records between
+ * polls: a poll that brings the same request back hands the views the very
+ * instance they drew last, so memoised rows skip their redraw.
  */
-import { Dashboard, type DeskRequest, type PayMethod } from '../../data/desk';
+import { Dashboard } from './desk';
 
 /** Two records of one class whose own fields (text, numbers, flags) are all equal. */
 export function sameRecord<T extends object>(a: T, b: T): boolean {
@@ -18,7 +18,7 @@ export function sameRecord<T extends object>(a: T, b: T): boolean {
  * `next`, with every element that equals the element of the same id in `prev`
  * replaced by that earlier instance; `prev` itself when nothing changed.
  */
-export function keepEqual<T extends DeskRequest | PayMethod>(prev: readonly T[], next: readonly T[]): readonly T[] {
+export function keepEqual<T extends { readonly id: number }>(prev: readonly T[], next: readonly T[]): readonly T[] {
   if (prev === next) return prev;
   const byId = new Map<number, T>();
   for (const item of prev) if (!byId.has(item.id)) byId.set(item.id, item);
@@ -41,10 +41,4 @@ export function keepDashboard(prev: Dashboard | null, next: Dashboard): Dashboar
   const { requests: _pr, payments: _pp, ...restBefore } = prev;
   if (requests === prev.requests && payments === prev.payments && sameRecord(rest, restBefore)) return prev;
   return new Dashboard({ ...rest, requests, payments });
-}
-
-/** `state` with `changes` applied, or `state` itself when nothing differs, so React skips the redraw. */
-export function patch<S extends object>(state: S, changes: Partial<S>): S {
-  const keys = Object.keys(changes) as (keyof S)[];
-  return keys.every((k) => Object.is(state[k], changes[k])) ? state : { ...state, ...changes };
 }
