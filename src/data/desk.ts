@@ -29,6 +29,11 @@ export function _requestTitle(json: JsonObject): string {
   return title.endsWith(suffix) ? title.slice(0, title.length - suffix.length) : title;
 }
 
+/** The code members read for a request: "ORVT-" and the id, padded to at least four digits. */
+export function orderCode(id: number): string {
+  return `ORVT-${String(Math.trunc(id)).padStart(4, '0')}`;
+}
+
 /** One purchase, enrollment or acquisition request and its order. */
 export class DeskRequest {
   readonly id!: number;

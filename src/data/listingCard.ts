@@ -6,7 +6,7 @@
  * note, a line feed and the note. JSON escapes every line feed inside the
  * object, so the first line feed after the marker always ends the card.
  */
-import type { DeskRequest } from './desk';
+import { orderCode, type DeskRequest } from './desk';
 import { anyText, isObject, looseInt, parseJson } from './fields';
 
 export const CARD_MARKER = '[[listing]]';
@@ -20,14 +20,6 @@ export type ListingCardInit = {
   order: string;
   package: string;
 };
-
-/**
- * The order code members read: "ORVT-" and the id padded to four digits. The
- * same rule as the views' `orderCode`, which the data layer may not import.
- */
-function orderCode(id: number): string {
-  return `ORVT-${String(Math.trunc(id)).padStart(4, '0')}`;
-}
 
 /** An id as a JSON integer: whole numbers in full digits, anything else 0. */
 function integerText(id: number): string {

@@ -11,10 +11,7 @@ export function usd(amount: number): string {
   return `${negative ? '-' : ''}$${grouped}.${cents}`;
 }
 
-/** "ORVT-" and the id, padded to at least four digits. */
-export function orderCode(id: number): string {
-  return `ORVT-${String(Math.trunc(id)).padStart(4, '0')}`;
-}
+export { orderCode } from '../data/desk';
 
 /** Starts a message with a capital letter; blank text comes back unchanged. */
 export function sentenceLead(text: string): string {
