@@ -2,12 +2,12 @@
  * Binance payout: the Binance ID and account title that withdrawals are paid
  * to. Shows the saved details when an ID is on file, else the form.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, OrvantaApi, SessionStore } from '../../data';
+import { OrvantaApi, SessionStore, type WalletBook } from '../../data';
 import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, alpha, space, textStyle } from '../../main/theme';
@@ -20,6 +20,7 @@ import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../main/routeTypes';
 import { Tip } from '../../views/Tip';
+import { useWalletLoad } from './useWalletLoad';
 
 export type PayoutPageParams = PageProps<'Payout'>;
 
@@ -45,7 +46,7 @@ export function PayoutPage(_props: PayoutPageParams) {
   const insets = useSafeAreaInsets();
   const [store] = useState(() => new SessionStore());
   const step = useServiceStep();
-  const { mounted, setError, run } = step;
+  const { mounted, run } = step;
   const [state, setState] = useState<State>({
     binanceId: '',
     accountTitle: '',
@@ -58,37 +59,20 @@ export function PayoutPage(_props: PayoutPageParams) {
   // Typing after a failed load is kept when a later load succeeds.
   const typed = useRef(false);
 
-  const _load = useCallback(async () => {
-    try {
-      const { token } = await store.read();
-      if (!token) {
-        if (mounted()) setState((s) => ({ ...s, loading: false }));
-        return;
-      }
-      const wallet = await new OrvantaApi(token).wallet();
-      if (!mounted()) return;
-      const kept = typed.current;
-      setState((s) => ({
-        ...s,
-        binanceId: kept ? s.binanceId : wallet.binanceId,
-        accountTitle: kept ? s.accountTitle : wallet.accountTitle,
-        savedId: wallet.binanceId,
-        savedTitle: wallet.accountTitle,
-        editing: kept || wallet.binanceId === '',
-        loading: false,
-        failed: false,
-      }));
-      setError('');
-    } catch (e) {
-      if (!mounted()) return;
-      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
-      setError(e instanceof ApiException ? e.message : PAYOUT_LOAD_FAILED);
-    }
-  }, [store, mounted, setError]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const loaded = useCallback((wallet: WalletBook) => {
+    const kept = typed.current;
+    return (s: State): State => ({
+      ...s,
+      binanceId: kept ? s.binanceId : wallet.binanceId,
+      accountTitle: kept ? s.accountTitle : wallet.accountTitle,
+      savedId: wallet.binanceId,
+      savedTitle: wallet.accountTitle,
+      editing: kept || wallet.binanceId === '',
+      loading: false,
+      failed: false,
+    });
+  }, []);
+  const _load = useWalletLoad(store, step, setState, loaded, PAYOUT_LOAD_FAILED);
 
   const retry = () => {
     setState((s) => ({ ...s, loading: true }));

@@ -31,6 +31,7 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh } from '../../views/PullRefresh';
 import { _ShortRule, sameRecord } from './parts';
 import { Tip } from '../../views/Tip';
+import { usePullRefresh } from './usePullRefresh';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
@@ -74,7 +75,6 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
   const mounted = useMounted();
   const [store] = useState(() => new SessionStore());
   const [state, setState] = useState<State>({ book: EMPTY_BOOK, signed: false, loading: true, error: '' });
-  const [pulling, setPulling] = useState(false);
   // The shell's reload on selection and the page's own first load overlap: the answer of the newest load wins.
   const latest = useRef(0);
 
@@ -104,11 +104,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     void _load();
   }, [_load]);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const [pulling, onRefresh] = usePullRefresh(_load, mounted);
 
   const _copy = useCallback(
     async (value: string, message: string) => {

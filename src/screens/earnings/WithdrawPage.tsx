@@ -2,11 +2,11 @@
  * Withdraw: the wallet's figures, a withdrawal request to the saved Binance
  * ID, and the wallet's transactions. The service decides every amount.
  */
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
+import { OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
 import { showSnack } from '../../main/snack';
 import { usePal } from '../../main/ThemeScope';
 import { ACCENT, space, textStyle } from '../../main/theme';
@@ -22,6 +22,8 @@ import { PullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { _ShortRule, sameRecord } from './parts';
 import type { PageProps } from '../../main/routeTypes';
+import { usePullRefresh } from './usePullRefresh';
+import { useWalletLoad } from './useWalletLoad';
 
 export type WithdrawPageParams = PageProps<'Withdraw'>;
 
@@ -49,6 +51,9 @@ type State = {
   failed: boolean;
 };
 
+/** A wallet that arrived replaces the whole state. */
+const walletRead = (wallet: WalletBook): State => ({ wallet, loading: false, read: true, failed: false });
+
 /** "−" and the amount for a withdrawal, "+" and the amount for everything else. */
 export function signedAmount(line: WalletLine): string {
   return `${line.kind === 'withdraw' ? MINUS : '+'}${usd(line.amount)}`;
@@ -61,38 +66,12 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   const insets = useSafeAreaInsets();
   const [store] = useState(() => new SessionStore());
   const step = useServiceStep();
-  const { mounted, setError, run } = step;
+  const { mounted, run } = step;
   const [state, setState] = useState<State>({ wallet: EMPTY_WALLET, loading: true, read: false, failed: false });
   const [amount, setAmount] = useState('');
-  const [pulling, setPulling] = useState(false);
 
-  const _load = useCallback(async () => {
-    try {
-      const { token } = await store.read();
-      if (!token) {
-        if (mounted()) setState((s) => ({ ...s, loading: false }));
-        return;
-      }
-      const wallet = await new OrvantaApi(token).wallet();
-      if (!mounted()) return;
-      setState({ wallet, loading: false, read: true, failed: false });
-      setError('');
-    } catch (e) {
-      if (!mounted()) return;
-      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
-      setError(e instanceof ApiException ? e.message : WALLET_LOAD_FAILED);
-    }
-  }, [store, mounted, setError]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const _load = useWalletLoad(store, step, setState, walletRead, WALLET_LOAD_FAILED);
+  const [pulling, onRefresh] = usePullRefresh(_load, mounted);
 
   const _send = async () => {
     let token: string | undefined;

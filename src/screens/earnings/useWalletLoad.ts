@@ -1,0 +1,57 @@
+/**
+ * The wallet's load step, shared by the payout and withdraw pages: it runs when
+ * the page opens and again on each call of the step it returns.
+ */
+import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
+
+import { ApiException, OrvantaApi, type SessionStore, type WalletBook } from '../../data';
+import type { ServiceStep } from '../../main/useServiceStep';
+
+/** What the load keeps in the page's state besides what the page makes of the wallet. */
+export type WalletLoadFlags = {
+  loading: boolean;
+  /** The last load failed without a refusal (no connection): the note offers another try. */
+  failed: boolean;
+};
+
+/**
+ * `loaded` turns the wallet that arrived into the page's state change; it ends
+ * the loading and clears `failed` itself, so the page decides in one state
+ * change what a fresh wallet replaces. It has to keep its identity between
+ * renders (a module function or a callback without changing inputs), else the
+ * page loads again on every render. `failedText` is the note for a failure
+ * that is not a refusal; a refusal shows the service's own message.
+ */
+export function useWalletLoad<S extends WalletLoadFlags>(
+  store: SessionStore,
+  step: Pick<ServiceStep, 'mounted' | 'setError'>,
+  setState: Dispatch<SetStateAction<S>>,
+  loaded: (wallet: WalletBook) => SetStateAction<S>,
+  failedText: string,
+): () => Promise<void> {
+  const { mounted, setError } = step;
+
+  const _load = useCallback(async () => {
+    try {
+      const { token } = await store.read();
+      if (!token) {
+        if (mounted()) setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      const wallet = await new OrvantaApi(token).wallet();
+      if (!mounted()) return;
+      setState(loaded(wallet));
+      setError('');
+    } catch (e) {
+      if (!mounted()) return;
+      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
+      setError(e instanceof ApiException ? e.message : failedText);
+    }
+  }, [store, mounted, setError, setState, loaded, failedText]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  return _load;
+}
