@@ -1,11 +1,12 @@
 /**
  * The brand mark as plain shapes on its 108-unit grid, and two ways to draw
- * them: SVG text, and RGBA pixels from a small coverage rasteriser with a PNG
- * encoder, so the launcher icons need neither an image library nor a browser.
+ * them: SVG text, and RGBA pixels from a small coverage rasteriser (which the
+ * service's PNG encoder writes out), so the launcher icons need neither an
+ * image library nor a browser.
  * The geometry is the mark the app paints (`_MarkPainter` in
  * src/views/marks.tsx); a test keeps the two equal.
  */
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
 
 /** The design grid: 108 by 108 units, which is also an adaptive icon's 108 dp. */
 export const GRID = 108;
@@ -188,60 +189,20 @@ export function rasterise(shapes: Shape[], size: number): Uint8Array {
   return out;
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+/** The committed brand pictures: file stem, shapes, side in pixels. */
+export const BRAND_ASSETS: readonly { name: string; shapes: () => Shape[]; size: number; use: string }[] = [
+  { name: 'icon', shapes: tileMark, size: 1024, use: 'app icon, legacy launcher icon and splash icon' },
+  {
+    name: 'adaptive-icon',
+    shapes: tileContent,
+    size: 1024,
+    use: 'adaptive icon foreground (over the tile colour) and monochrome layer',
+  },
+];
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Encodes 8-bit RGBA pixels (row by row, 4 bytes each) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const out = y * (stride + 1);
-    // "Up" filtering: flat artwork changes little from row to row.
-    raw[out] = y === 0 ? 0 : 2;
-    for (let i = 0; i < stride; i++) {
-      const value = rgba[y * stride + i];
-      raw[out + 1 + i] = y === 0 ? value : (value - rgba[(y - 1) * stride + i]) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // colour type: truecolour with alpha
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Decodes an 8-bit RGBA, non-interlaced PNG (what `encodePng` writes) back to its pixels. */
+/** Decodes an 8-bit RGBA, non-interlaced PNG (what the PNG encoder writes) back to its pixels. */
 export function decodePng(file: Buffer): { width: number; height: number; rgba: Uint8Array } {
   if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('Not a PNG file');
   let at = 8;
@@ -285,14 +246,3 @@ export function decodePng(file: Buffer): { width: number; height: number; rgba: 
   }
   return { width, height, rgba };
 }
-
-/** The committed brand pictures: file stem, shapes, side in pixels. */
-export const BRAND_ASSETS: readonly { name: string; shapes: () => Shape[]; size: number; use: string }[] = [
-  { name: 'icon', shapes: tileMark, size: 1024, use: 'app icon, legacy launcher icon and splash icon' },
-  {
-    name: 'adaptive-icon',
-    shapes: tileContent,
-    size: 1024,
-    use: 'adaptive icon foreground (over the tile colour) and monochrome layer',
-  },
-];
