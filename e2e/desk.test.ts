@@ -145,8 +145,8 @@ scenario('an order the operator finishes moves to the completed group within one
   await page.goto(app.url());
   await tab(page, 'Orders').click();
   await page.getByText('IN PROGRESS', { exact: true }).waitFor();
-  const order = button(page, new RegExp(`^${IN_PROGRESS}`));
-  await order.getByText('Active · Tech service', { exact: true }).waitFor();
+  // The card's name carries its status.
+  await button(page, new RegExp(`^${IN_PROGRESS}, In progress, `)).waitFor();
 
   runOperator('finish', '4', 'Your app is in the Play Store.');
   const started = Date.now();
@@ -154,8 +154,7 @@ scenario('an order the operator finishes moves to the completed group within one
   const waited = Date.now() - started;
   // One 4-second period and the answer's way back.
   assert.ok(waited < 5500, `took ${waited} ms`);
-  await order.getByText('Completed', { exact: true }).waitFor();
-  await order.click();
+  await button(page, new RegExp(`^${IN_PROGRESS}, Completed, `)).click();
   await dialog(page).getByText('COMPLETED', { exact: true }).waitFor();
   await dialog(page).getByText('Your app is in the Play Store.', { exact: true }).waitFor();
 });
