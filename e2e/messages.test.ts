@@ -84,10 +84,7 @@ scenario('an order in progress opens the thread with its card, which goes out on
   await page.goto(app.url());
   await page.getByRole('tab', { name: 'Orders' }).click();
   // The marketplace's card of the same listing shows while the pager leaves it: take the order's card.
-  await page
-    .getByRole('button', { name: 'Android app from your idea', exact: true })
-    .filter({ hasText: 'ORVT-' })
-    .click();
+  await page.getByRole('button', { name: /^Android app from your idea, In progress, ORVT-/ }).click();
   await page.getByRole('button', { name: 'Send message', exact: true }).click();
   await page.getByRole('heading', { name: 'Messages' }).waitFor();
 

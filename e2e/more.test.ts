@@ -22,7 +22,7 @@ async function openMore(page: Page) {
   // by then: wait until the pager is quiet.
   await page.waitForFunction(() => {
     const last = (window as unknown as { __lastScroll: number }).__lastScroll;
-    return document.querySelectorAll('[role="heading"]').length === 1 && performance.now() - last > 250;
+    return document.querySelectorAll('[role="heading"][aria-level="1"]').length === 1 && performance.now() - last > 250;
   });
 }
 
