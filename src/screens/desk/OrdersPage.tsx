@@ -3,16 +3,12 @@
  * every 4 seconds. One load at a time; a quiet load that is refused keeps the
  * last good list on screen.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
-import { SessionStore } from '../../data/session';
 import { useLines, usePal } from '../../main/ThemeScope';
 import { ACCENT, ACCENT_12, radius, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
-import { noteHiddenFailure } from '../../main/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';
@@ -21,22 +17,15 @@ import { _EmptyPanel, _SignGate, ErrorNote, Hairline } from '../../views/panels'
 import { Txt } from '../../views/Txt';
 import { useFinishedOrder, type Reload } from './FinishedOrder';
 import { useRequestDetail } from './RequestDetail';
-import { _OrderThumb, kindLine, POLL_MS, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
-import { keepEqual } from '../../data/sameRecord';
-import { patch } from './patch';
+import { useDeskRequests } from './useDeskRequests';
+import { _OrderThumb, kindLine, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
 import { MaterialIcons } from '../../views/icons';
 import { PullRefresh } from '../../views/PullRefresh';
 
 export type OrdersPageParams = Record<string, unknown>;
 
-const NONE: readonly DeskRequest[] = [];
-
-type OrdersState = {
-  requests: readonly DeskRequest[];
-  error: string;
-  loading: boolean;
-  signedIn: boolean;
-};
+/** The orders tab draws from all requests; `rowsOf` picks the groups. */
+const everyRequest = (all: readonly DeskRequest[]) => all;
 
 type Row =
   { key: string; type: 'progress' | 'completed' } | { key: string; type: 'order' | 'done'; request: DeskRequest };
@@ -59,59 +48,9 @@ function rowsOf(requests: readonly DeskRequest[]): Row[] {
 
 export function OrdersPage(_props: OrdersPageParams) {
   const pal = usePal();
-  const mounted = useMounted();
-  const [store] = useState(() => new SessionStore());
-  const [state, setState] = useState<OrdersState>({ requests: NONE, error: '', loading: true, signedIn: false });
-  const [pulling, setPulling] = useState(false);
-  const busy = useRef(false);
+  const { state, pulling, onRefresh, reload } = useDeskRequests(everyRequest, 'orders');
   const { showRequestDetail, element: detail } = useRequestDetail();
   const { showFinishedOrder, element: finished } = useFinishedOrder();
-
-  const _load = useCallback(
-    async ({ quiet = false }: { quiet?: boolean } = {}) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        if (!quiet && mounted()) setState((s) => patch(s, { loading: s.requests.length === 0, error: '' }));
-        const { token } = await store.read();
-        if (!token) {
-          if (mounted()) setState((s) => patch(s, { signedIn: false, requests: NONE, loading: false }));
-          return;
-        }
-        const dashboard = await new OrvantaApi(token).dashboard();
-        if (!mounted()) return;
-        setState((s) =>
-          patch(s, { signedIn: true, requests: keepEqual(s.requests, dashboard.requests), loading: false, error: '' }),
-        );
-      } catch (error) {
-        if (error instanceof ApiException) {
-          const message = error.message;
-          if (mounted() && !quiet) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
-        } else {
-          noteHiddenFailure('orders', error);
-        }
-      } finally {
-        busy.current = false;
-      }
-    },
-    [store, mounted],
-  );
-
-  const reload = useCallback<Reload>(() => _load(), [_load]);
-
-  useEffect(() => {
-    // The first load starts with the page; its first change leaves a loading page as it is.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    const timer = setInterval(() => void _load({ quiet: true }), POLL_MS);
-    return () => clearInterval(timer);
-  }, [_load]);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
 
   const { requests, error, loading, signedIn } = state;
   const rows = useMemo(() => rowsOf(requests), [requests]);

@@ -1,0 +1,86 @@
+/**
+ * The member's requests for the orders tab and the requests page: loaded when
+ * the page opens and on a pull, then quietly every 4 seconds, one load at a
+ * time. A quiet load that is refused keeps the last good list on screen, and
+ * unchanged records are reused so memoised rows skip their redraw.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException, OrvantaApi } from '../../data/api';
+import type { DeskRequest } from '../../data/desk';
+import { keepEqual } from '../../data/sameRecord';
+import { SessionStore } from '../../data/session';
+import { useMounted } from '../../main/useMounted';
+import { noteHiddenFailure } from '../../main/useServiceStep';
+import { patch } from './patch';
+import { POLL_MS } from './RequestViews';
+
+const NONE: readonly DeskRequest[] = [];
+
+export type DeskRequestsState = {
+  requests: readonly DeskRequest[];
+  error: string;
+  loading: boolean;
+  signedIn: boolean;
+};
+
+/**
+ * `pick` chooses the page's requests from the dashboard's (keep it stable);
+ * `name` tells a hidden failure's note where it came from.
+ */
+export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly DeskRequest[], name: string) {
+  const mounted = useMounted();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<DeskRequestsState>({ requests: NONE, error: '', loading: true, signedIn: false });
+  const [pulling, setPulling] = useState(false);
+  const busy = useRef(false);
+
+  const _load = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        if (!quiet && mounted()) setState((s) => patch(s, { loading: s.requests.length === 0, error: '' }));
+        const { token } = await store.read();
+        if (!token) {
+          if (mounted()) setState((s) => patch(s, { signedIn: false, requests: NONE, loading: false }));
+          return;
+        }
+        const dashboard = await new OrvantaApi(token).dashboard();
+        if (!mounted()) return;
+        const requests = pick(dashboard.requests);
+        setState((s) =>
+          patch(s, { signedIn: true, requests: keepEqual(s.requests, requests), loading: false, error: '' }),
+        );
+      } catch (error) {
+        if (error instanceof ApiException) {
+          const message = error.message;
+          if (mounted() && !quiet) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
+        } else {
+          noteHiddenFailure(name, error);
+        }
+      } finally {
+        busy.current = false;
+      }
+    },
+    [store, mounted, pick, name],
+  );
+
+  const reload = useCallback(() => _load(), [_load]);
+
+  useEffect(() => {
+    // The first load starts with the page; its first change leaves a loading page as it is.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+    const timer = setInterval(() => void _load({ quiet: true }), POLL_MS);
+    return () => clearInterval(timer);
+  }, [_load]);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  return { state, pulling, onRefresh, reload };
+}
