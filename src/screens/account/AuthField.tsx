@@ -21,6 +21,8 @@ export type AuthFieldProps = {
   shown?: boolean;
   /** Flips `shown`; when given, the field has an eye button. */
   onToggleShown?: () => void;
+  /** What the eye button is called: to show, and to hide (one button may serve several fields). */
+  eyeNames?: readonly [show: string, hide: string];
   autoFocus?: boolean;
   /**
    * Enter (the keyboard's action key): the last field of a form submits it,
@@ -45,6 +47,7 @@ export function AuthField({
   secret = false,
   shown = false,
   onToggleShown,
+  eyeNames = ['Show password', 'Hide password'],
   autoFocus,
   onSubmitEditing,
   returnKeyType,
@@ -94,7 +97,7 @@ export function AuthField({
             )}
             onPress={onToggleShown}
             forceTextInputFocus={false}
-            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+            accessibilityLabel={shown ? eyeNames[1] : eyeNames[0]}
             accessibilityRole="button"
           />
         ) : undefined

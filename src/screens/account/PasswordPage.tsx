@@ -1,14 +1,12 @@
 /** Changes the account's password, which is also the website's. */
-import { useRef, useState, type Ref } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { SessionStore } from '../../data/session';
 import type { PageProps } from '../../main/routeTypes';
 import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { space } from '../../main/theme';
 import { useServiceStep } from '../../main/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton } from '../../views/buttons';
@@ -16,7 +14,7 @@ import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { MaterialIcons } from '../../views/icons';
+import { AuthField, type AuthFieldHandle } from './AuthField';
 
 const EMPTY = { current: '', next: '', confirmation: '' };
 
@@ -24,8 +22,8 @@ export function PasswordPage(_props: PageProps<'Password'>) {
   const step = useServiceStep();
   const [fields, setFields] = useState(EMPTY);
   const [shown, setShown] = useState(false);
-  const nextField = useRef<FieldHandle>(null);
-  const confirmationField = useRef<FieldHandle>(null);
+  const nextField = useRef<AuthFieldHandle>(null);
+  const confirmationField = useRef<AuthFieldHandle>(null);
 
   const _save = async () => {
     // Compared as typed: a trailing space is a different password.
@@ -66,31 +64,37 @@ export function PasswordPage(_props: PageProps<'Password'>) {
           <View style={styles.rule}>
             <Hairline />
           </View>
-          <_SecretField
+          <AuthField
             label="Current password"
             value={fields.current}
             onChangeText={set('current')}
+            secret
             shown={shown}
             onToggleShown={() => setShown((s) => !s)}
+            eyeNames={EYE_NAMES}
+            returnKeyType="next"
             onSubmitEditing={() => nextField.current?.focus()}
           />
           <View style={styles.gap} />
-          <_SecretField
+          <AuthField
             ref={nextField}
             label="New password"
             value={fields.next}
             onChangeText={set('next')}
+            secret
             shown={shown}
+            returnKeyType="next"
             onSubmitEditing={() => confirmationField.current?.focus()}
           />
           <View style={styles.gap} />
-          <_SecretField
+          <AuthField
             ref={confirmationField}
             label="Confirm new password"
             value={fields.confirmation}
             onChangeText={set('confirmation')}
+            secret
             shown={shown}
-            last
+            returnKeyType="go"
             onSubmitEditing={() => void _save()}
           />
           {step.error !== '' ? (
@@ -111,78 +115,8 @@ export function PasswordPage(_props: PageProps<'Password'>) {
   );
 }
 
-/**
- * A password field drawn like the sign-in pages' fields. Its eye button, when
- * it has one, shows or hides all three fields at once, so it says so.
- */
-type FieldHandle = { focus: () => void };
-
-function _SecretField({
-  label,
-  value,
-  onChangeText,
-  shown,
-  onToggleShown,
-  onSubmitEditing,
-  last = false,
-  ref,
-}: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  shown: boolean;
-  onToggleShown?: () => void;
-  /** Enter: the next field, or the form's submit in the last one. */
-  onSubmitEditing: () => void;
-  last?: boolean;
-  ref?: Ref<FieldHandle>;
-}) {
-  const pal = usePal();
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      ref={ref as Ref<never>}
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      onSubmitEditing={() => onSubmitEditing()}
-      returnKeyType={last ? 'go' : 'next'}
-      submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-      secureTextEntry={!shown}
-      // No autofill, and no keyboard rewriting (smart quotes and dashes, corrections, suggestions).
-      autoComplete="off"
-      importantForAutofill="no"
-      autoCapitalize="none"
-      autoCorrect={false}
-      spellCheck={false}
-      keyboardType={shown && Platform.OS === 'android' ? 'visible-password' : 'default'}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      textColor={pal.ink}
-      outlineColor={pal.line}
-      activeOutlineColor={ACCENT}
-      cursorColor={ACCENT}
-      selectionColor="rgba(196, 92, 38, 0.35)"
-      outlineStyle={[styles.outline, { borderWidth: focused ? 1.4 : 1 }]}
-      style={[styles.field, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
-      right={
-        onToggleShown ? (
-          <TextInput.Icon
-            icon={({ size }) => (
-              <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={pal.ink} />
-            )}
-            onPress={onToggleShown}
-            forceTextInputFocus={false}
-            accessibilityLabel={shown ? 'Hide passwords' : 'Show passwords'}
-            accessibilityRole="button"
-          />
-        ) : undefined
-      }
-    />
-  );
-}
+/** Every eye button shows or hides all three fields at once, so it says so. */
+const EYE_NAMES = ['Show passwords', 'Hide passwords'] as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -192,6 +126,4 @@ const styles = StyleSheet.create({
   gap: { height: space.m },
   error: { marginTop: space.m },
   submit: { marginTop: space.l },
-  outline: { borderRadius: radius.ml },
-  field: { alignSelf: 'stretch' },
 });
