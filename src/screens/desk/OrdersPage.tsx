@@ -124,11 +124,29 @@ function _GroupLabel({ text, colour }: { text: string; colour: string }) {
   );
 }
 
+/** An order's code, title (two lines), a line in the accent and a muted last line. */
+function _OrderLines({ request, accent, last }: { request: DeskRequest; accent: string; last: string }) {
+  const twoLines = useLines(2);
+  const oneLine = useLines(1);
+  return (
+    <View style={styles.cardText}>
+      <Txt variant="caption">{orderCode(request.id)}</Txt>
+      <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
+        {request.title}
+      </Txt>
+      <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+        {accent}
+      </Text>
+      <Txt variant="caption" numberOfLines={oneLine}>
+        {last}
+      </Txt>
+    </View>
+  );
+}
+
 /** An order in progress: picture, code, title, package, kind; a tap opens its detail. */
 const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: DeskRequest; onOpen: OpenRequest }) {
   const pal = usePal();
-  const twoLines = useLines(2);
-  const oneLine = useLines(1);
   return (
     <CardButton
       label={requestTileLabel(request)}
@@ -138,18 +156,11 @@ const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: Desk
     >
       <View style={styles.cardInner}>
         <_OrderThumb image={request.image} width={84} height={56} />
-        <View style={styles.cardText}>
-          <Txt variant="caption">{orderCode(request.id)}</Txt>
-          <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
-            {request.title}
-          </Txt>
-          <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
-            {request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
-          </Text>
-          <Txt variant="caption" numberOfLines={oneLine}>
-            {`Active · ${request.kindLabel}`}
-          </Txt>
-        </View>
+        <_OrderLines
+          request={request}
+          accent={request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
+          last={`Active · ${request.kindLabel}`}
+        />
         <MaterialIcons name="chevron-right" size={22} color={ACCENT} />
       </View>
     </CardButton>
@@ -167,8 +178,6 @@ const _RequestRow = memo(function _RequestRow({
   onOpen: (request: DeskRequest, reload: Reload) => void;
 }) {
   const pal = usePal();
-  const twoLines = useLines(2);
-  const oneLine = useLines(1);
   return (
     <View style={styles.side}>
       <CardButton
@@ -179,18 +188,7 @@ const _RequestRow = memo(function _RequestRow({
       >
         <View style={styles.row}>
           <_OrderThumb image={request.image} width={72} height={48} />
-          <View style={styles.cardText}>
-            <Txt variant="caption">{orderCode(request.id)}</Txt>
-            <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
-              {request.title}
-            </Txt>
-            <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
-              {kindLine(request)}
-            </Text>
-            <Txt variant="caption" numberOfLines={oneLine}>
-              {request.statusLabel}
-            </Txt>
-          </View>
+          <_OrderLines request={request} accent={kindLine(request)} last={request.statusLabel} />
           <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
         </View>
       </CardButton>
