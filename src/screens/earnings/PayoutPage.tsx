@@ -20,7 +20,7 @@ import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../main/routeTypes';
 import { Tip } from '../../views/Tip';
-import { useWalletLoad } from './useWalletLoad';
+import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
 export type PayoutPageParams = PageProps<'Payout'>;
 
@@ -80,16 +80,10 @@ export function PayoutPage(_props: PayoutPageParams) {
   };
 
   const _save = async () => {
-    let token: string | undefined;
-    try {
-      ({ token } = await store.read());
-    } catch {
-      return;
-    }
-    if (!token || !mounted()) return;
+    const token = await tokenForSend(store, mounted, setState);
+    if (!token) return;
     const id = state.binanceId.trim();
     const title = state.accountTitle.trim();
-    setState((s) => (s.failed ? { ...s, failed: false } : s));
     await run('Saving the payout details', async () => {
       await new OrvantaApi(token).savePayout(id, title);
       if (!mounted()) return;

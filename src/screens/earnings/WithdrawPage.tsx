@@ -23,7 +23,7 @@ import { AuthField } from '../account/AuthField';
 import { _ShortRule, sameRecord } from './parts';
 import type { PageProps } from '../../main/routeTypes';
 import { usePullRefresh } from './usePullRefresh';
-import { useWalletLoad } from './useWalletLoad';
+import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
 export type WithdrawPageParams = PageProps<'Withdraw'>;
 
@@ -74,15 +74,9 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   const [pulling, onRefresh] = usePullRefresh(_load, mounted);
 
   const _send = async () => {
-    let token: string | undefined;
-    try {
-      ({ token } = await store.read());
-    } catch {
-      return;
-    }
-    if (!token || !mounted()) return;
+    const token = await tokenForSend(store, mounted, setState);
+    if (!token) return;
     const typed = amount.trim();
-    setState((s) => (s.failed ? { ...s, failed: false } : s));
     await run('Requesting a withdrawal', async () => {
       const wallet = await new OrvantaApi(token).withdraw(typed);
       if (!mounted()) return;

@@ -1,6 +1,7 @@
 /**
- * The wallet's load step, shared by the payout and withdraw pages: it runs when
- * the page opens and again on each call of the step it returns.
+ * The wallet's load step, shared by the payout and withdraw pages (it runs when
+ * the page opens and again on each call of the step it returns), and the start
+ * of their send steps.
  */
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 
@@ -54,4 +55,26 @@ export function useWalletLoad<S extends WalletLoadFlags>(
   }, [_load]);
 
   return _load;
+}
+
+/**
+ * The token a send step on a wallet page goes out with, or undefined when the
+ * store cannot be read, nobody is signed in or the page is gone (the step then
+ * does nothing). A send takes away the offer to load again: what it answers
+ * replaces the note.
+ */
+export async function tokenForSend<S extends WalletLoadFlags>(
+  store: SessionStore,
+  mounted: () => boolean,
+  setState: Dispatch<SetStateAction<S>>,
+): Promise<string | undefined> {
+  let token: string | undefined;
+  try {
+    ({ token } = await store.read());
+  } catch {
+    return undefined;
+  }
+  if (!token || !mounted()) return undefined;
+  setState((s) => (s.failed ? { ...s, failed: false } : s));
+  return token;
 }

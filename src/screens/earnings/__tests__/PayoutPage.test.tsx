@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
-import { renderWithApp } from '../../../test/render';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
-import { reactWarnings } from '../testing/warnings';
+import { openPage, setUpPageTests } from './fixtures';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
 
-async function open() {
-  renderWithApp(<PayoutPage />);
-  await settle(2);
-}
+const spies = setUpPageTests({ signedIn: true, muteWarn: true });
+const open = () => openPage(<PayoutPage />);
 
 const idField = () => screen.getByLabelText('Binance ID');
 const titleField = () => screen.getByLabelText('Account title');
@@ -31,28 +26,6 @@ async function save() {
   await act(async () => fireEvent.press(saveButton()));
   await settle();
 }
-
-let showSnack: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
-
-beforeEach(() => {
-  overrideSettings({ origin: 'https://orvanta.example' });
-  setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya' }));
-  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // No React warnings (keys, updates outside act, state set after unmount).
-  const warnings = reactWarnings(consoleError);
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-  expect(warnings).toEqual([]);
-});
-
-afterAll(() => overrideSettings(null));
 
 describe('what the page shows after loading', () => {
   it('shows the band, the texts and the empty form to a member without a Binance ID', async () => {
@@ -142,7 +115,9 @@ describe('saving', () => {
     expect(service.bodies('payout')).toEqual([{ binance_id: '412889305', account_title: 'Maya Chen' }]);
     expect(formShown()).toBe(false);
     expect(screen.getByText('412889305')).toBeOnTheScreen();
-    expect(showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
+    expect(spies.showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
+    // Typing and saving draw the page again without loading the wallet again.
+    expect(service.calls('wallet')).toHaveLength(1);
   });
 
   it('keeps the form when the service accepts an empty ID', async () => {
@@ -150,7 +125,7 @@ describe('saving', () => {
     await open();
     await save();
     expect(service.bodies('payout')).toEqual([{ binance_id: '', account_title: '' }]);
-    expect(showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
+    expect(spies.showSnack).toHaveBeenCalledWith('Your Binance details were saved.', 4000);
     expect(formShown()).toBe(true);
   });
 
@@ -182,7 +157,18 @@ describe('saving', () => {
     expect(idField().props.value).toBe('12ab');
     expect(titleField().props.value).toBe('Maya');
     expect(saveButton()).toHaveAccessibleName('Save Binance details');
-    expect(showSnack).not.toHaveBeenCalled();
+    expect(spies.showSnack).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused save after a failed load without Try again', async () => {
+    const service = fakeService({ wallet: SAVED, payout: { ok: false, error: 'Enter the account title.' } });
+    service.queue('wallet', new TypeError('Network request failed'));
+    await open();
+    await fill('412889305', '');
+    await save();
+    expect(screen.queryByText(PAYOUT_LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('Enter the account title.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('ends the saving state and shows nothing when the save cannot be sent', async () => {

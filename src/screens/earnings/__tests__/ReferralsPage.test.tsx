@@ -1,24 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
 
-import { setNativeSide } from '../../../data';
 import type { ReferralsHandle } from '../../../main/navigation';
 import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
 import { ACCENT } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
-import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
-import { reactWarnings } from '../testing/warnings';
+import { colorOf, openPage, pull, setUpPageTests, signIn } from './fixtures';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const clipboard = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
-
-const ORIGIN = 'https://orvanta.example';
 
 const BOOK: Json = {
   ok: true,
@@ -35,45 +28,17 @@ const BOOK: Json = {
   ],
 };
 
-function signIn(token = 't') {
-  setNativeSide(memoryNativeSide({ orvanta_token: token, orvanta_name: 'Maya' }));
-}
-
-async function open(ref?: React.Ref<ReferralsHandle | null>) {
-  renderWithApp(<ReferralsPage ref={ref} />);
-  await settle(2);
-}
-
-async function pull() {
-  const list = screen.UNSAFE_getByType(FlatList);
-  await act(async () => list.props.refreshControl.props.onRefresh());
-}
+const spies = setUpPageTests();
+const open = (ref?: React.Ref<ReferralsHandle | null>) => openPage(<ReferralsPage ref={ref} />);
 
 const copyButtons = () => screen.getAllByRole('button', { name: 'Copy' });
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 let push: jest.SpyInstance;
-let showSnack: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
 
 beforeEach(() => {
-  overrideSettings({ origin: ORIGIN });
   clipboard.mockClear();
   push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
 });
-
-afterEach(() => {
-  // No React warnings (keys, updates outside act, state set after unmount).
-  const warnings = reactWarnings(consoleError);
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-  expect(warnings).toEqual([]);
-});
-
-afterAll(() => overrideSettings(null));
 
 describe('signed out', () => {
   it('shows the balance block and the sign-in prompt, and asks the service nothing', async () => {
@@ -167,10 +132,10 @@ describe('signed in', () => {
     fireEvent(link, 'pressOut');
     await act(async () => fireEvent.press(link));
     expect(clipboard).toHaveBeenLastCalledWith('https://orvanta.example/register.php?ref=ORVT-AB12');
-    expect(showSnack).toHaveBeenLastCalledWith('Referral link copied.');
+    expect(spies.showSnack).toHaveBeenLastCalledWith('Referral link copied.');
     await act(async () => fireEvent.press(code));
     expect(clipboard).toHaveBeenLastCalledWith('ORVT-AB12');
-    expect(showSnack).toHaveBeenLastCalledWith('Referral code copied.');
+    expect(spies.showSnack).toHaveBeenLastCalledWith('Referral code copied.');
   });
 
   it('confirms nothing when the clipboard refuses the text', async () => {
@@ -178,7 +143,7 @@ describe('signed in', () => {
     clipboard.mockResolvedValueOnce(false);
     await open();
     await act(async () => fireEvent.press(copyButtons()[1]));
-    expect(showSnack).not.toHaveBeenCalled();
+    expect(spies.showSnack).not.toHaveBeenCalled();
   });
 
   it.each([['-- . !'], ['ORVT'], ['']])(

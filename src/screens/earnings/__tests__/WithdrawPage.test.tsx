@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { setNativeSide } from '../../../data';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
 import { ACCENT } from '../../../main/theme';
-import { renderWithApp } from '../../../test/render';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
-import { reactWarnings } from '../testing/warnings';
+import { colorOf, openPage, pull, setUpPageTests, signIn } from './fixtures';
 
 const HISTORY: Json[] = [
   {
@@ -36,47 +33,17 @@ const WALLET: Json = {
   history: HISTORY,
 };
 
-async function open() {
-  renderWithApp(<WithdrawPage />);
-  await settle(2);
-}
+const spies = setUpPageTests({ signedIn: true, muteWarn: true });
+const open = () => openPage(<WithdrawPage />);
 
 const amountField = () => screen.getByLabelText('Amount (USD)');
 const requestButton = () => screen.getByRole('button', { name: /^(Request withdrawal|Please wait)$/ });
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 async function request(amount: string) {
   fireEvent.changeText(amountField(), amount);
   await act(async () => fireEvent.press(requestButton()));
   await settle();
 }
-
-async function pull() {
-  const list = screen.UNSAFE_getByType(FlatList);
-  await act(async () => list.props.refreshControl.props.onRefresh());
-}
-
-let showSnack: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
-
-beforeEach(() => {
-  overrideSettings({ origin: 'https://orvanta.example' });
-  setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya' }));
-  showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // No React warnings (keys, updates outside act, state set after unmount).
-  const warnings = reactWarnings(consoleError);
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-  expect(warnings).toEqual([]);
-});
-
-afterAll(() => overrideSettings(null));
 
 describe('the wallet', () => {
   it('shows the summary, the payout account and the form', async () => {
@@ -203,7 +170,7 @@ describe('requesting a withdrawal', () => {
     expect(amountField().props.value).toBe('');
     expect(screen.getByText('$1,209.50')).toBeOnTheScreen();
     expect(screen.getByText('IN REVIEW')).toBeOnTheScreen();
-    expect(showSnack).toHaveBeenCalledWith('The withdrawal is in review.', 4000);
+    expect(spies.showSnack).toHaveBeenCalledWith('The withdrawal is in review.', 4000);
     expect(service.calls('wallet')).toHaveLength(1);
   });
 
@@ -217,7 +184,7 @@ describe('requesting a withdrawal', () => {
     expect(service.bodies('withdraw')).toEqual([{ amount: '' }]);
     expect(screen.getByText('Enter the amount to withdraw.')).toBeOnTheScreen();
     expect(amountField().props.value).toBe('   ');
-    expect(showSnack).not.toHaveBeenCalled();
+    expect(spies.showSnack).not.toHaveBeenCalled();
   });
 
   it('sends what was typed without checking it against the balance', async () => {
@@ -262,7 +229,7 @@ describe('requesting a withdrawal', () => {
   it('reads the stored token again on a pull-to-refresh', async () => {
     const service = fakeService({ wallet: WALLET });
     await open();
-    setNativeSide(memoryNativeSide({ orvanta_token: 'second' }));
+    signIn('second');
     await pull();
     expect(service.calls('wallet').map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);
   });
