@@ -9,11 +9,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { ROOT, scenario, useApp } from './harness';
+import { DEMO, memberLogin, ROOT, scenario, useApp } from './harness';
 
 const app = useApp();
 const AXE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 
 type Theme = 'light' | 'dark';
 
@@ -132,19 +131,7 @@ async function freshPage(theme: Theme, session = ''): Promise<Page> {
 }
 
 async function memberSession(): Promise<string> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const s = JSON.stringify({
-    orvanta_token: answer.token,
-    orvanta_name: answer.user.name,
-    orvanta_email: MEMBER.email,
-  });
-  return `(() => { for (const [k, v] of Object.entries(${s})) localStorage.setItem(k, v); })();`;
+  return (await memberLogin(app.url())).init;
 }
 
 const button = (page: Page, name: string | RegExp) =>
@@ -285,7 +272,7 @@ for (const theme of ['light', 'dark'] as const) {
     await back(page);
     await button(page, 'Settings').click();
     await heading(page, 'Settings').waitFor();
-    await page.getByText(MEMBER.email, { exact: true }).waitFor();
+    await page.getByText(DEMO.email, { exact: true }).waitFor();
     await audit(page, 'settings', found);
     await button(page, 'Password').click();
     await page.getByRole('heading', { name: 'Update password' }).waitFor();

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
-import { scenario, useApp } from './harness';
+import { DEMO, scenario, useApp } from './harness';
 
 const app = useApp();
-const DEMO = { email: 'demo@orvanta.test', password: 'orvanta-demo-1', first: 'Maya' };
 
 /** The newest code the service mailed to `email`, read from its development mailbox. */
 function mailedCode(email: string): string {

@@ -5,7 +5,6 @@ import { operator } from '../service/src/operator';
 import { scenario, useApp } from './harness';
 
 const app = useApp();
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 
 // Maya's seeded desk: two requests in review, one sent back, one order in progress, three completed.
 const WAITING = 'Landing page that converts';
@@ -14,26 +13,8 @@ const IN_PROGRESS = 'Android app from your idea';
 const REVIEWABLE = 'Online store setup';
 const REVISABLE = 'Brand identity kit';
 
-/** Signs the demo member in over HTTP and hands the page that session before it loads. */
-async function memberPage(): Promise<{ page: Page; token: string }> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
-  const { page } = await app.newPage({
-    init: `(() => {
-      const s = ${session};
-      localStorage.setItem('orvanta_token', s.token);
-      localStorage.setItem('orvanta_name', s.name);
-      localStorage.setItem('orvanta_email', s.email);
-    })();`,
-  });
-  return { page, token: answer.token };
-}
+/** A page of the demo member's, and the member's token. */
+const memberPage = () => app.memberPage();
 
 function runOperator(...args: string[]): string {
   const lines: string[] = [];

@@ -4,10 +4,9 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
-import { PHONE, scenario, useApp } from './harness';
+import { DEMO, memberLogin, PHONE, scenario, useApp } from './harness';
 
 const app = useApp();
-const DEMO = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 /** Has no Binance ID on file. */
 const NO_PAYOUT = { email: 'suspended@orvanta.test', password: 'orvanta-demo-2' };
 
@@ -42,21 +41,8 @@ function operatorLines(...args: string[]): string {
 
 /** A page that starts with the member's session (and optionally the dark theme) already stored. */
 async function memberPage(member: { email: string; password: string }, dark = false): Promise<Page> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(member),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const stored = { orvanta_token: answer.token, orvanta_name: answer.user.name, orvanta_email: answer.user.email };
-  const { page } = await phonePage(
-    `(() => {
-      const s = ${JSON.stringify({ ...stored, ...(dark ? { orvanta_theme: 'dark' } : {}) })};
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    })();`,
-  );
-  return page;
+  const { init } = await memberLogin(app.url(), member, dark ? { orvanta_theme: 'dark' } : {});
+  return (await phonePage(init)).page;
 }
 
 async function openTab(page: Page, label: string) {

@@ -18,6 +18,37 @@ const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 export const PHONE = { width: 412, height: 915 };
 
+/** The seeded demo member. */
+export const DEMO = { email: 'demo@orvanta.test', password: 'orvanta-demo-1', first: 'Maya' } as const;
+
+/**
+ * Logs a member in over HTTP. Gives the token and a page script that stores
+ * the session (and the `store` entries, such as a theme) before the app loads.
+ */
+export async function memberLogin(
+  url: string,
+  member: { email: string; password: string } = DEMO,
+  store: Record<string, string> = {},
+): Promise<{ token: string; init: string }> {
+  const response = await fetch(`${url}/api.php?action=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: member.email, password: member.password }),
+  });
+  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
+  if (answer.ok !== true) throw new Error(`The login of ${member.email} was refused`);
+  const stored = {
+    orvanta_token: answer.token,
+    orvanta_name: answer.user.name,
+    orvanta_email: answer.user.email,
+    ...store,
+  };
+  return {
+    token: answer.token,
+    init: `(() => { for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v); })();`,
+  };
+}
+
 /** The Chromium to drive: the same lookup as the developer commands (CHROMIUM_PATH, then the PATH). */
 export function chromiumPath(): string {
   const found = findChromium();
@@ -52,6 +83,7 @@ export function useApp(): {
   url: () => string;
   dataDir: () => string;
   newPage: (opts?: { init?: string }) => Promise<Session>;
+  memberPage: (opts?: { store?: Record<string, string>; init?: string }) => Promise<{ page: Page; token: string }>;
 } {
   before(async () => {
     served = await serve();
@@ -85,6 +117,12 @@ export function useApp(): {
       if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       return { page, context, url: served!.url };
+    },
+    /** A page of the demo member's, signed in before the app loads; `init` runs after the session is stored. */
+    async memberPage(opts = {}) {
+      const { token, init } = await memberLogin(served!.url, DEMO, opts.store);
+      const { page } = await this.newPage({ init: opts.init ? `${init}\n${opts.init}` : init });
+      return { page, token };
     },
   };
 }

@@ -1,34 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
 
-import { ROOT, scenario, useApp } from './harness';
+import { DEMO, ROOT, scenario, useApp } from './harness';
 
 const app = useApp();
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 /** One poll period of the thread, and some room for the request and the drawing. */
 const ONE_POLL = 4000 + 2000;
 
-/** Signs the demo member in over HTTP and hands the page that session before it loads. */
-async function memberPage(): Promise<{ page: Page; token: string }> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
-  const { page } = await app.newPage({
-    init: `(() => {
-      const s = ${session};
-      localStorage.setItem('orvanta_token', s.token);
-      localStorage.setItem('orvanta_name', s.name);
-      localStorage.setItem('orvanta_email', s.email);
-    })();`,
-  });
-  return { page, token: answer.token };
-}
+/** A page of the demo member's, and the member's token. */
+const memberPage = () => app.memberPage();
 
 function operator(...args: string[]): string {
   return execFileSync('npm', ['run', '--silent', 'operator', '--', ...args, '--data', app.dataDir()], {
@@ -63,7 +43,7 @@ scenario(
     assert.equal(await field.inputValue(), '');
     assert.equal((await storedThread(token)).at(-1)?.body, 'Is the android app on schedule?');
 
-    operator('reply', MEMBER.email, 'Yes, the first build reaches you on Friday.');
+    operator('reply', DEMO.email, 'Yes, the first build reaches you on Friday.');
     await page.getByText('Yes, the first build reaches you on Friday.', { exact: true }).waitFor({ timeout: ONE_POLL });
     // The member's line came from the send's answer; the poll after it does not add it twice.
     assert.equal(await page.getByText('Is the android app on schedule?', { exact: true }).count(), 1);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { scenario, useApp } from './harness';
+import { DEMO, scenario, useApp } from './harness';
 
 const app = useApp();
-const DEMO = { email: 'demo@orvanta.test', password: 'orvanta-demo-1', first: 'Maya' };
 const DARK_PAPER = 'rgb(20, 18, 16)';
 const LIGHT_PAPER = 'rgb(255, 255, 255)';
 

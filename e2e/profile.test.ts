@@ -11,10 +11,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../service/src/png';
-import { ROOT, scenario, useApp } from './harness';
+import { DEMO, ROOT, scenario, useApp } from './harness';
 
 const app = useApp();
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 /** Where screenshots go for a look, when set. */
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -31,36 +30,22 @@ function operator(...args: string[]): string {
   });
 }
 
-/** Signs the demo member in over HTTP and hands the page that session (and a theme) before it loads. */
+/** Records the parts of every multipart upload the app hands to fetch: field, file name, size. */
+const RECORD_UPLOADS = `(() => {
+  window.__uploads = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (init && init.body instanceof FormData) {
+      window.__uploads.push([...init.body.entries()].map(([k, v]) =>
+        typeof v === 'string' ? [k, v, ''] : [k, v.name, String(v.size)]));
+    }
+    return send(input, init);
+  };
+})();`;
+
+/** A page of the demo member's in a theme, signed in before the app loads, that records uploads. */
 async function memberPage(theme = 'light'): Promise<Page> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const session = JSON.stringify({ ...answer.user, token: answer.token, theme });
-  const { page } = await app.newPage({
-    init: `(() => {
-      const s = ${session};
-      localStorage.setItem('orvanta_token', s.token);
-      localStorage.setItem('orvanta_name', s.name);
-      localStorage.setItem('orvanta_email', s.email);
-      localStorage.setItem('orvanta_theme', s.theme);
-      // Records the parts of every multipart upload the app hands to fetch: field, file name, size.
-      window.__uploads = [];
-      const send = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        if (init && init.body instanceof FormData) {
-          window.__uploads.push([...init.body.entries()].map(([k, v]) =>
-            typeof v === 'string' ? [k, v, ''] : [k, v.name, String(v.size)]));
-        }
-        return send(input, init);
-      };
-    })();`,
-  });
-  return page;
+  return (await app.memberPage({ store: { orvanta_theme: theme }, init: RECORD_UPLOADS })).page;
 }
 
 async function openDashboard(page: Page): Promise<void> {
@@ -201,7 +186,7 @@ scenario('the demo member asks for a new name and sees each of the three name di
   await page.getByText('Name in review').waitFor({ state: 'detached' });
 
   // The operator approves: the name applies and is locked; the next 4-second reload shows it.
-  operator('name-approve', MEMBER.email);
+  operator('name-approve', DEMO.email);
   await page.getByText('Maya Okafor').waitFor({ timeout: 10_000 });
   await page.getByText('Name change is waiting.').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByRole('button', { name: 'Change name' }).click();

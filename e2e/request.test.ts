@@ -8,7 +8,6 @@ import { encodePng } from '../service/src/png';
 import { ROOT, scenario, useApp } from './harness';
 
 const app = useApp();
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
 
 /** A real PNG (a colour ramp), so the service's picture check passes. */
 function png(width: number, height: number): Buffer {
@@ -24,25 +23,9 @@ function png(width: number, height: number): Buffer {
   return encodePng(width, height, rgb);
 }
 
-/** Signs the demo member in over HTTP and hands the page that session before it loads. */
+/** A page of the demo member's, signed in before the app loads. */
 async function memberPage(): Promise<Page> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { ok: boolean; token: string; user: { name: string; email: string } };
-  assert.equal(answer.ok, true);
-  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
-  const { page } = await app.newPage({
-    init: `(() => {
-      const s = ${session};
-      localStorage.setItem('orvanta_token', s.token);
-      localStorage.setItem('orvanta_name', s.name);
-      localStorage.setItem('orvanta_email', s.email);
-    })();`,
-  });
-  return page;
+  return (await app.memberPage()).page;
 }
 
 /** From the marketplace to the request page of one listing, through its detail page. */

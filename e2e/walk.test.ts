@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../service/src/png';
 import { fitOf, listingCard } from './fit';
-import { scenario, useApp } from './harness';
+import { DEMO, scenario, useApp } from './harness';
 
 const app = useApp();
 
@@ -253,25 +253,9 @@ scenario('the hero glow fades to nothing before the edges of its box', async (ke
   assert.deepEqual(await warmEdges(page, signIn.locator('..')), [], 'sign-in page');
 });
 
-const MEMBER = { email: 'demo@orvanta.test', password: 'orvanta-demo-1' };
-
 /** A page for the demo member, signed in over HTTP before the app loads; at `size` when given. */
 async function memberPage(size?: { width: number; height: number }): Promise<Page> {
-  const response = await fetch(`${app.url()}/api.php?action=login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const answer = (await response.json()) as { token: string; user: { name: string; email: string } };
-  const session = JSON.stringify({ token: answer.token, name: answer.user.name, email: answer.user.email });
-  const { page } = await app.newPage({
-    init: `(() => {
-      const s = ${session};
-      localStorage.setItem('orvanta_token', s.token);
-      localStorage.setItem('orvanta_name', s.name);
-      localStorage.setItem('orvanta_email', s.email);
-    })();`,
-  });
+  const { page } = await app.memberPage();
   if (size) await page.setViewportSize(size);
   return page;
 }
@@ -368,11 +352,11 @@ scenario('Enter in the password field signs the member in', async (keep) => {
   keep(page);
   await page.goto(url);
   await page.getByRole('button', { name: 'Account', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(MEMBER.email);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
   // Enter in the e-mail field moves on to the password.
   await page.getByLabel('Email', { exact: true }).press('Enter');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Password');
-  await page.keyboard.type(MEMBER.password);
+  await page.keyboard.type(DEMO.password);
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Sign in', exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Maya', exact: true }).waitFor();
@@ -454,8 +438,8 @@ scenario('the app’s own Back, openMarket and a reload leave no page behind in 
   // A sign-in ends on a fresh shell: Back leaves the app rather than reopen the sign-in page.
   await page.goto(url);
   await page.getByRole('button', { name: 'Account', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(MEMBER.email);
-  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
   await page.getByRole('button', { name: 'Maya', exact: true }).waitFor();
   await page.waitForTimeout(200);
