@@ -19,14 +19,12 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DashboardPage } from '../screens/desk/DashboardPage';
-import { OrdersPage } from '../screens/desk/OrdersPage';
-import { ReferralsPage } from '../screens/earnings/ReferralsPage';
-import { MorePage } from '../screens/account/MorePage';
+import type { ReferralsPageParams } from '../screens/earnings/ReferralsPage';
 import { HomePage } from '../screens/marketplace/HomePage';
 import { openChat } from '../screens/messages/openChat';
 import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
+import { lazyPage } from './lazyPage';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
 import { useThemeScope, usePal } from './ThemeScope';
 import { ACCENT, cappedType, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
@@ -46,6 +44,14 @@ export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconN
 ];
 
 const GO_MS = 280;
+
+// The first screen is the marketplace: the other tabs load on first use, or with the preloaded pages.
+const OrdersPage = lazyPage(() => import('../screens/desk/OrdersPage').then((m) => m.OrdersPage));
+const DashboardPage = lazyPage(() => import('../screens/desk/DashboardPage').then((m) => m.DashboardPage));
+const ReferralsPage = lazyPage<ReferralsPageParams>(() =>
+  import('../screens/earnings/ReferralsPage').then((m) => m.ReferralsPage),
+);
+const MorePage = lazyPage(() => import('../screens/account/MorePage').then((m) => m.MorePage));
 
 function renderTab(index: number, referrals: RefObject<ReferralsHandle | null>): ReactNode {
   switch (index) {

@@ -2,46 +2,12 @@
  * The route table: every page of the one stack. Only the root imports it; a
  * page takes its parameters as props, so it renders the same in tests.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import { AppShell } from './AppShell';
+import { lazyPage } from './lazyPage';
 import { WAIT_KEY } from './navigation';
 import type { RootStack } from './routeTypes';
-import { usePal } from './ThemeScope';
-
-const preloads: (() => Promise<unknown>)[] = [];
-
-/**
- * A page loaded on first use: the first screen's bundle does not carry the
- * pages it never shows. `preloadPages` fetches them all once the first screen
- * is up, so a tap rarely waits.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () => (loading ??= load().then((Page) => ({ default: Page })));
-  preloads.push(start);
-  const Lazy = lazy(start);
-  function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<_Blank />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
-}
-
-/** The page's paper while its code arrives. */
-function _Blank() {
-  const pal = usePal();
-  return <View style={{ flex: 1, backgroundColor: pal.paper }} />;
-}
-
-/** Starts loading every page that is loaded on first use; a failed load is tried again on use. */
-export function preloadPages(): void {
-  for (const start of preloads) start().catch(() => undefined);
-}
 
 const AboutPage = lazyPage(() => import('../screens/account/AboutPage').then((m) => m.AboutPage));
 const AccountPage = lazyPage(() => import('../screens/account/AccountPage').then((m) => m.AccountPage));

@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { prefetchCatalog } from '../data/prefetch';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
-import { preloadPages } from './routes';
+import { preloadPages } from './lazyPage';
 import { settingsProblem } from './settings';
 import { ERROR_RED, firstFontFiles, laterFontFiles, lightPalette, space } from './theme';
 

@@ -59,6 +59,13 @@ function renderShell() {
   return pager;
 }
 
+/** Lets a tab whose code is loaded on first use arrive. */
+async function arrive() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
 function selectedTab(): string | undefined {
   return screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 }
@@ -85,13 +92,14 @@ describe('AppShell', () => {
     expect(screen.getByLabelText('Messages')).toBeTruthy();
   });
 
-  it('animates to a tapped tab and keeps only that page', () => {
+  it('animates to a tapped tab and keeps only that page', async () => {
     renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
     expect(selectedTab()).toBe('Dashboard');
     act(() => {
       jest.advanceTimersByTime(400);
     });
+    await arrive();
     expect(mounted()).toEqual(['dashboard page']);
   });
 
@@ -105,13 +113,14 @@ describe('AppShell', () => {
     expect(mounted()).toEqual(['home page']);
   });
 
-  it('selects the page a swipe settles on without animating again', () => {
+  it('selects the page a swipe settles on without animating again', async () => {
     const pager = renderShell();
     const scrollTo = jest.spyOn(pager.instance as unknown as ScrollView, 'scrollTo');
     scrollTo.mockClear();
     act(() => {
       fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: WIDTH / 2, y: 0 } } });
     });
+    await arrive();
     expect(mounted()).toEqual(['home page', 'orders page']);
     act(() => {
       fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } });
@@ -124,12 +133,13 @@ describe('AppShell', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('reloads the referrals page on every selection of its tab, after the frame', () => {
+  it('reloads the referrals page on every selection of its tab, after the frame', async () => {
     renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Referral' }));
     act(() => {
       jest.advanceTimersByTime(400);
     });
+    await arrive();
     expect(mounted()).toEqual(['referrals page']);
     mockLoads.mockClear();
     fireEvent.press(screen.getByRole('tab', { name: 'Referral' }));
@@ -140,12 +150,13 @@ describe('AppShell', () => {
     expect(mockLoads).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores the offset a hidden pager reports, so the tab stays on Back', () => {
+  it('ignores the offset a hidden pager reports, so the tab stays on Back', async () => {
     const pager = renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     act(() => {
       jest.advanceTimersByTime(400);
     });
+    await arrive();
     // A page pushed over the shell hides it: its last scroll report reads 0 for offset and width.
     act(() => {
       fireEvent.scroll(pager, {
@@ -156,13 +167,14 @@ describe('AppShell', () => {
     expect(mounted()).toEqual(['more page']);
   });
 
-  it('stays on the selected page when the width changes', () => {
+  it('stays on the selected page when the width changes', async () => {
     const pager = renderShell();
     const scrollTo = jest.spyOn(pager.instance as unknown as ScrollView, 'scrollTo');
     fireEvent.press(screen.getByRole('tab', { name: 'Referral' }));
     act(() => {
       jest.advanceTimersByTime(400);
     });
+    await arrive();
     scrollTo.mockClear();
     const narrow = 360;
     act(() => {
