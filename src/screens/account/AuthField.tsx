@@ -67,7 +67,7 @@ export function AuthField({
       placeholder={hint}
       placeholderTextColor={pal.muted}
       // A shown password still keeps the keyboard from suggesting or learning it.
-      keyboardType={secret && shown && Platform.OS === 'android' ? 'visible-password' : keyboardType}
+      keyboardType={secret ? (shown && Platform.OS === 'android' ? 'visible-password' : 'default') : keyboardType}
       autoCapitalize={secret ? 'none' : autoCapitalize}
       autoComplete={autoComplete ?? 'off'}
       importantForAutofill={autoComplete ? 'yes' : 'no'}
