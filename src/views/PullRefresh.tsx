@@ -6,7 +6,7 @@
  * while the list is at its start, let go past the mark, and `onRefresh` runs;
  * a disc with a spinner follows the finger and stays while `refreshing`.
  */
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,8 @@ import {
   type GestureResponderEvent,
   type RefreshControlProps,
 } from 'react-native';
+
+import { useMounted } from '../main/useMounted';
 
 import { usePal, useThemeScope } from '../main/ThemeScope';
 import { ACCENT, orvantaSoftShadow } from '../main/theme';
@@ -151,3 +153,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/**
+ * Whether a pull is under way, and the list's refresh handler: the flag is set
+ * for as long as `load` runs, and cleared afterwards if the page is still there.
+ */
+export function usePullRefresh(load: () => Promise<unknown>): [boolean, () => Promise<void>] {
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await load();
+    if (mounted()) setPulling(false);
+  }, [load, mounted]);
+  return [pulling, onRefresh];
+}

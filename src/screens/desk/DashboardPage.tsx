@@ -29,7 +29,7 @@ import { _RequestStack, POLL_MS } from './RequestViews';
 import { keepDashboard } from '../../data/sameRecord';
 import { patch } from './patch';
 import { MaterialIcons, type MaterialIconName } from '../../views/icons';
-import { PullRefresh } from '../../views/PullRefresh';
+import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 
 export type DashboardPageParams = Record<string, unknown>;
 
@@ -95,7 +95,6 @@ export function DashboardPage(_props: DashboardPageParams) {
   const go = useShellGo();
   const [store] = useState(() => new SessionStore());
   const [state, setState] = useState<DashboardState>(START);
-  const [pulling, setPulling] = useState(false);
   const { showRequestDetail, element: detail } = useRequestDetail();
 
   const _load = useCallback(async () => {
@@ -160,11 +159,7 @@ export function DashboardPage(_props: DashboardPageParams) {
     return () => clearInterval(timer);
   }, [_load]);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const [pulling, onRefresh] = usePullRefresh(_load);
 
   const onNameState = useCallback(
     (profile: AccountProfile) =>

@@ -12,6 +12,7 @@ import { keepEqual } from '../../data/sameRecord';
 import { SessionStore } from '../../data/session';
 import { useMounted } from '../../main/useMounted';
 import { noteHiddenFailure } from '../../main/useServiceStep';
+import { usePullRefresh } from '../../views/PullRefresh';
 import { patch } from './patch';
 import { POLL_MS } from './RequestViews';
 
@@ -32,7 +33,6 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
   const mounted = useMounted();
   const [store] = useState(() => new SessionStore());
   const [state, setState] = useState<DeskRequestsState>({ requests: NONE, error: '', loading: true, signedIn: false });
-  const [pulling, setPulling] = useState(false);
   const busy = useRef(false);
 
   const _load = useCallback(
@@ -76,11 +76,7 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
     return () => clearInterval(timer);
   }, [_load]);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const [pulling, onRefresh] = usePullRefresh(_load);
 
   return { state, pulling, onRefresh, reload };
 }

@@ -28,10 +28,9 @@ import { FilledButton } from '../../views/buttons';
 import { referralCode, referralLink, usd } from '../../views/format';
 import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { PullRefresh } from '../../views/PullRefresh';
+import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { _ShortRule, sameRecord } from './parts';
 import { Tip } from '../../views/Tip';
-import { usePullRefresh } from './usePullRefresh';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
@@ -104,7 +103,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     void _load();
   }, [_load]);
 
-  const [pulling, onRefresh] = usePullRefresh(_load, mounted);
+  const [pulling, onRefresh] = usePullRefresh(_load);
 
   const _copy = useCallback(
     async (value: string, message: string) => {

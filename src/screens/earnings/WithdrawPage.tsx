@@ -18,11 +18,10 @@ import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { PullRefresh } from '../../views/PullRefresh';
+import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { _ShortRule, sameRecord } from './parts';
 import type { PageProps } from '../../main/routeTypes';
-import { usePullRefresh } from './usePullRefresh';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
 export type WithdrawPageParams = PageProps<'Withdraw'>;
@@ -71,7 +70,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   const [amount, setAmount] = useState('');
 
   const _load = useWalletLoad(store, step, setState, walletRead, WALLET_LOAD_FAILED);
-  const [pulling, onRefresh] = usePullRefresh(_load, mounted);
+  const [pulling, onRefresh] = usePullRefresh(_load);
 
   const _send = async () => {
     const token = await tokenForSend(store, mounted, setState);

@@ -19,7 +19,7 @@ import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
 import { _BandRule, ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { PullRefresh } from '../../views/PullRefresh';
+import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
 import { _CategorySlider } from './CategorySlider';
 import { _OfferCard } from './OfferCard';
@@ -94,7 +94,6 @@ export function HomePage(_props: HomePageParams) {
     hold: '',
     loading: true,
   });
-  const [pulling, setPulling] = useState(false);
 
   const _load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: '' }));
@@ -125,11 +124,7 @@ export function HomePage(_props: HomePageParams) {
     void _load();
   }, [_load]);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const [pulling, onRefresh] = usePullRefresh(_load);
 
   const { catalog, token, name, error, hold, loading } = state;
 
