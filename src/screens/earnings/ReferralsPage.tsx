@@ -29,7 +29,8 @@ import { referralCode, referralLink, usd } from '../../views/format';
 import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
-import { _ShortRule, sameRecord } from './parts';
+import { sameRecord } from '../../data/sameRecord';
+import { _ShortRule } from './parts';
 import { Tip } from '../../views/Tip';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };

@@ -20,7 +20,8 @@ import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
-import { _ShortRule, sameRecord } from './parts';
+import { sameRecord } from '../../data/sameRecord';
+import { _ShortRule } from './parts';
 import type { PageProps } from '../../main/routeTypes';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
