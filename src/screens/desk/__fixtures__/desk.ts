@@ -1,5 +1,7 @@
-/** Service answers for the desk tests, and a signed-in phone. */
+/** Service answers for the desk tests, a signed-in phone, and the tests' common set-up. */
 import { setNativeSide } from '../../../data';
+import * as navigation from '../../../main/navigation';
+import { overrideSettings } from '../../../main/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import type { Json } from '../../../test/service';
 
@@ -66,4 +68,29 @@ export function signIn(values: Record<string, string> = {}) {
   });
   setNativeSide(side);
   return side;
+}
+
+/**
+ * Fake timers, the test origin, a stand-in for `pushPage`, and a check that
+ * React warned about nothing (keys, updates outside act, state set after
+ * unmount), for every test of the file. `spies.push` is this test's spy.
+ */
+export function deskTestSetup(): { readonly push: jest.SpyInstance } {
+  const spies = { push: undefined as unknown as jest.SpyInstance };
+  let consoleError: jest.SpyInstance;
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    overrideSettings({ origin: ORIGIN });
+    spies.push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+    consoleError = jest.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    expect(consoleError).not.toHaveBeenCalled();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    global.fetch = realFetch;
+  });
+  afterAll(() => overrideSettings(null));
+  return spies;
 }

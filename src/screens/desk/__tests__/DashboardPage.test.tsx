@@ -4,15 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import { AccountProfile } from '../../../data';
 import * as navigation from '../../../main/navigation';
 import { ShellContext } from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
 import { ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
 import { _ProfileFrame } from '../../../views/marks';
-import { dashboardJson, ORIGIN, refusal, requestsOf, signIn } from '../__fixtures__/desk';
+import { dashboardJson, ORIGIN, refusal, requestsOf, signIn, deskTestSetup } from '../__fixtures__/desk';
 import { DashboardPage } from '../DashboardPage';
 import type { ProfileHost } from '../profile';
+
+const spies = deskTestSetup();
 
 const mockEdits = { _askName: jest.fn(async () => undefined), _pickPhoto: jest.fn(async () => undefined) };
 let mockHost: ProfileHost | undefined;
@@ -43,30 +44,14 @@ const PAYMENTS = [
   },
 ];
 
-let push: jest.SpyInstance;
 let go: jest.Mock;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  overrideSettings({ origin: ORIGIN });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
   go = jest.fn();
-  consoleError = jest.spyOn(console, 'error');
   mockEdits._askName.mockClear();
   mockEdits._pickPhoto.mockClear();
   mockHost = undefined;
 });
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-});
-
-afterAll(() => overrideSettings(null));
 
 async function open() {
   renderWithApp(
@@ -241,8 +226,8 @@ describe('the desk', () => {
     fireEvent.press(button('Requests'));
     fireEvent.press(button('Messages'));
     fireEvent.press(button('Settings'));
-    expect(push.mock.calls.map((c) => c[0])).toEqual(['Requests', 'Messages', 'Settings']);
-    expect(push.mock.calls[1][1]).toEqual({});
+    expect(spies.push.mock.calls.map((c) => c[0])).toEqual(['Requests', 'Messages', 'Settings']);
+    expect(spies.push.mock.calls[1][1]).toEqual({});
     fireEvent.press(button('Your orders'));
     expect(go).toHaveBeenCalledWith(navigation.Tab.Orders, false);
   });

@@ -1,34 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
 import { ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
-import { dashboardJson, ORIGIN, refusal, requestJson, signIn } from '../__fixtures__/desk';
+import { dashboardJson, refusal, requestJson, signIn, deskTestSetup } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
 
-let push: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
+const spies = deskTestSetup();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  overrideSettings({ origin: ORIGIN });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  consoleError = jest.spyOn(console, 'error');
   signIn();
 });
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-});
-
-afterAll(() => overrideSettings(null));
 
 function finished(over: Json = {}): Json {
   return requestJson({
@@ -122,7 +105,7 @@ describe('the review', () => {
     expect(service.bodies('review')).toEqual([{ request_id: 12, stars: 3, comment: 'Clear files, quick replies.' }]);
     expect(isOpen()).toBe(false);
     expect(service.calls('dashboard')).toHaveLength(2);
-    expect(push).not.toHaveBeenCalled();
+    expect(spies.push).not.toHaveBeenCalled();
   });
 
   it('sends an empty comment as it is', async () => {
@@ -163,9 +146,9 @@ describe('the revision', () => {
     await pressed('Revise');
     expect(service.bodies('revision')).toEqual([{ id: 12 }]);
     expect(isOpen()).toBe(false);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][0]).toBe('Messages');
-    expect(push.mock.calls[0][1].listing).toMatchObject({
+    expect(spies.push).toHaveBeenCalledTimes(1);
+    expect(spies.push.mock.calls[0][0]).toBe('Messages');
+    expect(spies.push.mock.calls[0][1].listing).toMatchObject({
       id: 3,
       title: 'Brand kit',
       order: 'ORVT-0012',
@@ -182,7 +165,7 @@ describe('the revision', () => {
     await pressed('Revise');
     expect(isOpen()).toBe(true);
     expect(shown().getByText('All revisions of this order are used.')).toBeOnTheScreen();
-    expect(push).not.toHaveBeenCalled();
+    expect(spies.push).not.toHaveBeenCalled();
     expect(disabled('Revise')).toBe(false);
   });
 

@@ -1,36 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
 import { ACCENT, ERROR_RED } from '../../../main/theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
-import { dashboardJson, ORIGIN, refusal, requestJson, requestsOf, signIn } from '../__fixtures__/desk';
+import { dashboardJson, ORIGIN, refusal, requestJson, requestsOf, signIn, deskTestSetup } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
 import { RequestsPage } from '../RequestsPage';
 
-let push: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
-const realFetch = global.fetch;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  overrideSettings({ origin: ORIGIN });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  consoleError = jest.spyOn(console, 'error');
-});
-
-afterEach(() => {
-  // No React warnings (keys, updates outside act, state set after unmount).
-  expect(consoleError).not.toHaveBeenCalled();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  global.fetch = realFetch;
-});
-
-afterAll(() => overrideSettings(null));
+const spies = deskTestSetup();
 
 async function openOrders() {
   renderWithApp(<OrdersPage />);
@@ -112,7 +91,7 @@ describe('what each page lists', () => {
     await openOrders();
     expect(screen.getByText('Sign in to see the services and courses you asked for.')).toBeOnTheScreen();
     fireEvent.press(button('Sign in'));
-    expect(push).toHaveBeenCalledWith('Account');
+    expect(spies.push).toHaveBeenCalledWith('Account');
     screen.unmount();
     await openRequests();
     expect(screen.getByText('No requests waiting.')).toBeOnTheScreen();
@@ -192,8 +171,8 @@ describe('the request detail', () => {
     expect(shown.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     await act(async () => fireEvent.press(shown.getByRole('button', { name: 'Send message' })));
     expect(dialogShown()).toBe(false);
-    expect(push).toHaveBeenCalledTimes(1);
-    const [page, params] = push.mock.calls[0];
+    expect(spies.push).toHaveBeenCalledTimes(1);
+    const [page, params] = spies.push.mock.calls[0];
     expect(page).toBe('Messages');
     expect(params.listing).toMatchObject({
       kind: 'service',
@@ -238,7 +217,7 @@ describe('the request detail', () => {
     fireEvent.press(button('Android app'));
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     expect(dialogShown()).toBe(false);
-    expect(push).not.toHaveBeenCalled();
+    expect(spies.push).not.toHaveBeenCalled();
   });
 });
 
