@@ -1,8 +1,6 @@
 // The data layer's public surface: plain TypeScript, no React.
 export { openLink, invokeNative, setNativeSide } from './channel';
 export type { NativeSide } from './bridge.types';
-// Tests' stand-in, still re-exported here until every test imports it from src/test/.
-export { memoryNativeSide } from '../test/nativeSide';
 export { SessionStore, SignedIn, isSignedIn } from './session';
 export type { StoredSession } from './session';
 export { Catalog, Offer, OfferReview, OfferFact, OfferSection, CoursePlan, CourseFeature, mediaUrl } from './catalog';
