@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../main/navigation';
 import { renderWithApp } from '../../test/render';
-import { _SignGate, FactLine } from '../panels';
+import { _MoreLink, _SignGate, FactLine } from '../panels';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -32,5 +32,18 @@ describe('_SignGate', () => {
     renderWithApp(<_SignGate prompt="Sign in to see your orders." />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(push).toHaveBeenCalledWith('Account');
+  });
+});
+
+describe('_MoreLink', () => {
+  it('is one button named by its title, with the line under it read after the name', () => {
+    const onTap = jest.fn();
+    renderWithApp(<_MoreLink icon="call" title="Call" subtitle="+1 555 0100" onTap={onTap} />);
+    const row = screen.getByRole('button', { name: 'Call' });
+    expect(row).toHaveProp('accessibilityHint', '+1 555 0100');
+    // The texts inside are the drawing of that one control, not controls or items of their own.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
