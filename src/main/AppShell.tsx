@@ -52,6 +52,14 @@ const ReferralsPage = lazyPage<ReferralsPageParams>(() =>
   import('../screens/earnings/ReferralsPage').then((m) => m.ReferralsPage),
 );
 const MorePage = lazyPage(() => import('../screens/account/MorePage').then((m) => m.MorePage));
+/** The tabs' code by index (the marketplace is in the first bundle). */
+const LAZY_TABS: readonly ({ preload: () => Promise<unknown> } | null)[] = [
+  null,
+  OrdersPage,
+  DashboardPage,
+  ReferralsPage,
+  MorePage,
+];
 
 function renderTab(index: number, referrals: RefObject<ReferralsHandle | null>): ReactNode {
   switch (index) {
@@ -77,6 +85,8 @@ export function AppShell() {
 
   const go = useCallback((index: number, fromPage = false) => {
     if (!Number.isInteger(index) || index < 0 || index > TABS.length - 1) return;
+    // The page's code is on its way while the pager moves, so it is drawn before the pager arrives.
+    LAZY_TABS[index]?.preload().catch(() => undefined);
     if (index !== selectedRef.current) {
       selectedRef.current = index;
       setSelected(index);
