@@ -104,24 +104,25 @@ export function useApp(): {
     await browser?.close();
     await served?.close();
   });
+  async function newPage(opts: { init?: string } = {}): Promise<Session> {
+    const context = await browser!.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
+    if (opts.init) await context.addInitScript(opts.init);
+    const page = await context.newPage();
+    return { page, context, url: served!.url };
+  }
   return {
     url: () => served!.url,
     dataDir: () => served!.dataDir,
-    async newPage(opts = {}) {
-      const context = await browser!.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
-      });
-      if (opts.init) await context.addInitScript(opts.init);
-      const page = await context.newPage();
-      return { page, context, url: served!.url };
-    },
+    newPage,
     /** A page of the demo member's, signed in before the app loads; `init` runs after the session is stored. */
     async memberPage(opts = {}) {
       const { token, init } = await memberLogin(served!.url, DEMO, opts.store);
-      const { page } = await this.newPage({ init: opts.init ? `${init}\n${opts.init}` : init });
+      const { page } = await newPage({ init: opts.init ? `${init}\n${opts.init}` : init });
       return { page, token };
     },
   };
