@@ -1,16 +1,28 @@
 /**
- * The layers of the app, checked by `npm run lint` (dependency-cruiser).
+ * The layers of the app, checked by `npm run lint` (dependency-cruiser). The
+ * folders of src/ from the top down:
  *
- * - The root (start-up, OrvantaApp, the route table and the shell) imports the
- *   screens; nothing below it imports the root back.
- * - The data layer is plain TypeScript: no view, screen, React, React Native or
- *   Expo module, except in its platform leaves (`*.native.ts`, `*.web.ts`).
- * - No import circle, counting type-only imports.
+ *   app → screens → views → theme → navigation → lib → data → config
+ *
+ * Each imports only folders below it (and itself); only the entry file
+ * imports app/. The data layer is plain TypeScript: no React, React Native or
+ * Expo module, except in its platform leaves (`*.native.ts`, `*.web.ts`).
+ * No import circle, counting type-only imports. Tests and the test kit may
+ * reach across.
  */
-const ROOT = '^src/main/(AppShell|routes|OrvantaApp|start)\\.tsx?$';
+const LAYERS = ['app', 'screens', 'views', 'theme', 'navigation', 'lib', 'data', 'config'];
 const TESTS = ['/__tests__/', '/__fixtures__/', '^src/test/', '\\.test\\.tsx?$'];
 const UI_PACKAGES =
   '(^|/)node_modules/(react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@expo-google-fonts/[^/]+|@react-native/[^/]+|@react-native-[^/]+/[^/]+|@react-navigation/[^/]+)/';
+
+/** One rule per layer: nothing of a layer above it (config has its own, stricter rule). */
+const downward = LAYERS.slice(1, -1).map((layer, i) => ({
+  name: `${layer}-imports-downward`,
+  comment: `${layer}/ imports only the layers below it: ${LAYERS.slice(i + 2).join(', ')}.`,
+  severity: 'error',
+  from: { path: `^src/${layer}/`, pathNot: TESTS },
+  to: { path: `^src/(${LAYERS.slice(0, i + 1).join('|')})/` },
+}));
 
 module.exports = {
   forbidden: [
@@ -22,28 +34,26 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: 'screens-below-the-root',
-      comment: 'Views and screens never import the shell, the route table, OrvantaApp or start-up.',
+      name: 'app-only-from-the-entry',
+      comment: 'Only the entry file (and app/ itself) imports the app: start-up, the root, the shell, the routes.',
       severity: 'error',
-      from: { path: '^src/(views|screens)/', pathNot: TESTS },
-      to: { path: ROOT },
+      from: { pathNot: ['^index\\.ts$', '^src/app/', ...TESTS] },
+      to: { path: '^src/app/' },
     },
+    ...downward,
     {
-      name: 'root-only-from-the-root',
-      comment: 'Only the root (start-up, OrvantaApp, the route table) imports the shell and the route table.',
+      name: 'config-imports-nothing-of-ours',
+      comment: 'The settings read only the build environment.',
       severity: 'error',
-      from: {
-        path: '^src/',
-        pathNot: ['^src/(views|screens)/', '^src/main/(routes|OrvantaApp|start)\\.tsx?$', ...TESTS],
-      },
-      to: { path: ROOT },
+      from: { path: '^src/config/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/config/' },
     },
     {
       name: 'data-without-ui',
-      comment: 'The data layer imports no view, screen, React, React Native or Expo module (platform leaves aside).',
+      comment: 'The data layer imports no React, React Native or Expo module (platform leaves aside).',
       severity: 'error',
       from: { path: '^src/data/', pathNot: ['\\.(native|web)\\.tsx?$', ...TESTS] },
-      to: { path: ['^src/(views|screens)/', '^src/main/.+\\.tsx$', UI_PACKAGES] },
+      to: { path: UI_PACKAGES },
     },
   ],
   options: {

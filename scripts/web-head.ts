@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { FIRST_FONTS } from '../src/main/fontNames';
+import { FIRST_FONTS } from '../src/theme/fontNames';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -52,12 +52,14 @@ afterEach(() => {
 describe('layer rules', () => {
   it('report each planted violation and leave the platform leaves alone', () => {
     const tree = plantedTree({
-      'src/views/PlantedView.tsx': "import { AppShell } from '../main/AppShell';\nexport const x = AppShell;\n",
-      'src/screens/marketplace/PlantedPage.tsx':
-        "import { pages } from '../../main/routes';\nexport const x = pages;\n",
-      'src/screens/ordering/PlantedStart.tsx':
-        "import { OrvantaApp } from '../../main/OrvantaApp';\nexport const x = OrvantaApp;\n",
-      'src/main/plantedBottom.ts': "import { pages } from './routes';\nexport const x = pages;\n",
+      'src/views/PlantedView.tsx': "import { AppShell } from '../app/AppShell';\nexport const x = AppShell;\n",
+      'src/screens/marketplace/PlantedPage.tsx': "import { pages } from '../../app/routes';\nexport const x = pages;\n",
+      'src/views/PlantedScreen.tsx':
+        "import { HomePage } from '../screens/marketplace/HomePage';\nexport const x = HomePage;\n",
+      'src/theme/plantedView.ts': "import { Txt } from '../views/Txt';\nexport const x = Txt;\n",
+      'src/navigation/plantedTheme.ts': "import { ACCENT } from '../theme';\nexport const x = ACCENT;\n",
+      'src/lib/plantedNavigation.ts': "import { goBack } from '../navigation/navigation';\nexport const x = goBack;\n",
+      'src/config/plantedData.ts': "import { ApiException } from '../data/api';\nexport const x = ApiException;\n",
       'src/data/plantedReact.ts': "import { useState } from 'react';\nexport const x = useState;\n",
       'src/data/plantedNative.ts': "import { Platform } from 'react-native';\nexport const x = Platform;\n",
       'src/data/plantedExpo.ts': "import * as Store from 'expo-secure-store';\nexport const x = Store;\n",
@@ -73,14 +75,19 @@ describe('layer rules', () => {
       .map((v) => `${v.rule.name}: ${v.from} -> ${v.to.replace(/^.*node_modules\//, 'node_modules/')}`);
     expect(found.sort()).toEqual(
       [
-        'screens-below-the-root: src/views/PlantedView.tsx -> src/main/AppShell.tsx',
-        'screens-below-the-root: src/screens/marketplace/PlantedPage.tsx -> src/main/routes.tsx',
-        'screens-below-the-root: src/screens/ordering/PlantedStart.tsx -> src/main/OrvantaApp.tsx',
-        'root-only-from-the-root: src/main/plantedBottom.ts -> src/main/routes.tsx',
+        'app-only-from-the-entry: src/views/PlantedView.tsx -> src/app/AppShell.tsx',
+        'views-imports-downward: src/views/PlantedView.tsx -> src/app/AppShell.tsx',
+        'app-only-from-the-entry: src/screens/marketplace/PlantedPage.tsx -> src/app/routes.tsx',
+        'screens-imports-downward: src/screens/marketplace/PlantedPage.tsx -> src/app/routes.tsx',
+        'views-imports-downward: src/views/PlantedScreen.tsx -> src/screens/marketplace/HomePage.tsx',
+        'theme-imports-downward: src/theme/plantedView.ts -> src/views/Txt.tsx',
+        'navigation-imports-downward: src/navigation/plantedTheme.ts -> src/theme/index.ts',
+        'lib-imports-downward: src/lib/plantedNavigation.ts -> src/navigation/navigation.tsx',
+        'config-imports-nothing-of-ours: src/config/plantedData.ts -> src/data/api.ts',
         'data-without-ui: src/data/plantedReact.ts -> node_modules/react/index.js',
         'data-without-ui: src/data/plantedNative.ts -> node_modules/react-native/types/index.d.ts',
         'data-without-ui: src/data/plantedExpo.ts -> node_modules/expo-secure-store/build/SecureStore.d.ts',
-        'data-without-ui: src/data/plantedView.ts -> src/views/Txt.tsx',
+        'data-imports-downward: src/data/plantedView.ts -> src/views/Txt.tsx',
         // One report per circle, from where the cruise met it first.
         'no-circular: src/data/plantedA.ts -> src/data/plantedB.ts',
       ].sort(),

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FIRST_FONTS } from '../../src/main/fontNames';
+import { FIRST_FONTS } from '../../src/theme/fontNames';
 import { withPreloads } from '../web-head';
 
 const PAGE = '<html><head><title>Orvanta</title></head><body></body></html>';

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { ApiException, Catalog, Dashboard, Offer, OrvantaApi, ReferralBook, WalletBook } from '../../src/data/index';
-import { overrideSettings } from '../../src/main/settings';
+import { overrideSettings } from '../../src/config/settings';
 import * as ops from '../src/operations';
 import { DEMO_MEMBER, PNG_BYTES, SUSPENDED_MEMBER, useService } from './fixture';
 

@@ -4,7 +4,7 @@
  * unreadable answers become `ApiException`; transport and file failures reach
  * the caller as they are.
  */
-import { settings } from '../main/settings';
+import { settings } from '../config/settings';
 import { Catalog, type Offer } from './catalog';
 import { bodyText, parseContentType, type BodyText } from './charset';
 import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';

@@ -6,7 +6,7 @@
  * with no init object in between: a catalogue holds thousands of listings and
  * the first cards wait for all of them.
  */
-import { settings, type Settings } from '../main/settings';
+import { settings, type Settings } from '../config/settings';
 import * as fields from './fields';
 import type { JsonObject } from './fields';
 

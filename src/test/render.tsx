@@ -9,8 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { PAPER_SETTINGS } from '../views/icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeScope } from '../main/ThemeScope';
-import { darkTheme, lightTheme } from '../main/theme';
+import { ThemeScope, darkTheme, lightTheme } from '../theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -2,12 +2,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageBack } from '../main/navigation';
-import { usePal } from '../main/ThemeScope';
-import { space, textStyle } from '../main/theme';
+import { goBack } from '../navigation/navigation';
+import { space, textStyle, usePal } from '../theme';
 import { headingProps } from './a11y';
+import { Tip } from './Tip';
 import { Txt } from './Txt';
 
 /** How far large text may grow a bar's title. */
@@ -47,3 +48,21 @@ const styles = StyleSheet.create({
   titleAlone: { marginLeft: space.m },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
+
+/** The back button of a pushed page; nothing on the first route. */
+export function PageBack({ canGoBack }: { canGoBack: boolean }) {
+  const pal = usePal();
+  if (!canGoBack) return null;
+  return (
+    <Tip title="Back">
+      <IconButton
+        icon="arrow-left"
+        iconColor={pal.ink}
+        size={24}
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={{ margin: 0 }}
+      />
+    </Tip>
+  );
+}

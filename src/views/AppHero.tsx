@@ -19,8 +19,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, G, LinearGradient, Mask, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { usePal } from '../main/ThemeScope';
-import { ACCENT, newsreaderItalic, space, textStyle } from '../main/theme';
+import { usePal, ACCENT, newsreaderItalic, space, textStyle } from '../theme';
 import { headingProps, HIDDEN_FROM_READERS } from './a11y';
 import { Txt } from './Txt';
 

@@ -1,7 +1,7 @@
 /** The short centred rule between a home band's parts and between reviews: 72 wide, in the line colour. */
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePal } from '../main/ThemeScope';
+import { usePal } from '../theme';
 
 export const RULE_WIDTH = 72;
 

@@ -18,10 +18,9 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { useMounted } from '../main/useMounted';
+import { useMounted } from '../lib/useMounted';
 
-import { usePal, useThemeScope } from '../main/ThemeScope';
-import { ACCENT, orvantaSoftShadow } from '../main/theme';
+import { usePal, useThemeScope, ACCENT, orvantaSoftShadow } from '../theme';
 
 /** The disc's size, and how far the finger must pull (after the drag's resistance) to refresh. */
 const DISC = 40;

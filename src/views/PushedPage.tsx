@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePal } from '../main/ThemeScope';
+import { usePal } from '../theme';
 import { AppBar } from './AppBar';
 
 export function PushedPage({

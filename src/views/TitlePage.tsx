@@ -2,8 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePal } from '../main/ThemeScope';
-import { space } from '../main/theme';
+import { usePal, space } from '../theme';
 import { PushedPage } from './PushedPage';
 import { headingProps } from './a11y';
 import { Txt } from './Txt';

@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
-import { useOrvantaTheme } from '../main/ThemeScope';
-import { cappedType, type TextRole } from '../main/theme';
+import { cappedType, type TextRole, useOrvantaTheme } from '../theme';
 
 export type TxtProps = TextProps & {
   variant?: TextRole;

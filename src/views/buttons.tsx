@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useOrvantaTheme } from '../main/ThemeScope';
-import { ACCENT_12, RIPPLE_ON_ACCENT, space } from '../main/theme';
+import { useOrvantaTheme, ACCENT_12, RIPPLE_ON_ACCENT, space } from '../theme';
 import { Txt } from './Txt';
 
 type ButtonProps = {

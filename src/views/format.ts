@@ -1,5 +1,5 @@
 /** Money, order codes, sentence starts and referral codes, as members read them. */
-import { settings } from '../main/settings';
+import { settings } from '../config/settings';
 
 /** US dollars with two decimals and thousands commas; the sign comes from the unrounded amount. */
 export function usd(amount: number): string {

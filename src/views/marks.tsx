@@ -9,9 +9,10 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { G, Polygon, Rect } from 'react-native-svg';
 
 import { openLink } from '../data';
-import { settings } from '../main/settings';
-import { usePal, useThemeScope } from '../main/ThemeScope';
+import { settings } from '../config/settings';
 import {
+  usePal,
+  useThemeScope,
   ACCENT,
   lightPalette,
   NEUTRAL,
@@ -20,7 +21,7 @@ import {
   RIPPLE_ON_ACCENT,
   RIPPLE_ON_ICON,
   space,
-} from '../main/theme';
+} from '../theme';
 import { HIDDEN_FROM_READERS } from './a11y';
 import { MaterialCommunityIcons } from './icons';
 import { Tip } from './Tip';

@@ -15,7 +15,7 @@ import type {
   View,
 } from 'react-native';
 
-import { space } from '../main/theme';
+import { space } from '../theme';
 
 /** Room kept between the note and the edge of the view it is scrolled to. */
 const MARGIN = space.xxl;

@@ -2,9 +2,8 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pushPage } from '../main/navigation';
-import { usePal } from '../main/ThemeScope';
-import { ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } from '../main/theme';
+import { pushPage } from '../navigation/navigation';
+import { usePal, ACCENT, ACCENT_12, ERROR_LINE, ERROR_RED, radius, space, textStyle } from '../theme';
 import { headingProps } from './a11y';
 import { FilledButton } from './buttons';
 import { CardButton } from './CardButton';

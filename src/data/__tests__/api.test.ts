@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { overrideSettings } from '../../main/settings';
+import { overrideSettings } from '../../config/settings';
 import { _decode, ApiException, OrvantaApi } from '../api';
 import { Catalog, Offer } from '../catalog';
 import { ChatLine, Dashboard } from '../desk';

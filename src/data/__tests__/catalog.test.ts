@@ -1,4 +1,4 @@
-import { overrideSettings } from '../../main/settings';
+import { overrideSettings } from '../../config/settings';
 import { _starCounts, Catalog, CourseFeature, mediaUrl, Offer, OfferReview } from '../catalog';
 import { parseJson } from '../fields';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { overrideSettings } from '../../main/settings';
+import { overrideSettings } from '../../config/settings';
 import { OrvantaApi } from '../api';
 import { Offer } from '../catalog';
 

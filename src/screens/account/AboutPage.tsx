@@ -2,9 +2,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openLink } from '../../data/channel';
-import type { PageProps } from '../../main/routeTypes';
-import { settings } from '../../main/settings';
-import { space } from '../../main/theme';
+import type { PageProps } from '../../navigation/routeTypes';
+import { settings } from '../../config/settings';
+import { space } from '../../theme';
 import { FilledButton } from '../../views/buttons';
 import { OrvantaMark } from '../../views/marks';
 import { Hairline } from '../../views/panels';

@@ -8,17 +8,16 @@ import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } fr
 
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
-import { openMarket, pushPage } from '../../main/navigation';
-import { noteHiddenFailure, useServiceStep } from '../../main/useServiceStep';
-import { usePal } from '../../main/ThemeScope';
-import { radius, space } from '../../main/theme';
+import { openMarket, pushPage } from '../../navigation/navigation';
+import { noteHiddenFailure, useServiceStep } from '../../lib/useServiceStep';
+import { usePal, radius, space } from '../../theme';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthField, EmailField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { _CountrySheet } from './CountrySheet';
 import { storeSession } from './signedIn';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 /** Opened with no parameters. */
 export type AccountPageParams = PageProps<'Account'>;

@@ -3,8 +3,7 @@ import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_35, radius, textStyle } from '../../main/theme';
+import { usePal, ACCENT, ACCENT_35, radius, textStyle } from '../../theme';
 import { MaterialIcons } from '../../views/icons';
 
 export type AuthFieldProps = {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { space } from '../../main/theme';
+import { space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { _AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';

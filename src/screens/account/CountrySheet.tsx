@@ -4,8 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindo
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CountryOption } from '../../data/desk';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../main/theme';
+import { usePal, ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../theme';
 import { MaterialIcons } from '../../views/icons';
 
 /** Lower case without accents (the combining marks of the decomposed form): "Türkiye" is "turkiye". */

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 
 import { OrvantaApi } from '../../data/api';
-import { pushPage } from '../../main/navigation';
-import { useServiceStep } from '../../main/useServiceStep';
+import { pushPage } from '../../navigation/navigation';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { EmailField } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 /** The sign-in form's address, trimmed; may be empty. */
 export type ForgotPageParams = PageProps<'Forgot'>;

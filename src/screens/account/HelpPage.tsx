@@ -2,9 +2,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openLink } from '../../data/channel';
-import type { PageProps } from '../../main/routeTypes';
-import { settings } from '../../main/settings';
-import { space } from '../../main/theme';
+import type { PageProps } from '../../navigation/routeTypes';
+import { settings } from '../../config/settings';
+import { space } from '../../theme';
 import { _MoreLink } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';

@@ -1,8 +1,8 @@
 /** The privacy policy or the terms, by kind. Open to everybody. */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PageProps } from '../../main/routeTypes';
-import { ACCENT, space } from '../../main/theme';
+import type { PageProps } from '../../navigation/routeTypes';
+import { ACCENT, space } from '../../theme';
 import { Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { headingProps } from '../../views/a11y';

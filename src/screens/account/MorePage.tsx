@@ -9,12 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvantaApi } from '../../data/api';
 import { isSignedIn, SessionStore } from '../../data/session';
-import { openMarket, pushPage } from '../../main/navigation';
-import type { RouteName } from '../../main/routeTypes';
-import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT, radius, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
-import { noteHiddenFailure } from '../../main/useServiceStep';
+import { openMarket, pushPage } from '../../navigation/navigation';
+import type { RouteName } from '../../navigation/routeTypes';
+import { usePal, useThemeScope, ACCENT, radius, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
+import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { FilledButton } from '../../views/buttons';
 import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
 import { headingProps } from '../../views/a11y';

@@ -2,8 +2,7 @@
 import { createRef, useMemo, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_35, radius, space, textStyle } from '../../main/theme';
+import { usePal, ACCENT, ACCENT_35, radius, space, textStyle } from '../../theme';
 
 export const BOXES = 6;
 

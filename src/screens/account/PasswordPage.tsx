@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { SessionStore } from '../../data/session';
-import type { PageProps } from '../../main/routeTypes';
-import { showSnack } from '../../main/snack';
-import { space } from '../../main/theme';
-import { useServiceStep } from '../../main/useServiceStep';
+import type { PageProps } from '../../navigation/routeTypes';
+import { showSnack } from '../../views/snack';
+import { space } from '../../theme';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';

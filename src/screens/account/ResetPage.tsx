@@ -3,16 +3,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
-import { openMarket } from '../../main/navigation';
-import { useServiceStep } from '../../main/useServiceStep';
-import { usePal } from '../../main/ThemeScope';
-import { space, textStyle } from '../../main/theme';
+import { openMarket } from '../../navigation/navigation';
+import { useServiceStep } from '../../lib/useServiceStep';
+import { usePal, space, textStyle } from '../../theme';
 import { TextButton } from '../../views/buttons';
 import { AuthField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { showRefusal, storeSession } from './signedIn';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 /** The address the code went to and the message the service sent with it. */
 export type ResetPageParams = PageProps<'Reset'>;

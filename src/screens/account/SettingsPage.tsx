@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SessionStore } from '../../data/session';
-import { pushPage } from '../../main/navigation';
-import type { PageProps } from '../../main/routeTypes';
-import { usePal } from '../../main/ThemeScope';
-import { radius, space } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
-import { noteHiddenFailure } from '../../main/useServiceStep';
+import { pushPage } from '../../navigation/navigation';
+import type { PageProps } from '../../navigation/routeTypes';
+import { usePal, radius, space } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
+import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { _MoreLink } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';

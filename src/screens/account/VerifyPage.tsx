@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
-import { openMarket } from '../../main/navigation';
-import { space } from '../../main/theme';
-import { useServiceStep } from '../../main/useServiceStep';
+import { openMarket } from '../../navigation/navigation';
+import { space } from '../../theme';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
 import { showRefusal, storeSession } from './signedIn';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 export type VerifyPageParams = PageProps<'Verify'>;
 

@@ -5,7 +5,7 @@
  */
 import { ApiException } from '../../data/api';
 import { SignedIn } from '../../data/session';
-import { noteHiddenFailure } from '../../main/useServiceStep';
+import { noteHiddenFailure } from '../../lib/useServiceStep';
 
 /** Stores the session of a sign-in, verification or reset reply; an unreadable reply is a type error. */
 export async function storeSession(reply: Record<string, unknown>): Promise<void> {

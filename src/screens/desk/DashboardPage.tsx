@@ -10,11 +10,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { AccountProfile, Dashboard } from '../../data/desk';
 import { SessionStore } from '../../data/session';
-import { pushPage, Tab, useShellGo } from '../../main/navigation';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
-import { noteHiddenFailure } from '../../main/useServiceStep';
+import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
+import { usePal, ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
+import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';

@@ -7,8 +7,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import { useLines, usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_12, radius, space, textStyle } from '../../main/theme';
+import { useLines, usePal, ACCENT, ACCENT_12, radius, space, textStyle } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';

@@ -10,8 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeskRequest } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { usePal, ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../theme';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
 import { ModalFocus } from '../../views/modalFocus';

@@ -17,8 +17,7 @@ import {
 } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import { useLines, usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../main/theme';
+import { useLines, usePal, ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../theme';
 import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
 import { CardButton } from '../../views/CardButton';

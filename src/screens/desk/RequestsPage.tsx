@@ -5,8 +5,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import type { PageProps } from '../../main/routeTypes';
-import { ACCENT, space } from '../../main/theme';
+import type { PageProps } from '../../navigation/routeTypes';
+import { ACCENT, space } from '../../theme';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';

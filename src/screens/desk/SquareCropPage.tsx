@@ -8,11 +8,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClosePage } from '../../main/navigation';
-import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { space } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { useClosePage } from '../../navigation/navigation';
+import { showSnack } from '../../views/snack';
+import { usePal, space } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
 import { FilledButton } from '../../views/buttons';
 import { _GreyMark } from '../../views/marks';
 import { PushedPage } from '../../views/PushedPage';
@@ -32,7 +31,7 @@ import {
 } from './cropMath';
 import { decodePicture, renderSquare, type Picture } from './cropRender';
 import { listenForWheel } from './cropWheel';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 export const HINT = 'Drag and pinch. The square is saved as your profile photo.';
 

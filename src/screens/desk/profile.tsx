@@ -7,11 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { ApiException, OrvantaApi, SessionStore, type AccountProfile } from '../../data';
-import { pushPage } from '../../main/navigation';
-import { showSnack } from '../../main/snack';
-import { useOrvantaTheme } from '../../main/ThemeScope';
-import { ERROR_RED, radius, space } from '../../main/theme';
-import { useServiceStep } from '../../main/useServiceStep';
+import { pushPage } from '../../navigation/navigation';
+import { showSnack } from '../../views/snack';
+import { useOrvantaTheme, ERROR_RED, radius, space } from '../../theme';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { dropImage } from '../../views/marks';
 import { ModalFocus } from '../../views/modalFocus';

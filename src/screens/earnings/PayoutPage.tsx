@@ -8,17 +8,16 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvantaApi, SessionStore, type WalletBook } from '../../data';
-import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, alpha, space, textStyle } from '../../main/theme';
-import { useServiceStep } from '../../main/useServiceStep';
+import { showSnack } from '../../views/snack';
+import { usePal, ACCENT, alpha, space, textStyle } from '../../theme';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 import { Tip } from '../../views/Tip';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 

@@ -17,11 +17,10 @@ import {
   type ReferralEarning,
   type ReferralPerson,
 } from '../../data';
-import { pushPage, type ReferralsHandle } from '../../main/navigation';
-import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { pushPage, type ReferralsHandle } from '../../navigation/navigation';
+import { showSnack } from '../../views/snack';
+import { usePal, ACCENT, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { FilledButton } from '../../views/buttons';

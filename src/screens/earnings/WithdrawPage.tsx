@@ -7,10 +7,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
-import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, space, textStyle } from '../../main/theme';
-import { useServiceStep } from '../../main/useServiceStep';
+import { showSnack } from '../../views/snack';
+import { usePal, ACCENT, space, textStyle } from '../../theme';
+import { useServiceStep } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { usd } from '../../views/format';
@@ -22,7 +21,7 @@ import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { sameRecord } from '../../data/sameRecord';
 import { _ShortRule } from './parts';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
 export type WithdrawPageParams = PageProps<'Withdraw'>;

@@ -1,7 +1,7 @@
 /** Small pieces the earnings pages share. */
 import { StyleSheet, View } from 'react-native';
 
-import { usePal } from '../../main/ThemeScope';
+import { usePal } from '../../theme';
 
 /** The short centred rule between sections and rows. */
 export function _ShortRule() {

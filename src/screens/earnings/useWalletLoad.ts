@@ -6,7 +6,7 @@
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 
 import { ApiException, OrvantaApi, type SessionStore, type WalletBook } from '../../data';
-import type { ServiceStep } from '../../main/useServiceStep';
+import type { ServiceStep } from '../../lib/useServiceStep';
 
 /** What the load keeps in the page's state besides what the page makes of the wallet. */
 export type WalletLoadFlags = {

@@ -4,13 +4,12 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Offer } from '../../data';
-import { pushPage } from '../../main/navigation';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, space, textStyle } from '../../main/theme';
+import { pushPage } from '../../navigation/navigation';
+import { usePal, ACCENT, space, textStyle } from '../../theme';
 import { _AppHero } from '../../views/AppHero';
 import { PushedPage } from '../../views/PushedPage';
 import { _OfferCard } from './OfferCard';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 export type CategoryPageParams = PageProps<'Category'>;
 

@@ -17,8 +17,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLines, usePal, useThemeScope } from '../../main/ThemeScope';
 import {
+  useLines,
+  usePal,
+  useThemeScope,
   ACCENT,
   alpha,
   orvantaCardColors,
@@ -27,7 +29,7 @@ import {
   RIPPLE_ON_CARD,
   space,
   textStyle,
-} from '../../main/theme';
+} from '../../theme';
 import { animateScroll, EASE_OUT } from '../../views/animateScroll';
 import { webSnap, webSnapPage } from '../../views/webSnap';
 import { CardButton } from '../../views/CardButton';

@@ -16,8 +16,7 @@ import {
 } from 'react-native';
 
 import type { CourseFeature, CoursePlan, Offer } from '../../data';
-import { useLines, usePal } from '../../main/ThemeScope';
-import { ACCENT, radius, space, textStyle } from '../../main/theme';
+import { useLines, usePal, ACCENT, radius, space, textStyle } from '../../theme';
 import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../../views/webSnap';
 import { FilledButton } from '../../views/buttons';

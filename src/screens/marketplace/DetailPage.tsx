@@ -22,8 +22,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink, type Offer } from '../../data';
-import { usePal } from '../../main/ThemeScope';
 import {
+  usePal,
   ACCENT,
   ACCENT_12,
   ACCENT_35,
@@ -33,7 +33,7 @@ import {
   RIPPLE_ON_ACCENT,
   space,
   textStyle,
-} from '../../main/theme';
+} from '../../theme';
 import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
@@ -52,7 +52,7 @@ import {
   type ProgressFigures,
   type ReviewBoard,
 } from './ReviewPanels';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 
 export { openBuyPage } from './openBuyPage';
 

@@ -9,10 +9,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, SessionStore, takePrefetchedCatalog, type Catalog, type Offer } from '../../data';
-import { pushPage, Tab, useShellGo } from '../../main/navigation';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, radius, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
+import { usePal, ACCENT, radius, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { _AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';

@@ -8,8 +8,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '../../data';
-import { useFontScale, useLines, usePal, useThemeScope } from '../../main/ThemeScope';
 import {
+  useFontScale,
+  useLines,
+  usePal,
+  useThemeScope,
   ACCENT,
   ACCENT_85,
   ON_ACCENT,
@@ -20,7 +23,7 @@ import {
   space,
   textStyle,
   TYPE_SCALE,
-} from '../../main/theme';
+} from '../../theme';
 import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';

@@ -9,9 +9,8 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrvantaApi, type Offer, type OfferReview } from '../../data';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { usePal, ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
 import { CentredRule } from '../../views/CentredRule';
 import { _PersonMark, dropImage } from '../../views/marks';
 import { headingProps, READ_AS_ONE } from '../../views/a11y';

@@ -1,6 +1,6 @@
 /** The one way from a listing to buying it; the detail page and the plans panel use it. */
 import type { Offer } from '../../data';
-import { pushPage } from '../../main/navigation';
+import { pushPage } from '../../navigation/navigation';
 
 /**
  * A visitor is sent to the sign-in page; a member to the request page with

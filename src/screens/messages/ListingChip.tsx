@@ -4,8 +4,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListingCard } from '../../data/listingCard';
-import { useLines, usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT_12, radius, space, textStyle } from '../../main/theme';
+import { useLines, usePal, useThemeScope, ACCENT_12, radius, space, textStyle } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
 

@@ -5,7 +5,7 @@
  */
 import type { ChatLine } from '../../data/desk';
 import type { ListingCard } from '../../data/listingCard';
-import { pushPage } from '../../main/navigation';
+import { pushPage } from '../../navigation/navigation';
 
 /** The thread last loaded, kept in memory only, with the token that loaded it. */
 export type ThreadMemory = { readonly token: string | null; readonly lines: readonly ChatLine[] };

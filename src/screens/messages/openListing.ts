@@ -2,7 +2,7 @@
 import type { ListingCard } from '../../data/listingCard';
 import { OrvantaApi } from '../../data/api';
 import { SessionStore } from '../../data/session';
-import { pushPage } from '../../main/navigation';
+import { pushPage } from '../../navigation/navigation';
 
 /**
  * Resolves when the detail page it opened has closed, or at once when it

@@ -3,8 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PayMethod } from '../../data';
-import { usePal, useThemeScope } from '../../main/ThemeScope';
-import { ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../main/theme';
+import { usePal, useThemeScope, ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';

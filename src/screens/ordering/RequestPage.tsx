@@ -8,11 +8,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, type PayMethod } from '../../data';
-import { goBack } from '../../main/navigation';
-import { showSnack } from '../../main/snack';
-import { usePal } from '../../main/ThemeScope';
-import { ACCENT, ERROR_RED, radius, space, textStyle } from '../../main/theme';
-import { useMounted } from '../../main/useMounted';
+import { goBack } from '../../navigation/navigation';
+import { showSnack } from '../../views/snack';
+import { usePal, ACCENT, ERROR_RED, radius, space, textStyle } from '../../theme';
+import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
@@ -31,7 +30,7 @@ import {
   ON_REQUEST,
   type SendChoice,
 } from './requestRules';
-import type { PageProps } from '../../main/routeTypes';
+import type { PageProps } from '../../navigation/routeTypes';
 import { MaterialIcons } from '../../views/icons';
 
 export type RequestPageParams = PageProps<'Request'>;

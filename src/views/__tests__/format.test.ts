@@ -1,4 +1,4 @@
-import { overrideSettings } from '../../main/settings';
+import { overrideSettings } from '../../config/settings';
 import { orderCode, referralCode, referralLink, sentenceLead, usd } from '../format';
 
 describe('usd', () => {

@@ -5,8 +5,8 @@ import { Polygon, Rect } from 'react-native-svg';
 
 import { setNativeSide } from '../../data';
 import { memoryNativeSide } from '../../test/nativeSide';
-import { settings } from '../../main/settings';
-import { ACCENT } from '../../main/theme';
+import { settings } from '../../config/settings';
+import { ACCENT } from '../../theme';
 import { renderWithApp } from '../../test/render';
 import { _GreyMark, _PersonMark, _ProfileFrame, dropImage, imageSource, OrvantaMark } from '../marks';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../main/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderWithApp } from '../../test/render';
 import { _MoreLink, _SignGate, FactLine } from '../panels';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { PageBack } from '../../main/navigation';
+import { PageBack } from '../AppBar';
 import { renderWithApp } from '../../test/render';
 import { _ProfileFrame } from '../marks';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SessionStore } from '../../../data/session';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
 import { renderWithApp } from '../../../test/render';
 import { AccountPage } from '../AccountPage';
 import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data/channel';
-import { overrideSettings } from '../../../main/settings';
-import { ACCENT } from '../../../main/theme';
+import { overrideSettings } from '../../../config/settings';
+import { ACCENT } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { settle } from '../../../test/service';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data/channel';
-import * as navigation from '../../../main/navigation';
-import { OrvantaApp } from '../../../main/OrvantaApp';
-import { overrideSettings } from '../../../main/settings';
-import { darkPalette, lightPalette } from '../../../main/theme';
+import * as navigation from '../../../navigation/navigation';
+import { OrvantaApp } from '../../../app/OrvantaApp';
+import { overrideSettings } from '../../../config/settings';
+import { darkPalette, lightPalette } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data/channel';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
+import { overrideSettings } from '../../../config/settings';
+import * as snack from '../../../views/snack';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle } from '../../../test/service';

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { TextInput } from 'react-native';
 
 import { SessionStore } from '../../../data/session';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
 import { renderWithApp } from '../../../test/render';
 import { ForgotPage } from '../ForgotPage';
 import { _onDigit } from '../OtpEntry';

@@ -1,7 +1,7 @@
 /** Service answers for the desk tests, a signed-in phone, and the tests' common set-up. */
 import { setNativeSide } from '../../../data';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import type { Json } from '../../../test/service';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AccountProfile } from '../../../data';
-import * as navigation from '../../../main/navigation';
-import { ShellContext } from '../../../main/navigation';
-import { ERROR_RED } from '../../../main/theme';
+import * as navigation from '../../../navigation/navigation';
+import { ShellContext } from '../../../navigation/navigation';
+import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';

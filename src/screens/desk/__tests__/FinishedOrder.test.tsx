@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ERROR_RED } from '../../../main/theme';
+import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import { dashboardJson, refusal, requestJson, signIn, deskTestSetup } from '../__fixtures__/desk';

@@ -9,8 +9,8 @@ import { StyleSheet } from 'react-native';
 import { SharedRef } from 'expo';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import * as navigation from '../../../main/navigation';
-import * as snack from '../../../main/snack';
+import * as navigation from '../../../navigation/navigation';
+import * as snack from '../../../views/snack';
 import { deferred, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';
 import { _SquareCropPage, HINT } from '../SquareCropPage';

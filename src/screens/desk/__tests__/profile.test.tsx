@@ -9,11 +9,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SessionStore } from '../../../data';
 import type { AccountProfile } from '../../../data/desk';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
-import { ERROR_RED } from '../../../main/theme';
-import { useMounted } from '../../../main/useMounted';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
+import * as snack from '../../../views/snack';
+import { ERROR_RED } from '../../../theme';
+import { useMounted } from '../../../lib/useMounted';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import * as marks from '../../../views/marks';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createRef } from 'react';
 
-import type { ReferralsHandle } from '../../../main/navigation';
-import * as navigation from '../../../main/navigation';
-import { ACCENT } from '../../../main/theme';
+import type { ReferralsHandle } from '../../../navigation/navigation';
+import * as navigation from '../../../navigation/navigation';
+import { ACCENT } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';

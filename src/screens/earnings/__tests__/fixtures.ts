@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { setNativeSide } from '../../../data';
-import { overrideSettings } from '../../../main/settings';
-import * as snack from '../../../main/snack';
+import { overrideSettings } from '../../../config/settings';
+import * as snack from '../../../views/snack';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { settle } from '../../../test/service';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ACCENT } from '../../../main/theme';
+import { ACCENT } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { _CategorySlider } from '../CategorySlider';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import * as navigation from '../../../main/navigation';
-import { ACCENT } from '../../../main/theme';
+import * as navigation from '../../../navigation/navigation';
+import { ACCENT } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { offer } from '../__fixtures__/offers';
 import { _CoursePlans, _PlanCell } from '../CoursePlans';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setNativeSide } from '../../../data';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { fakeService } from '../../../test/service';

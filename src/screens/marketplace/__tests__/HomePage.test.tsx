@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { Catalog, setNativeSide, type NativeSide } from '../../../data';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';

@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data';
 import { prefetchCatalog } from '../../../data/prefetch';
-import { ShellContext } from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
-import { _resetStart, startEarly } from '../../../main/start';
+import { ShellContext } from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
+import { _resetStart, startEarly } from '../../../app/start';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';

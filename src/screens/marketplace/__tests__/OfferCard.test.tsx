@@ -4,7 +4,7 @@ import { renderWithApp } from '../../../test/render';
 import { offer } from '../__fixtures__/offers';
 import { _CategoryPage } from '../CategoryPage';
 import { _OfferCard } from '../OfferCard';
-import * as navigation from '../../../main/navigation';
+import * as navigation from '../../../navigation/navigation';
 
 const LISTING = offer({ title: 'Landing page', summary: 'One focused page.', finished: 12, queued: 3 });
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import type { Offer } from '../../../data';
-import { overrideSettings } from '../../../main/settings';
+import { overrideSettings } from '../../../config/settings';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';
 import { imageSource } from '../../../views/marks';

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { setNativeSide } from '../../../data/channel';
 import { ListingCard } from '../../../data/listingCard';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
-import { darkPalette, lightPalette } from '../../../main/theme';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
+import { darkPalette, lightPalette } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';

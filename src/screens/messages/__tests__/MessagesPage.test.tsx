@@ -5,9 +5,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { setNativeSide } from '../../../data/channel';
 import { ListingCard } from '../../../data/listingCard';
-import * as navigation from '../../../main/navigation';
-import { overrideSettings } from '../../../main/settings';
-import { ACCENT } from '../../../main/theme';
+import * as navigation from '../../../navigation/navigation';
+import { overrideSettings } from '../../../config/settings';
+import { ACCENT } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';

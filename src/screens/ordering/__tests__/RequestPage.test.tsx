@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Offer, PayMethod } from '../../../data';
-import { overrideSettings } from '../../../main/settings';
-import * as navigation from '../../../main/navigation';
-import * as snack from '../../../main/snack';
-import { ERROR_RED } from '../../../main/theme';
+import { overrideSettings } from '../../../config/settings';
+import * as navigation from '../../../navigation/navigation';
+import * as snack from '../../../views/snack';
+import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { fakeService, type Sent } from '../../../test/service';
 import { pickImage } from '../pickImage';

@@ -14,13 +14,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Svg, { G, Line } from 'react-native-svg';
 
 import { SessionStore } from '../data/session';
-import { navigationRef, settleGoneRoutes } from './navigation';
+import { navigationRef, settleGoneRoutes } from '../navigation/navigation';
 import { bindHistory } from './webHistory';
 import { pages } from './routes';
-import type { RootStack } from './routeTypes';
-import { SnackHost } from './snack';
-import { ThemeScope, type ThemeScopeValue } from './ThemeScope';
-import { darkPalette, darkTheme, lightPalette, lightTheme } from './theme';
+import type { RootStack } from '../navigation/routeTypes';
+import { SnackHost } from '../views/snack';
+import { darkPalette, darkTheme, lightPalette, lightTheme, ThemeScope, type ThemeScopeValue } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
 

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useOrvantaTheme } from './ThemeScope';
-import { space } from './theme';
+import { useOrvantaTheme, space } from '../theme';
 
 type Snack = { text: string; ms: number; id: number };
 

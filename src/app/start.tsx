@@ -12,8 +12,8 @@ import { prefetchCatalog } from '../data/prefetch';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
 import { preloadPages } from './lazyPage';
-import { settingsProblem } from './settings';
-import { ERROR_RED, firstFontFiles, laterFontFiles, lightPalette, space } from './theme';
+import { settingsProblem } from '../config/settings';
+import { ACCENT, ERROR_RED, firstFontFiles, installFocusRing, laterFontFiles, lightPalette, space } from '../theme';
 
 export function readStartTheme(store = new SessionStore()): Promise<boolean> {
   return store.theme().then(startsDark, () => false);
@@ -30,6 +30,7 @@ const PRELOAD_AFTER_MS = 1500;
  */
 export function startEarly(store = new SessionStore()): Promise<boolean> {
   if (startTheme) return startTheme;
+  installFocusRing(ACCENT);
   // The phone's splash stays up until the first frame in the stored theme, not over a blank one.
   preventAutoHideAsync().catch(() => undefined);
   startTheme = readStartTheme(store);

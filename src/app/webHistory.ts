@@ -10,7 +10,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStack } from './routeTypes';
+import type { RootStack } from '../navigation/routeTypes';
 
 const KEY = 'orvantaDepth';
 

@@ -2,7 +2,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { paletteOf, type OrvantaPalette, type OrvantaTheme, lightTheme, TYPE_SCALE } from './theme';
+import { paletteOf, type OrvantaPalette } from './palette';
+import { lightTheme, type OrvantaTheme } from './paper';
+import { TYPE_SCALE } from './typeScale';
 
 export type ThemeScopeValue = {
   readonly dark: boolean;

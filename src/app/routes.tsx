@@ -6,8 +6,8 @@ import type { ComponentType } from 'react';
 
 import { AppShell } from './AppShell';
 import { lazyPage } from './lazyPage';
-import { WAIT_KEY } from './navigation';
-import type { RootStack } from './routeTypes';
+import { WAIT_KEY } from '../navigation/navigation';
+import type { RootStack } from '../navigation/routeTypes';
 
 const AboutPage = lazyPage(() => import('../screens/account/AboutPage').then((m) => m.AboutPage));
 const AccountPage = lazyPage(() => import('../screens/account/AccountPage').then((m) => m.AccountPage));

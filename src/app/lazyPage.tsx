@@ -6,7 +6,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { usePal } from './ThemeScope';
+import { usePal } from '../theme';
 
 const preloads: (() => Promise<unknown>)[] = [];
 

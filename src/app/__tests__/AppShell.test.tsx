@@ -9,7 +9,7 @@ const mockLoads = jest.fn();
 // Each tab is a stand-in that names itself; the home stand-in calls AppShell.go.
 jest.mock('../../screens/marketplace/HomePage', () => {
   const { Pressable, Text } = require('react-native');
-  const { useShellGo } = require('../navigation');
+  const { useShellGo } = require('../../navigation/navigation');
   return {
     HomePage: function Home() {
       const go = useShellGo();

@@ -25,9 +25,18 @@ import { openChat } from '../screens/messages/openChat';
 import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
 import { lazyPage } from './lazyPage';
-import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from './navigation';
-import { useThemeScope, usePal } from './ThemeScope';
-import { ACCENT, cappedType, NEUTRAL, ON_ACCENT, RIPPLE_ON_ACCENT, space, textStyle } from './theme';
+import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from '../navigation/navigation';
+import {
+  useThemeScope,
+  usePal,
+  ACCENT,
+  cappedType,
+  NEUTRAL,
+  ON_ACCENT,
+  RIPPLE_ON_ACCENT,
+  space,
+  textStyle,
+} from '../theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
 import { Tip } from '../views/Tip';
 

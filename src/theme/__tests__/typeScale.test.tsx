@@ -6,7 +6,7 @@ import { renderWithApp } from '../../test/render';
 import { offer } from '../../screens/marketplace/__fixtures__/offers';
 import { _CategorySlider } from '../../screens/marketplace/CategorySlider';
 import { _OfferCard } from '../../screens/marketplace/OfferCard';
-import { cappedType } from '../theme';
+import { cappedType } from '..';
 import { typeScaleOf } from '../typeScale';
 
 describe('the web preview factor in the page address', () => {

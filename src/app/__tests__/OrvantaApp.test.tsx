@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../data/channel';
 import { memoryNativeSide } from '../../test/nativeSide';
-import { navigationRef, openMarket, pushPage } from '../navigation';
+import { navigationRef, openMarket, pushPage } from '../../navigation/navigation';
 import { OrvantaApp } from '../OrvantaApp';
 
 jest.mock('../../screens/marketplace/HomePage', () => {
   const { Pressable, Text } = require('react-native');
-  const { usePal, useThemeScope } = require('../ThemeScope');
+  const { usePal, useThemeScope } = require('../../theme');
   const { AppBar } = require('../../views/AppBar');
   const { useState } = require('react');
   const { Portal } = require('react-native-paper');
@@ -50,7 +50,7 @@ jest.mock('../../screens/account/AboutPage', () => {
 });
 jest.mock('../../screens/desk/SquareCropPage', () => {
   const { Pressable, Text } = require('react-native');
-  const { useClosePage } = require('../navigation');
+  const { useClosePage } = require('../../navigation/navigation');
   return {
     _SquareCropPage: function Crop({ path }: { path: string }) {
       const close = useClosePage();

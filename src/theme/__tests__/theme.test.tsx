@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { usePal } from '../ThemeScope';
-import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, _orvantaTheme } from '../theme';
-import { readStartTheme } from '../start';
+import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, _orvantaTheme } from '..';
+import { readStartTheme } from '../../app/start';
 import { SessionStore } from '../../data/session';
 import { setNativeSide } from '../../data/channel';
 import { memoryNativeSide } from '../../test/nativeSide';

@@ -1,7 +1,7 @@
 /**
  * The one navigation stack's primitives that every screen shares: push a page
- * (and optionally wait until it is gone), close a page with a result, the back
- * button, `openMarket`, and the shell's tab switch. It imports no screen.
+ * (and optionally wait until it is gone), close a page with a result, go back,
+ * `openMarket`, and the shell's tab switch. It imports no screen.
  */
 import {
   CommonActions,
@@ -10,11 +10,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import type { RootStack, RouteName } from './routeTypes';
-import { usePal } from './ThemeScope';
-import { Tip } from '../views/Tip';
 
 export const navigationRef = createNavigationContainerRef<RootStack>();
 
@@ -93,24 +90,6 @@ export function openMarket(): void {
   if (!navigationRef.isReady()) return;
   pushed += 1;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Shell', key: `Shell-${pushed}` }] }));
-}
-
-/** The back button of a pushed page; nothing on the first route. */
-export function PageBack({ canGoBack }: { canGoBack: boolean }) {
-  const pal = usePal();
-  if (!canGoBack) return null;
-  return (
-    <Tip title="Back">
-      <IconButton
-        icon="arrow-left"
-        iconColor={pal.ink}
-        size={24}
-        accessibilityLabel="Back"
-        onPress={goBack}
-        style={{ margin: 0 }}
-      />
-    </Tip>
-  );
 }
 
 /** What the referrals page offers the shell, which reloads it on every selection of its tab. */
