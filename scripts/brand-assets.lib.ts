@@ -3,7 +3,7 @@
  * them: SVG text, and RGBA pixels from a small coverage rasteriser (which the
  * service's PNG encoder writes out), so the launcher icons need neither an
  * image library nor a browser.
- * The geometry is the mark the app paints (`_MarkPainter` in
+ * The geometry is the mark the app paints (`MarkPainter` in
  * src/views/marks.tsx); a test keeps the two equal.
  */
 import { inflateSync } from 'node:zlib';

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Svg, { G, Polygon, Rect } from 'react-native-svg';
 
-import { _MarkPainter } from '../../src/views/marks';
+import { MarkPainter } from '../../src/views/marks';
 import {
   ACCENT,
   BAR,
@@ -28,7 +28,7 @@ const ASSETS = join(__dirname, '..', '..', 'assets');
 
 describe('brand geometry', () => {
   it("is the geometry of the app's own brand tile", () => {
-    render(<_MarkPainter color={GLYPH_FILL} tile size={56} />);
+    render(<MarkPainter color={GLYPH_FILL} tile size={56} />);
     expect(screen.UNSAFE_getByType(Svg).props.viewBox).toBe(`0 0 ${GRID} ${GRID}`);
     const [tile, bar] = screen.UNSAFE_getAllByType(Rect).map((r) => r.props);
     expect(tile).toMatchObject({ x: 0, y: 0, width: GRID, height: GRID, rx: TILE_RADIUS, fill: TILE_FILL });

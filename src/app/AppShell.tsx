@@ -105,7 +105,7 @@ export function AppShell() {
       if (current !== null && current !== index) pager.current.animateTo(index);
     }
     if (index === Tab.Referral) {
-      afterNextFrame(() => referrals.current?._load());
+      afterNextFrame(() => referrals.current?.load());
     }
   }, []);
 
@@ -114,11 +114,11 @@ export function AppShell() {
   return (
     <ShellContext.Provider value={api}>
       <View style={[styles.shell, { backgroundColor: pal.paper }]}>
-        <_Pager ref={pager} count={TABS.length} onPage={(page) => go(page, true)}>
+        <Pager ref={pager} count={TABS.length} onPage={(page) => go(page, true)}>
           {(index) => renderTab(index, referrals)}
-        </_Pager>
-        <_MessageButton />
-        <_OrvNav selected={selected} onSelect={(i) => go(i)} />
+        </Pager>
+        <MessageButton />
+        <OrvNav selected={selected} onSelect={(i) => go(i)} />
       </View>
     </ShellContext.Provider>
   );
@@ -135,7 +135,7 @@ type PagerHandle = {
   animateTo(index: number): void;
 };
 
-function _Pager({
+function Pager({
   count,
   onPage,
   children,
@@ -278,7 +278,7 @@ function _Pager({
   );
 }
 
-export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+export function OrvNav({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const pal = usePal();
   const { dark } = useThemeScope();
   const insets = useSafeAreaInsets();
@@ -334,7 +334,7 @@ export function _OrvNav({ selected, onSelect }: { selected: number; onSelect: (i
   );
 }
 
-function _MessageButton() {
+function MessageButton() {
   const insets = useSafeAreaInsets();
   // The tooltip wraps the button in a view of its own: the place is set around both.
   return (

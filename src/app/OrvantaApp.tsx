@@ -34,9 +34,9 @@ export function startsDark(stored: string | undefined | null): boolean {
 }
 
 export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
-  const [_dark, setDarkState] = useState(initialDark);
+  const [dark, setDarkState] = useState(initialDark);
 
-  const _setDark = useCallback((value: boolean) => {
+  const setDark = useCallback((value: boolean) => {
     setDarkState(value);
     // A failed store is not reported: the switch on screen stays.
     new SessionStore().saveTheme(value).catch(() => undefined);
@@ -53,18 +53,18 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
     history.current?.follow();
   }, []);
 
-  const scope = useMemo<ThemeScopeValue>(() => ({ dark: _dark, setDark: _setDark }), [_dark, _setDark]);
-  const theme = _dark ? darkTheme : lightTheme;
+  const scope = useMemo<ThemeScopeValue>(() => ({ dark: dark, setDark: setDark }), [dark, setDark]);
+  const theme = dark ? darkTheme : lightTheme;
 
   return (
     <ThemeScope value={scope}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <View style={styles.fill}>
-            <_Backdrop dark={_dark} />
-            <StatusBar style={_dark ? 'light' : 'dark'} />
-            {Platform.OS === 'android' ? <NavigationBar style={_dark ? 'dark' : 'light'} /> : null}
-            <_BehindDialogs>
+            <Backdrop dark={dark} />
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            {Platform.OS === 'android' ? <NavigationBar style={dark ? 'dark' : 'light'} /> : null}
+            <BehindDialogs>
               <NavigationContainer
                 ref={navigationRef}
                 theme={navTheme}
@@ -81,7 +81,7 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-            </_BehindDialogs>
+            </BehindDialogs>
             <SnackHost />
           </View>
         </PaperProvider>
@@ -94,7 +94,7 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
  * The pages, left out of what the phone's reader sees while a dialog is open
  * (dialogs draw in a portal beside them). The web's dialog is modal itself.
  */
-function _BehindDialogs({ children }: { children: ReactNode }) {
+function BehindDialogs({ children }: { children: ReactNode }) {
   const [covered, setCovered] = useState(() => openDialogs() > 0);
   useEffect(() => watchDialogs((count) => setCovered(count > 0)), []);
   if (Platform.OS === 'web') return <>{children}</>;
@@ -110,20 +110,20 @@ function _BehindDialogs({ children }: { children: ReactNode }) {
 }
 
 /** White in the light theme; the dark paper with a quiet grid in the dark theme. */
-function _Backdrop({ dark }: { dark: boolean }) {
+function Backdrop({ dark }: { dark: boolean }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: dark ? darkPalette.paper : lightPalette.paper }]}
       pointerEvents="none"
     >
-      {dark ? <_QuietGrid /> : null}
+      {dark ? <QuietGrid /> : null}
     </View>
   );
 }
 
 const GRID = 28;
 
-function _QuietGrid() {
+function QuietGrid() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const lines = [];
   for (let x = 0; x <= size.width; x += GRID) lines.push(<Line key={`v${x}`} x1={x} y1={0} x2={x} y2={size.height} />);

@@ -38,7 +38,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<_Blank />}>
+      <Suspense fallback={<Blank />}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -48,7 +48,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 /** The page's paper while its code arrives. */
-function _Blank() {
+function Blank() {
   const pal = usePal();
   return <View style={{ flex: 1, backgroundColor: pal.paper }} />;
 }

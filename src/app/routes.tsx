@@ -13,13 +13,13 @@ const AboutPage = lazyPage(() => import('../screens/account/AboutPage').then((m)
 const AccountPage = lazyPage(() => import('../screens/account/AccountPage').then((m) => m.AccountPage));
 const ForgotPage = lazyPage(() => import('../screens/account/ForgotPage').then((m) => m.ForgotPage));
 const HelpPage = lazyPage(() => import('../screens/account/HelpPage').then((m) => m.HelpPage));
-const _LegalPage = lazyPage(() => import('../screens/account/LegalPage').then((m) => m._LegalPage));
+const LegalPage = lazyPage(() => import('../screens/account/LegalPage').then((m) => m.LegalPage));
 const PasswordPage = lazyPage(() => import('../screens/account/PasswordPage').then((m) => m.PasswordPage));
 const ResetPage = lazyPage(() => import('../screens/account/ResetPage').then((m) => m.ResetPage));
 const SettingsPage = lazyPage(() => import('../screens/account/SettingsPage').then((m) => m.SettingsPage));
 const VerifyPage = lazyPage(() => import('../screens/account/VerifyPage').then((m) => m.VerifyPage));
 const RequestsPage = lazyPage(() => import('../screens/desk/RequestsPage').then((m) => m.RequestsPage));
-const _SquareCropPage = lazyPage(() => import('../screens/desk/SquareCropPage').then((m) => m._SquareCropPage));
+const SquareCropPage = lazyPage(() => import('../screens/desk/SquareCropPage').then((m) => m.SquareCropPage));
 const PayoutPage = lazyPage(() => import('../screens/earnings/PayoutPage').then((m) => m.PayoutPage));
 const WithdrawPage = lazyPage(() => import('../screens/earnings/WithdrawPage').then((m) => m.WithdrawPage));
 const CategoryPage = lazyPage(() => import('../screens/marketplace/CategoryPage').then((m) => m.CategoryPage));
@@ -47,12 +47,12 @@ export const pages: { [K in keyof RootStack]: ComponentType<any> } = {
   Forgot: page(ForgotPage),
   Reset: page(ResetPage),
   Requests: page(RequestsPage),
-  SquareCrop: page(_SquareCropPage),
+  SquareCrop: page(SquareCropPage),
   Settings: page(SettingsPage),
   Password: page(PasswordPage),
   Payout: page(PayoutPage),
   Withdraw: page(WithdrawPage),
   Help: page(HelpPage),
   About: page(AboutPage),
-  Legal: page(_LegalPage),
+  Legal: page(LegalPage),
 };

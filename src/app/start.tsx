@@ -45,7 +45,7 @@ export function startEarly(store = new SessionStore()): Promise<boolean> {
 }
 
 /** Forgets what `startEarly` began, so a test can start again. */
-export function _resetStart(): void {
+export function resetStart(): void {
   startTheme = null;
 }
 
@@ -78,12 +78,12 @@ export function Root() {
     return () => clearTimeout(later);
   }, [ready]);
 
-  if (problem) return <_SettingsProblem text={problem} />;
+  if (problem) return <SettingsProblem text={problem} />;
   if (!ready || dark === null) return null;
   return <OrvantaApp dark={dark} />;
 }
 
-function _SettingsProblem({ text }: { text: string }) {
+function SettingsProblem({ text }: { text: string }) {
   return (
     <View style={styles.problem}>
       <Text style={styles.problemTitle}>Orvanta cannot start</Text>

@@ -62,7 +62,7 @@ async function readBody(response: Response, sink: BodyText): Promise<void> {
 }
 
 /** Reads an answer's body by its charset and opens the envelope. The status code plays no part. */
-export async function _decode(response: Response): Promise<Answer> {
+export async function decode(response: Response): Promise<Answer> {
   const { type, charset } = parseContentType(response.headers.get('content-type'));
   const watch = new NumberWatch();
   const body = bodyText(charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'), (piece) =>
@@ -108,7 +108,7 @@ export class OrvantaApi {
     return `${settings().origin}/api.php?action=${action}`;
   }
 
-  private _authorize(headers: Record<string, string>, auth: Auth): Record<string, string> {
+  private authorize(headers: Record<string, string>, auth: Auth): Record<string, string> {
     const token = this.token;
     if (token !== undefined && (auth === 'held' || (auth === 'nonEmpty' && token !== ''))) {
       headers.Authorization = `Bearer ${token}`;
@@ -116,25 +116,25 @@ export class OrvantaApi {
     return headers;
   }
 
-  private async _get(query: string, auth: Auth): Promise<Answer> {
+  private async get(query: string, auth: Auth): Promise<Answer> {
     const response = await fetch(this._url(query), {
       method: 'GET',
-      headers: this._authorize({}, auth),
+      headers: this.authorize({}, auth),
     });
-    return _decode(response);
+    return decode(response);
   }
 
-  private async _post(action: string, body: Record<string, unknown>, auth = false): Promise<Answer> {
-    const headers = this._authorize({ 'Content-Type': 'application/json' }, auth ? 'held' : 'never');
+  private async post(action: string, body: Record<string, unknown>, auth = false): Promise<Answer> {
+    const headers = this.authorize({ 'Content-Type': 'application/json' }, auth ? 'held' : 'never');
     const response = await fetch(this._url(action), {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
     });
-    return _decode(response);
+    return decode(response);
   }
 
-  private async _upload(
+  private async upload(
     action: string,
     fields: readonly (readonly [string, string])[],
     fileField: string,
@@ -146,91 +146,89 @@ export class OrvantaApi {
     await appendFile(form, fileField, path, name);
     const response = await fetch(this._url(action), {
       method: 'POST',
-      headers: this._authorize({}, 'nonEmpty'),
+      headers: this.authorize({}, 'nonEmpty'),
       body: form,
     });
-    return _decode(response);
+    return decode(response);
   }
 
   async catalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this._get('catalog', 'nonEmpty'));
+    return Catalog.fromJson(await this.get('catalog', 'nonEmpty'));
   }
 
   async dashboard(): Promise<Dashboard> {
-    return Dashboard.fromJson(await this._get('dashboard', 'held'));
+    return Dashboard.fromJson(await this.get('dashboard', 'held'));
   }
 
   /** Thread lines after line `after`. */
   async chat(after = 0): Promise<ChatLine[]> {
-    const answer = await this._get(`chat&after=${String(Math.trunc(after))}`, 'held');
+    const answer = await this.get(`chat&after=${String(Math.trunc(after))}`, 'held');
     return objects(answer, 'messages', ChatLine.fromJson);
   }
 
   async referral(): Promise<ReferralBook> {
-    return ReferralBook.fromJson(await this._get('referral', 'nonEmpty'));
+    return ReferralBook.fromJson(await this.get('referral', 'nonEmpty'));
   }
 
   async wallet(): Promise<WalletBook> {
-    return WalletBook.fromJson(await this._get('wallet', 'nonEmpty'));
+    return WalletBook.fromJson(await this.get('wallet', 'nonEmpty'));
   }
 
   async countries(): Promise<CountryOption[]> {
-    return objects(await this._get('countries', 'never'), 'countries', CountryOption.fromJson);
+    return objects(await this.get('countries', 'never'), 'countries', CountryOption.fromJson);
   }
 
   async payments(): Promise<PayMethod[]> {
-    return objects(await this._get('payments', 'never'), 'methods', PayMethod.fromJson);
+    return objects(await this.get('payments', 'never'), 'methods', PayMethod.fromJson);
   }
 
   async requestName(name: string): Promise<AccountProfile> {
-    const answer = await this._post('name-request', { name }, true);
+    const answer = await this.post('name-request', { name }, true);
     if (!isObject(answer.user)) throw new ApiException('The name could not be sent.');
     return AccountProfile.fromJson(answer.user);
   }
 
   /** Uploads the square at `path`, named `name` (by default the path's last segment). */
   async uploadPhoto(path: string, name = fileName(path)): Promise<AccountProfile> {
-    const answer = await this._upload('avatar', [], 'photo', path, name);
+    const answer = await this.upload('avatar', [], 'photo', path, name);
     if (!isObject(answer.user)) throw new ApiException('The photo could not be saved.');
     return AccountProfile.fromJson(answer.user);
   }
 
   async sendChat(text: string): Promise<ChatLine> {
-    const answer = await this._post('chat', { message: text }, true);
+    const answer = await this.post('chat', { message: text }, true);
     if (!isObject(answer.line)) throw new ApiException('The message could not be sent.');
     return ChatLine.fromJson(answer.line);
   }
 
   async logout(): Promise<void> {
-    await this._post('logout', {}, true);
+    await this.post('logout', {}, true);
   }
 
   async savePayout(binanceId: string, accountTitle: string): Promise<WalletBook> {
-    return WalletBook.fromJson(
-      await this._post('payout', { binance_id: binanceId, account_title: accountTitle }, true),
-    );
+    return WalletBook.fromJson(await this.post('payout', { binance_id: binanceId, account_title: accountTitle }, true));
   }
 
   /** `amount` goes as the member typed it, a JSON string. */
   async withdraw(amount: string): Promise<WalletBook> {
-    return WalletBook.fromJson(await this._post('withdraw', { amount }, true));
+    return WalletBook.fromJson(await this.post('withdraw', { amount }, true));
   }
 
   async changePassword(current: string, password: string): Promise<void> {
-    await this._post('password', { current_password: current, password }, true);
+    await this.post('password', { current_password: current, password }, true);
   }
 
   async askRevision(id: number): Promise<string> {
-    return messageOf(await this._post('revision', { id }, true), 'The revision was sent.');
+    return messageOf(await this.post('revision', { id }, true), 'The revision was sent.');
   }
 
   async publishReview(requestId: number, stars: number, comment: string): Promise<void> {
-    await this._post('review', { request_id: requestId, stars, comment }, true);
+    await this.post('review', { request_id: requestId, stars, comment }, true);
   }
 
   /** The whole answer; the caller takes "token" and the "user" object's "name" and "email". */
   async login(email: string, password: string): Promise<Record<string, unknown>> {
-    return plainJson(await this._post('login', { email, password })) as Record<string, unknown>;
+    return plainJson(await this.post('login', { email, password })) as Record<string, unknown>;
   }
 
   async register(
@@ -243,11 +241,11 @@ export class OrvantaApi {
     const body: Record<string, unknown> = { name, email, country, password };
     const code = referral.trim();
     if (code !== '') body.referral = code;
-    return plainJson(await this._post('register', body)) as Record<string, unknown>;
+    return plainJson(await this.post('register', body)) as Record<string, unknown>;
   }
 
   async forgot(email: string): Promise<string> {
-    return messageOf(await this._post('forgot', { email }), 'We sent a 6-digit code.');
+    return messageOf(await this.post('forgot', { email }), 'We sent a 6-digit code.');
   }
 
   /**
@@ -268,7 +266,7 @@ export class OrvantaApi {
       ['package', packageName],
     ];
     if (paymentMethodId > 0) fields.push(['payment_method_id', String(paymentMethodId)]);
-    return messageOf(await this._upload('offer', fields, 'proof', proofPath, proofName), 'Your offer is in review.');
+    return messageOf(await this.upload('offer', fields, 'proof', proofPath, proofName), 'Your offer is in review.');
   }
 
   /** An acquisition request for a business. */
@@ -280,18 +278,18 @@ export class OrvantaApi {
       phone: '',
       package: 'Deal',
     };
-    return messageOf(await this._post('request', body, true), 'Your request was sent.');
+    return messageOf(await this.post('request', body, true), 'Your request was sent.');
   }
 
   async resetPassword(email: string, code: string, password: string): Promise<Record<string, unknown>> {
-    return plainJson(await this._post('reset', { email, code, password })) as Record<string, unknown>;
+    return plainJson(await this.post('reset', { email, code, password })) as Record<string, unknown>;
   }
 
   async resend(email: string): Promise<void> {
-    await this._post('resend', { email });
+    await this.post('resend', { email });
   }
 
   async verify(email: string, code: string): Promise<Record<string, unknown>> {
-    return plainJson(await this._post('verify', { email, code })) as Record<string, unknown>;
+    return plainJson(await this.post('verify', { email, code })) as Record<string, unknown>;
   }
 }

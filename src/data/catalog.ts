@@ -75,7 +75,7 @@ export function mediaUrl(reference: string, kind: string): string {
 }
 
 /** Review counts per star, position 0 for one star up to position 4 for five stars. */
-export function _starCounts(value: unknown): number[] {
+export function starCounts(value: unknown): number[] {
   const counts = [0, 0, 0, 0, 0];
   if (!isObject(value)) return counts;
   const byStar = value as { readonly [n: number]: unknown }; // keys "1" to "5": index lookups
@@ -262,7 +262,7 @@ export class Offer {
     this.queued = strictInt(o.queued, 'queued', 0);
     this.reviewCount = strictInt(o.review_count, 'review_count', 0);
     this.reviewAverage = strictNumber(o.review_average, 'review_average');
-    this.reviewStars = _starCounts(o.review_stars);
+    this.reviewStars = starCounts(o.review_stars);
     this.reviews = objectsOf(strictArray(o.reviews, 'reviews'), OfferReview.fromJson);
     this.held = textsOf(strictArray(o.held, 'held'));
     this.facts = objectsOf(strictArray(o.facts, 'facts'), OfferFact.fromJson);

@@ -21,7 +21,7 @@ import type { Fields } from './record';
 // tests can build a record in code.
 
 /** The request's title without the " · package" ending the service may add. */
-export function _requestTitle(json: JsonObject): string {
+export function requestTitle(json: JsonObject): string {
   const title = strictText(json.title, 'title', '');
   const pack = strictText(json.package, 'package', '');
   if (pack === '') return title;
@@ -64,7 +64,7 @@ export class DeskRequest {
 
   static fromJson(json: unknown): DeskRequest {
     const o = recordJson(json, 'A request');
-    const title = _requestTitle(o);
+    const title = requestTitle(o);
     const pack = strictText(o.package, 'package', '');
     return new DeskRequest({
       id: strictInt(o.id, 'id', 0),

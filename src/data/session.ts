@@ -25,55 +25,55 @@ export function isSignedIn(session: StoredSession): boolean {
 }
 
 export class SessionStore {
-  private async _get(key: string): Promise<string | undefined> {
+  private async get(key: string): Promise<string | undefined> {
     const value = await invokeNative('get', { key });
     return value ?? undefined;
   }
 
-  private async _set(key: string, value: string): Promise<void> {
+  private async set(key: string, value: string): Promise<void> {
     await invokeNative('set', { key, value });
   }
 
-  private async _remove(key: string): Promise<void> {
+  private async remove(key: string): Promise<void> {
     await invokeNative('remove', { key });
   }
 
   async read(): Promise<StoredSession> {
-    const token = await this._get(TOKEN_KEY);
-    const name = (await this._get(NAME_KEY)) ?? '';
-    const email = (await this._get(EMAIL_KEY)) ?? '';
+    const token = await this.get(TOKEN_KEY);
+    const name = (await this.get(NAME_KEY)) ?? '';
+    const email = (await this.get(EMAIL_KEY)) ?? '';
     return token === undefined ? { email, name } : { email, name, token };
   }
 
   async save(token: string, name: string, email: string): Promise<void> {
-    await this._set(TOKEN_KEY, token);
-    await this._set(NAME_KEY, name);
-    await this._set(EMAIL_KEY, email);
+    await this.set(TOKEN_KEY, token);
+    await this.set(NAME_KEY, name);
+    await this.set(EMAIL_KEY, email);
   }
 
   /** Signs out; the theme choice stays. */
   async clear(): Promise<void> {
-    await this._remove(TOKEN_KEY);
-    await this._remove(NAME_KEY);
-    await this._remove(EMAIL_KEY);
-    await this._remove(PHOTO_KEY);
+    await this.remove(TOKEN_KEY);
+    await this.remove(NAME_KEY);
+    await this.remove(EMAIL_KEY);
+    await this.remove(PHOTO_KEY);
   }
 
   async photo(): Promise<string> {
-    return (await this._get(PHOTO_KEY)) ?? '';
+    return (await this.get(PHOTO_KEY)) ?? '';
   }
 
   async savePhoto(address: string): Promise<void> {
-    if (address === '') await this._remove(PHOTO_KEY);
-    else await this._set(PHOTO_KEY, address);
+    if (address === '') await this.remove(PHOTO_KEY);
+    else await this.set(PHOTO_KEY, address);
   }
 
   async theme(): Promise<string | undefined> {
-    return this._get(THEME_KEY);
+    return this.get(THEME_KEY);
   }
 
   async saveTheme(dark: boolean): Promise<void> {
-    await this._set(THEME_KEY, dark ? 'dark' : 'light');
+    await this.set(THEME_KEY, dark ? 'dark' : 'light');
   }
 }
 

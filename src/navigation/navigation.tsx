@@ -93,7 +93,7 @@ export function openMarket(): void {
 }
 
 /** What the referrals page offers the shell, which reloads it on every selection of its tab. */
-export type ReferralsHandle = { _load: () => unknown };
+export type ReferralsHandle = { load: () => unknown };
 
 export type ShellApi = { go: (index: number, fromPage?: boolean) => void };
 export const ShellContext = createContext<ShellApi | null>(null);

@@ -38,7 +38,7 @@ function paperFonts(roles: Record<TextRole, TextStyle>, base: MD3Theme['fonts'])
 }
 
 /** The theme data for one palette and brightness. */
-export function _orvantaTheme(palette: OrvantaPalette, dark: boolean): OrvantaTheme {
+export function orvantaTheme(palette: OrvantaPalette, dark: boolean): OrvantaTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const roles = textRoles(palette);
   return {
@@ -95,5 +95,5 @@ export function _orvantaTheme(palette: OrvantaPalette, dark: boolean): OrvantaTh
   };
 }
 
-export const lightTheme = _orvantaTheme(lightPalette, false);
-export const darkTheme = _orvantaTheme(darkPalette, true);
+export const lightTheme = orvantaTheme(lightPalette, false);
+export const darkTheme = orvantaTheme(darkPalette, true);

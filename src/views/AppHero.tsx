@@ -49,7 +49,7 @@ export type AppHeroProps = {
 const TITLE_SIZE = 32;
 const TITLE_LINE = 1.08;
 
-export const _AppHero = memo(function _AppHero({
+export const AppHero = memo(function AppHero({
   eyebrow,
   lead,
   titleStart = '',
@@ -68,7 +68,7 @@ export const _AppHero = memo(function _AppHero({
     title = wholeTitle;
   } else {
     let accent = null;
-    if (cycling.length > 0) accent = <_HeroWordCycle words={cycling} style={accentStyle} />;
+    if (cycling.length > 0) accent = <HeroWordCycle words={cycling} style={accentStyle} />;
     else if (accentWord !== '') accent = <Text style={accentStyle}>{accentWord}</Text>;
     title = (
       <>
@@ -81,7 +81,7 @@ export const _AppHero = memo(function _AppHero({
 
   return (
     <View style={styles.hero}>
-      <_HeroGlow />
+      <HeroGlow />
       <Txt variant="eyebrow" style={styles.eyebrow}>
         {eyebrow.toUpperCase()}
       </Txt>
@@ -135,7 +135,7 @@ function edgeFade(id: string, length: number, vertical: boolean) {
  * The box cuts that circle, so the glow is also faded out toward every edge:
  * no edge of the hero shows where the glow is cut.
  */
-function _HeroGlow() {
+function HeroGlow() {
   // Heroes of several stacked pages share one web document: each needs its own id.
   const id = `heroGlow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -187,7 +187,7 @@ type Shown = { index: number; previous: number | null; turn: number };
  * Shows `words` in turn, one every 4 seconds, inline in a line of text. The
  * word stays put while the system asks for reduced motion.
  */
-export function _HeroWordCycle({ words, style }: { words: readonly string[]; style: TextStyle }) {
+export function HeroWordCycle({ words, style }: { words: readonly string[]; style: TextStyle }) {
   const [shown, setShown] = useState<Shown>({ index: 0, previous: null, turn: 0 });
   const [height, setHeight] = useState(0);
   const [descent, setDescent] = useState(0);

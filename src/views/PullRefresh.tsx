@@ -32,7 +32,7 @@ const SETTLE_MS = 200;
 
 export function PullRefresh(props: RefreshControlProps) {
   if (Platform.OS !== 'web') return <RefreshControl {...props} />;
-  return <_WebPull {...props} />;
+  return <WebPull {...props} />;
 }
 
 /** Where a pull stands: from the finger's travel since it went down, at the list's start. */
@@ -42,7 +42,7 @@ export function pullDistance(travel: number): number {
 
 type Gesture = { startY: number; distance: number; armed: boolean };
 
-function _WebPull({ refreshing, onRefresh, enabled = true, style, children }: RefreshControlProps) {
+function WebPull({ refreshing, onRefresh, enabled = true, style, children }: RefreshControlProps) {
   const pal = usePal();
   const { dark } = useThemeScope();
   const box = useRef<View>(null);

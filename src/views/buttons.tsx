@@ -17,7 +17,7 @@ type ButtonProps = {
 };
 
 /** The shared frame of the two full-size buttons: label, icon, press and disabled looks. */
-function _ButtonFrame({
+function ButtonFrame({
   label,
   onPress,
   disabled,
@@ -59,7 +59,7 @@ export function FilledButton(props: ButtonProps) {
   const { buttons } = useOrvantaTheme();
   const { filled } = buttons;
   return (
-    <_ButtonFrame
+    <ButtonFrame
       {...props}
       look={{ backgroundColor: props.disabled ? filled.disabledBackground : filled.background }}
       foreground={props.disabled ? filled.disabledForeground : filled.foreground}
@@ -72,7 +72,7 @@ export function OutlinedButton(props: ButtonProps) {
   const { buttons } = useOrvantaTheme();
   const { outlined } = buttons;
   return (
-    <_ButtonFrame
+    <ButtonFrame
       {...props}
       look={{
         borderWidth: 1,

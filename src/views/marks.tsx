@@ -38,7 +38,7 @@ const SCALE = 0.68;
 const FADE_MS = 280;
 
 /** The glyph (and, with `tile`, the dark tile and the accent bar) in a square box of side `size`. */
-export const _MarkPainter = memo(function _MarkPainter({
+export const MarkPainter = memo(function MarkPainter({
   color,
   tile,
   size,
@@ -73,14 +73,14 @@ export function OrvantaMark() {
         onPress={() => openLink(settings().origin)}
         android_ripple={{ color: RIPPLE_ON_ACCENT }}
       >
-        <_MarkPainter color={ON_ACCENT} tile size={MARK_SIZE} />
+        <MarkPainter color={ON_ACCENT} tile size={MARK_SIZE} />
       </Pressable>
     </View>
   );
 }
 
 /** The placeholder of a person without a photo. */
-export function _GreyMark({ size }: { size: number }) {
+export function GreyMark({ size }: { size: number }) {
   const { dark } = useThemeScope();
   return (
     <View
@@ -92,7 +92,7 @@ export function _GreyMark({ size }: { size: number }) {
         backgroundColor: dark ? NEUTRAL.fillDark : NEUTRAL.fill,
       }}
     >
-      <_MarkPainter color={dark ? NEUTRAL.glyphDark : NEUTRAL.glyph} tile={false} size={size} />
+      <MarkPainter color={dark ? NEUTRAL.glyphDark : NEUTRAL.glyph} tile={false} size={size} />
     </View>
   );
 }
@@ -118,18 +118,18 @@ export function imageSource(address: string): { uri: string; cacheKey?: string }
 }
 
 /** A round photo over the grey placeholder, which stays when the photo does not load. */
-export const _PersonMark = memo(function _PersonMark({ photo, size }: { photo: string; size: number }) {
-  if (photo === '') return <_GreyMark size={size} />;
+export const PersonMark = memo(function PersonMark({ photo, size }: { photo: string; size: number }) {
+  if (photo === '') return <GreyMark size={size} />;
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-      <_GreyMark size={size} />
-      <_Photo key={photo} address={photo} />
+      <GreyMark size={size} />
+      <Photo key={photo} address={photo} />
     </View>
   );
 });
 
 /** One load of one address: transparent until ready, then a fade unless it came from memory. */
-function _Photo({ address }: { address: string }) {
+function Photo({ address }: { address: string }) {
   const opacity = useRef(new Animated.Value(0)).current;
   const [failed, setFailed] = useState(false);
   // The cache key is fixed for the life of this load.
@@ -176,7 +176,7 @@ const TARGET = 48;
 const TARGET_OUT = (TARGET - BADGE) / 2 - 2;
 
 /** The member's photo with a small round edit button over its corner. */
-export function _ProfileFrame({
+export function ProfileFrame({
   onEdit,
   photo,
   editLabel = 'Edit',
@@ -189,7 +189,7 @@ export function _ProfileFrame({
   const pal = usePal();
   return (
     <View style={styles.frame}>
-      <_PersonMark photo={photo} size={FRAME_SIZE} />
+      <PersonMark photo={photo} size={FRAME_SIZE} />
       {/* A 48 by 48 target around the small round badge; the tooltip's own view sits between. */}
       <View style={styles.editSpot} pointerEvents="box-none">
         <Tip title={editLabel}>

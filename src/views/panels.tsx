@@ -57,7 +57,7 @@ export function ErrorNote({ text, turn = 0 }: { text: string; turn?: number }) {
 }
 
 /** The sign-in prompt of screens that need a member. */
-export function _SignGate({ prompt }: { prompt: string }) {
+export function SignGate({ prompt }: { prompt: string }) {
   return (
     <View style={styles.gate}>
       <Txt variant="bodyLarge">{prompt}</Txt>
@@ -67,7 +67,7 @@ export function _SignGate({ prompt }: { prompt: string }) {
   );
 }
 
-export function _EmptyPanel() {
+export function EmptyPanel() {
   const pal = usePal();
   return (
     <View style={[styles.empty, { backgroundColor: pal.card }]}>
@@ -78,7 +78,7 @@ export function _EmptyPanel() {
   );
 }
 
-export function _MoreLabel({ label }: { label: string }) {
+export function MoreLabel({ label }: { label: string }) {
   return (
     <Txt variant="eyebrow" style={styles.moreLabel} {...headingProps(2)}>
       {label.toUpperCase()}
@@ -88,7 +88,7 @@ export function _MoreLabel({ label }: { label: string }) {
 
 type IconName = MaterialIconName;
 
-export function _MoreLink({
+export function MoreLink({
   icon,
   title,
   subtitle,
@@ -125,7 +125,7 @@ export function _MoreLink({
 }
 
 /** Where a home band draws its short rules; centred is the only placement. */
-export enum _BandRule {
+export enum BandRule {
   center = 'center',
 }
 

@@ -41,7 +41,7 @@ jest.mock('../../screens/earnings/ReferralsPage', () => {
   const { Text } = require('react-native');
   return {
     ReferralsPage: function Referrals({ ref }: { ref: unknown }) {
-      useImperativeHandle(ref as never, () => ({ _load: mockLoads }), []);
+      useImperativeHandle(ref as never, () => ({ load: mockLoads }), []);
       return <Text>referrals page</Text>;
     },
   };

@@ -52,7 +52,7 @@ jest.mock('../../screens/desk/SquareCropPage', () => {
   const { Pressable, Text } = require('react-native');
   const { useClosePage } = require('../../navigation/navigation');
   return {
-    _SquareCropPage: function Crop({ path }: { path: string }) {
+    SquareCropPage: function Crop({ path }: { path: string }) {
       const close = useClosePage();
       return (
         <Pressable accessibilityRole="button" accessibilityLabel="Use" onPress={() => close(`${path}-square`)}>

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { setNativeSide } from '../../data';
 import { memoryNativeSide } from '../../test/nativeSide';
-import { _resetStart, Root, startEarly } from '../start';
+import { resetStart, Root, startEarly } from '../start';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -19,7 +19,7 @@ jest.mock('../OrvantaApp', () => {
 });
 
 beforeEach(() => {
-  _resetStart();
+  resetStart();
   jest.mocked(SplashScreen.hideAsync).mockClear();
   global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
 });

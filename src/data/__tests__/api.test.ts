@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { overrideSettings } from '../../config/settings';
-import { _decode, ApiException, OrvantaApi } from '../api';
+import { decode, ApiException, OrvantaApi } from '../api';
 import { Catalog, Offer } from '../catalog';
 import { ChatLine, Dashboard } from '../desk';
 import { WalletBook } from '../earnings';
@@ -303,7 +303,7 @@ describe('uploads on the phone', () => {
   });
 });
 
-describe('_decode and the envelope', () => {
+describe('decode and the envelope', () => {
   const refusal = async (promise: Promise<unknown>) => {
     const error = await promise.then(
       () => undefined,
@@ -466,7 +466,7 @@ describe('_decode and the envelope', () => {
     ['cut after it', ['{"ok":true,"services":[{"id":1,"review_count":1.0', '}]}']],
   ])('keeps the written form of a streamed number %s', async (_case, pieces) => {
     const response = streamed(pieces.map((piece) => new TextEncoder().encode(piece)));
-    await expect(_decode(response).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
+    await expect(decode(response).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
   });
 
   it('reads the whole body at once where the platform does not stream it', async () => {
@@ -477,7 +477,7 @@ describe('_decode and the envelope', () => {
       body: null,
       arrayBuffer: async () => bytes.buffer,
     } as unknown as Response;
-    const catalog = Catalog.fromJson(await _decode(response));
+    const catalog = Catalog.fromJson(await decode(response));
     expect(catalog.services.map((o) => [o.id, o.title])).toEqual([[7, 'Café']]);
   });
 
@@ -489,7 +489,7 @@ describe('_decode and the envelope', () => {
 
   it('keeps the written form of numbers for the records', async () => {
     net.replies.push(reply('{"ok":true,"services":[{"id":1,"review_count":1.0}]}'));
-    await expect(_decode(net.replies[0]).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
+    await expect(decode(net.replies[0]).then(Catalog.fromJson)).rejects.toThrow('"review_count"');
   });
 });
 

@@ -1,5 +1,5 @@
 import { overrideSettings } from '../../config/settings';
-import { _starCounts, Catalog, CourseFeature, mediaUrl, Offer, OfferReview } from '../catalog';
+import { starCounts, Catalog, CourseFeature, mediaUrl, Offer, OfferReview } from '../catalog';
 import { parseJson } from '../fields';
 
 const ORIGIN = 'http://127.0.0.1:1234';
@@ -205,14 +205,14 @@ describe('OfferReview stars', () => {
   });
 });
 
-describe('_starCounts', () => {
+describe('starCounts', () => {
   it.each([
     ['[3, 2]', [0, 0, 0, 0, 0]],
     ['"5"', [0, 0, 0, 0, 0]],
     ['{"5": 3, "4": 1.9}', [0, 0, 0, 1, 3]],
     ['{"1": "2", "2": true, "3": 2, "6": 9}', [0, 0, 2, 0, 0]],
   ])('%s gives %j', (value, expected) => {
-    expect(_starCounts(parseJson(value))).toEqual(expected);
+    expect(starCounts(parseJson(value))).toEqual(expected);
   });
 });
 

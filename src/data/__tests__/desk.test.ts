@@ -1,4 +1,4 @@
-import { _requestTitle, ChatLine, CountryOption, Dashboard, DeskRequest, AccountProfile, PayMethod } from '../desk';
+import { requestTitle, ChatLine, CountryOption, Dashboard, DeskRequest, AccountProfile, PayMethod } from '../desk';
 import { parseJson, type JsonObject } from '../fields';
 
 const dashboard = (text: string) => Dashboard.fromJson(parseJson(text));
@@ -88,7 +88,7 @@ describe('DeskRequest', () => {
     ['Landing page', 'Pro', 'Landing page'],
   ])('title %j with package %j reads %j', (title, pack, expected) => {
     const json: JsonObject = pack === null ? { title } : { title, package: pack };
-    expect(_requestTitle(json)).toBe(expected);
+    expect(requestTitle(json)).toBe(expected);
     expect(DeskRequest.fromJson(json).title).toBe(expected);
   });
 

@@ -15,7 +15,7 @@ import { TextButton } from '../../views/buttons';
 import { Txt } from '../../views/Txt';
 import { AuthField, EmailField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
-import { _CountrySheet } from './CountrySheet';
+import { CountrySheet } from './CountrySheet';
 import { storeSession } from './signedIn';
 import type { PageProps } from '../../navigation/routeTypes';
 
@@ -23,12 +23,12 @@ import type { PageProps } from '../../navigation/routeTypes';
 export type AccountPageParams = PageProps<'Account'>;
 
 /** Two-letter codes only; the service's "IL" entry is never offered. */
-export function _usableCountries(options: readonly CountryOption[]): CountryOption[] {
+export function usableCountries(options: readonly CountryOption[]): CountryOption[] {
   return options.filter((o) => o.code.length === 2 && o.code !== 'IL');
 }
 
 /** The chosen country's flag and name, or "Country" when none of the options matches. */
-export function _countryLabel(countries: readonly CountryOption[], code: string): string {
+export function countryLabel(countries: readonly CountryOption[], code: string): string {
   const option = countries.find((o) => o.code === code);
   return option ? `${option.flag}  ${option.name}` : 'Country';
 }
@@ -56,14 +56,14 @@ export function AccountPage(_props: AccountPageParams) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [sheet, setSheet] = useState<Sheet | null>(null);
-  // `_pickCountry` reads the list a load just set, after its own await; only `_loadCountries` writes it.
+  // `pickCountry` reads the list a load just set, after its own await; only `loadCountries` writes it.
   const countriesNow = useRef<CountryOption[]>([]);
   const countryButton = useRef<View>(null);
   const emailField = useRef<AuthFieldHandle>(null);
   const passwordField = useRef<AuthFieldHandle>(null);
   const referralField = useRef<AuthFieldHandle>(null);
 
-  const _loadCountries = async (): Promise<void> => {
+  const loadCountries = async (): Promise<void> => {
     const all = await new OrvantaApi().countries().catch((e: unknown) => {
       if (!(e instanceof ApiException)) noteHiddenFailure('Loading the countries', e);
       return undefined;
@@ -74,7 +74,7 @@ export function AccountPage(_props: AccountPageParams) {
       setCountriesFailed(true);
       return;
     }
-    const usable = _usableCountries(all);
+    const usable = usableCountries(all);
     countriesNow.current = usable;
     setCountries(usable);
     setCountriesFailed(usable.length === 0);
@@ -83,15 +83,15 @@ export function AccountPage(_props: AccountPageParams) {
   useEffect(() => {
     // Its state changes all follow the service's answer, none is made here and now.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadCountries();
+    void loadCountries();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _pickCountry = async () => {
+  const pickCountry = async () => {
     let options = countriesNow.current;
     if (options.length === 0) {
-      await _loadCountries();
+      await loadCountries();
       if (!mounted()) return;
       options = countriesNow.current;
       if (options.length === 0) return;
@@ -114,12 +114,12 @@ export function AccountPage(_props: AccountPageParams) {
     });
   };
 
-  const _changeMode = (next: boolean) => {
+  const changeMode = (next: boolean) => {
     setRegister(next);
     setError('');
   };
 
-  const _submit = () =>
+  const submit = () =>
     step.run(register ? 'Registration' : 'Sign-in', async () => {
       const typedEmail = email.trim();
       try {
@@ -143,17 +143,17 @@ export function AccountPage(_props: AccountPageParams) {
       }
     });
 
-  const _forgot = async () => {
+  const forgot = async () => {
     await pushPage('Forgot', { email: email.trim() });
   };
 
-  const chosenLabel = _countryLabel(countries, country);
+  const chosenLabel = countryLabel(countries, country);
   return (
     <AuthFrame
       heading={register ? 'Create account' : 'Sign in'}
       lead={register ? 'An account is how you buy a service or enroll in a course.' : 'Sign in to continue a purchase.'}
     >
-      <_ModeSwitch register={register} onChange={busy ? undefined : _changeMode} />
+      <ModeSwitch register={register} onChange={busy ? undefined : changeMode} />
       <View style={styles.fields}>
         {register ? (
           <AuthField
@@ -174,7 +174,7 @@ export function AccountPage(_props: AccountPageParams) {
               accessibilityLabel={chosenLabel}
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => void _pickCountry()}
+              onPress={() => void pickCountry()}
               style={({ pressed }) => [
                 styles.country,
                 { borderColor: pal.ink, backgroundColor: pal.paper },
@@ -208,7 +208,7 @@ export function AccountPage(_props: AccountPageParams) {
           ref={passwordField}
           // Enter in the password sends the form; the referral code is optional.
           returnKeyType="go"
-          onSubmitEditing={() => void _submit()}
+          onSubmitEditing={() => void submit()}
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -226,7 +226,7 @@ export function AccountPage(_props: AccountPageParams) {
             <AuthField
               ref={referralField}
               returnKeyType="go"
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => void submit()}
               label="Referral code"
               value={referral}
               onChangeText={(text) => setReferral(text.toUpperCase())}
@@ -235,7 +235,7 @@ export function AccountPage(_props: AccountPageParams) {
             />
           </View>
         ) : (
-          <TextButton label="Forgot password?" disabled={busy} onPress={() => void _forgot()} style={styles.forgot} />
+          <TextButton label="Forgot password?" disabled={busy} onPress={() => void forgot()} style={styles.forgot} />
         )}
       </View>
       <AuthSubmit
@@ -244,15 +244,15 @@ export function AccountPage(_props: AccountPageParams) {
         errorGap={8}
         busy={busy}
         label={register ? 'Create account' : 'Sign in'}
-        onPress={() => void _submit()}
+        onPress={() => void submit()}
       />
-      {sheet ? <_CountrySheet options={sheet.options} chosen={sheet.chosen} onClose={sheet.close} /> : null}
+      {sheet ? <CountrySheet options={sheet.options} chosen={sheet.chosen} onClose={sheet.close} /> : null}
     </AuthFrame>
   );
 }
 
 /** The two equal tabs; without `onChange` neither responds. */
-export function _ModeSwitch({ register, onChange }: { register: boolean; onChange?: (register: boolean) => void }) {
+export function ModeSwitch({ register, onChange }: { register: boolean; onChange?: (register: boolean) => void }) {
   const pal = usePal();
   // 1 while "Create account" holds the fill; the fill is a paper layer whose opacity moves.
   const fill = useRef(new Animated.Value(register ? 1 : 0)).current;

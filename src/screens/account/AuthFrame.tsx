@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { space } from '../../theme';
 import { headingProps } from '../../views/a11y';
-import { _AppHero } from '../../views/AppHero';
+import { AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';
 import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
@@ -21,7 +21,7 @@ export function AuthFrame({ heading, lead, children }: { heading: string; lead: 
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <_AppHero
+        <AppHero
           eyebrow="Independent tech & business"
           titleStart="Work you can "
           accentWord="read"

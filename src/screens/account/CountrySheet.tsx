@@ -18,7 +18,7 @@ function folded(text: string): string {
  * The options whose name or code contains the query, in order; surrounding
  * spaces, case and accents ignored, so "turk" finds "Türkiye".
  */
-export function _matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {
+export function matchCountries(options: readonly CountryOption[], search: string): readonly CountryOption[] {
   const query = folded(search.trim());
   if (query === '') return options;
   return options.filter((o) => folded(o.name).includes(query) || folded(o.code).includes(query));
@@ -32,13 +32,13 @@ type SheetProps = {
 };
 
 /** Shown while mounted; the page mounts it to open the sheet and unmounts it once it has closed. */
-export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
+export function CountrySheet({ options, chosen, onClose }: SheetProps) {
   const pal = usePal();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [focused, setFocused] = useState(false);
-  const shown = useMemo(() => _matchCountries(options, search), [options, search]);
+  const shown = useMemo(() => matchCountries(options, search), [options, search]);
   const pick = useCallback((code: string) => onClose(code), [onClose]);
 
   return (
@@ -87,7 +87,7 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
             data={shown}
             keyExtractor={(o, i) => `${o.code}-${i}`}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => <_CountryRow option={item} chosen={item.code === chosen} onPick={pick} />}
+            renderItem={({ item }) => <CountryRow option={item} chosen={item.code === chosen} onPick={pick} />}
           />
         </View>
       </View>
@@ -95,7 +95,7 @@ export function _CountrySheet({ options, chosen, onClose }: SheetProps) {
   );
 }
 
-const _CountryRow = memo(function _CountryRow({
+const CountryRow = memo(function CountryRow({
   option,
   chosen,
   onPick,

@@ -15,7 +15,7 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
   const step = useServiceStep();
   const [email, setEmail] = useState(given);
 
-  const _send = () =>
+  const send = () =>
     step.run('Asking for a reset code', async () => {
       const address = email.trim();
       const message = await new OrvantaApi().forgot(address);
@@ -26,13 +26,13 @@ export function ForgotPage({ email: given = '' }: ForgotPageParams) {
 
   return (
     <AuthFrame heading="Reset your password" lead="Enter the email on the account. We will send a 6-digit code.">
-      <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={() => void _send()} />
+      <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={() => void send()} />
       <AuthSubmit
         error={step.error}
         errorTurn={step.errorTurn}
         busy={step.busy}
         label="Send code"
-        onPress={() => void _send()}
+        onPress={() => void send()}
       />
     </AuthFrame>
   );

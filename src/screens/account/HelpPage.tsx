@@ -5,7 +5,7 @@ import { openLink } from '../../data/channel';
 import type { PageProps } from '../../navigation/routeTypes';
 import { settings } from '../../config/settings';
 import { space } from '../../theme';
-import { _MoreLink } from '../../views/panels';
+import { MoreLink } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 
@@ -17,20 +17,20 @@ export function HelpPage(_props: PageProps<'Help'>) {
         <Txt variant="bodyLarge" style={styles.lead}>
           Reach Orvanta the same way as the website.
         </Txt>
-        <_MoreLink
+        <MoreLink
           icon="call"
           title="Call"
           subtitle={s.supportPhoneDisplay}
           onTap={() => openLink(`tel:${s.supportPhoneDial}`)}
         />
-        <_MoreLink
+        <MoreLink
           icon="mail"
           title="Email"
           subtitle={s.supportEmail}
           onTap={() => openLink(`mailto:${s.supportEmail}`)}
         />
-        <_MoreLink icon="chat" title="WhatsApp" subtitle="Chat with Orvanta" onTap={() => openLink(s.chatLink)} />
-        <_MoreLink icon="language" title="Website" subtitle={s.host} onTap={() => openLink(s.origin)} />
+        <MoreLink icon="chat" title="WhatsApp" subtitle="Chat with Orvanta" onTap={() => openLink(s.chatLink)} />
+        <MoreLink icon="language" title="Website" subtitle={s.host} onTap={() => openLink(s.origin)} />
       </ScrollView>
     </PushedPage>
   );

@@ -73,7 +73,7 @@ const TERMS: LegalText = {
 };
 
 /** "privacy" shows the privacy policy; any other kind, an empty one too, the terms. */
-export function _LegalPage({ kind }: PageProps<'Legal'>) {
+export function LegalPage({ kind }: PageProps<'Legal'>) {
   const legal = kind === 'privacy' ? PRIVACY : TERMS;
   return (
     <PushedPage title={legal.title}>

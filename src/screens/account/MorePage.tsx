@@ -15,7 +15,7 @@ import { usePal, useThemeScope, ACCENT, radius, space, textStyle } from '../../t
 import { useMounted } from '../../lib/useMounted';
 import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { FilledButton } from '../../views/buttons';
-import { Hairline, _MoreLabel, _MoreLink } from '../../views/panels';
+import { Hairline, MoreLabel, MoreLink } from '../../views/panels';
 import { headingProps } from '../../views/a11y';
 import { TITLE_CAP } from '../../views/AppBar';
 import { Txt } from '../../views/Txt';
@@ -31,7 +31,7 @@ export function MorePage() {
   const { dark, setDark } = useThemeScope();
   const [state, setState] = useState({ signed: false, ready: false });
 
-  const _read = (): Promise<void> =>
+  const read = (): Promise<void> =>
     new SessionStore().read().then(
       (session) => {
         if (mounted()) setState({ signed: isSignedIn(session), ready: true });
@@ -40,20 +40,20 @@ export function MorePage() {
     );
 
   useEffect(() => {
-    void _read();
+    void read();
     // Once, when the tab comes into view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { signed, ready } = state;
 
-  const _openSigned = async (page: MemberPage) => {
+  const openSigned = async (page: MemberPage) => {
     if (signed) {
       await pushPage(page);
       return;
     }
     await pushPage('Account');
-    if (mounted()) await _read();
+    if (mounted()) await read();
   };
 
   /**
@@ -61,7 +61,7 @@ export function MorePage() {
    * too), ignoring every failure of that call, then clears the session (the
    * theme choice stays) and starts again from a fresh shell.
    */
-  const _leave = async () => {
+  const leave = async () => {
     const store = new SessionStore();
     forgetThread();
     try {
@@ -79,7 +79,7 @@ export function MorePage() {
 
   return (
     <View style={[styles.fill, { backgroundColor: pal.paper }]}>
-      <_TabBar title="More" />
+      <TabBar title="More" />
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
         {ready && !signed ? (
           <Txt variant="bodyMedium" style={styles.signedOut}>
@@ -87,7 +87,7 @@ export function MorePage() {
           </Txt>
         ) : null}
 
-        <_MoreLabel label="Appearance" />
+        <MoreLabel label="Appearance" />
         <View style={styles.themeRow}>
           <View style={[styles.tile, { backgroundColor: pal.card }]}>
             {dark ? (
@@ -109,48 +109,48 @@ export function MorePage() {
             {...(dark ? ON_LOOK : null)}
           />
         </View>
-        <_Divider />
+        <Divider />
 
-        <_MoreLabel label="Account" />
-        <_MoreLink
+        <MoreLabel label="Account" />
+        <MoreLink
           icon="tune"
           title="Settings"
           subtitle="Account, password, and help"
-          onTap={() => void _openSigned('Settings')}
+          onTap={() => void openSigned('Settings')}
         />
-        <_MoreLink
+        <MoreLink
           icon="account-balance-wallet"
           title="Binance payout"
           subtitle="Save the ID Orvanta pays"
-          onTap={() => void _openSigned('Payout')}
+          onTap={() => void openSigned('Payout')}
         />
-        <_MoreLink
+        <MoreLink
           icon="payments"
           title="Withdraw"
           subtitle="Request your available balance"
-          onTap={() => void _openSigned('Withdraw')}
+          onTap={() => void openSigned('Withdraw')}
         />
-        <_MoreLink icon="mail" title="Contact Orvanta" subtitle="Open the chat" onTap={contact} />
-        <_Divider />
+        <MoreLink icon="mail" title="Contact Orvanta" subtitle="Open the chat" onTap={contact} />
+        <Divider />
 
-        <_MoreLabel label="Support" />
-        <_MoreLink
+        <MoreLabel label="Support" />
+        <MoreLink
           icon="support-agent"
           title="Help"
           subtitle="Phone, email, and WhatsApp"
           onTap={() => void pushPage('Help')}
         />
-        <_MoreLink icon="info" title="About" subtitle="Orvanta Tech & Business" onTap={() => void pushPage('About')} />
-        <_Divider />
+        <MoreLink icon="info" title="About" subtitle="Orvanta Tech & Business" onTap={() => void pushPage('About')} />
+        <Divider />
 
-        <_MoreLabel label="Legal" />
-        <_MoreLink
+        <MoreLabel label="Legal" />
+        <MoreLink
           icon="privacy-tip"
           title="Privacy policy"
           subtitle="What Orvanta stores"
           onTap={() => void pushPage('Legal', { kind: 'privacy' })}
         />
-        <_MoreLink
+        <MoreLink
           icon="article"
           title="Terms and conditions"
           subtitle="How listings and accounts work"
@@ -159,7 +159,7 @@ export function MorePage() {
 
         <View style={styles.button}>
           {signed ? (
-            <FilledButton label="Log out" onPress={() => void _leave()} />
+            <FilledButton label="Log out" onPress={() => void leave()} />
           ) : (
             <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
           )}
@@ -180,7 +180,7 @@ const ON_LOOK = Platform.select<object>({
  * under every pushed page, and a bar that asks the stack whether it can go
  * back would show a Back button here while one is open.
  */
-function _TabBar({ title }: { title: string }) {
+function TabBar({ title }: { title: string }) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
   return (
@@ -197,7 +197,7 @@ function _TabBar({ title }: { title: string }) {
   );
 }
 
-function _Divider() {
+function Divider() {
   return (
     <View style={styles.divider}>
       <Hairline />

@@ -18,7 +18,7 @@ export type DigitStep = {
  * its box; two or more digits (a paste, or a digit typed into a full box) are
  * spread one per box from this one on, and surplus digits are dropped.
  */
-export function _onDigit(boxes: readonly string[], index: number, text: string): DigitStep {
+export function digitStep(boxes: readonly string[], index: number, text: string): DigitStep {
   const digits = text.replace(/\D/g, '');
   const next = [...boxes];
   if (digits.length < 2) {
@@ -35,7 +35,7 @@ export function useOtpBoxes() {
   const refs = useMemo(() => Array.from({ length: BOXES }, () => createRef<TextInput>()), []);
 
   const onDigit = (index: number, text: string) => {
-    const step = _onDigit(boxes, index, text);
+    const step = digitStep(boxes, index, text);
     setBoxes(step.boxes);
     if (step.focus !== null) refs[step.focus].current?.focus();
   };
@@ -55,13 +55,13 @@ export function OtpEntry({ boxes, refs, onDigit, onDone }: OtpEntryProps) {
   return (
     <View style={styles.row}>
       {boxes.map((value, index) => (
-        <_CodeBox key={index} index={index} value={value} refs={refs} onDigit={onDigit} onDone={onDone} />
+        <CodeBox key={index} index={index} value={value} refs={refs} onDigit={onDigit} onDone={onDone} />
       ))}
     </View>
   );
 }
 
-function _CodeBox({
+function CodeBox({
   index,
   value,
   refs,

@@ -25,7 +25,7 @@ export function PasswordPage(_props: PageProps<'Password'>) {
   const nextField = useRef<AuthFieldHandle>(null);
   const confirmationField = useRef<AuthFieldHandle>(null);
 
-  const _save = async () => {
+  const save = async () => {
     // Compared as typed: a trailing space is a different password.
     if (fields.next !== fields.confirmation) {
       step.setError('The new passwords do not match.');
@@ -95,7 +95,7 @@ export function PasswordPage(_props: PageProps<'Password'>) {
             secret
             shown={shown}
             returnKeyType="go"
-            onSubmitEditing={() => void _save()}
+            onSubmitEditing={() => void save()}
           />
           {step.error !== '' ? (
             <View style={styles.error}>
@@ -106,7 +106,7 @@ export function PasswordPage(_props: PageProps<'Password'>) {
             <FilledButton
               label={step.busy ? 'Please wait' : 'Update password'}
               disabled={step.busy}
-              onPress={() => void _save()}
+              onPress={() => void save()}
             />
           </View>
         </NoteScroll>

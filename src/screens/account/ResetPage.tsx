@@ -28,7 +28,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
   const passwordField = useRef<AuthFieldHandle>(null);
   const confirmationField = useRef<AuthFieldHandle>(null);
 
-  const _save = async () => {
+  const save = async () => {
     if (password !== confirmation) {
       setError('The two passwords do not match.');
       return;
@@ -40,7 +40,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
     });
   };
 
-  const _resend = async () => {
+  const resend = async () => {
     setError('');
     try {
       // A fresh reset code comes from "forgot" again, with its own message.
@@ -73,7 +73,7 @@ export function ResetPage({ email, message }: ResetPageParams) {
         <AuthField
           ref={confirmationField}
           returnKeyType="go"
-          onSubmitEditing={() => void _save()}
+          onSubmitEditing={() => void save()}
           label="Confirm password"
           value={confirmation}
           onChangeText={setConfirmation}
@@ -86,9 +86,9 @@ export function ResetPage({ email, message }: ResetPageParams) {
         errorTurn={step.errorTurn}
         busy={step.busy}
         label="Update password"
-        onPress={() => void _save()}
+        onPress={() => void save()}
       />
-      <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
+      <TextButton label="Resend code" disabled={step.busy} onPress={() => void resend()} style={styles.resend} />
     </AuthFrame>
   );
 }

@@ -8,7 +8,7 @@ import type { PageProps } from '../../navigation/routeTypes';
 import { usePal, radius, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { noteHiddenFailure } from '../../lib/useServiceStep';
-import { _MoreLink } from '../../views/panels';
+import { MoreLink } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
@@ -42,19 +42,19 @@ export function SettingsPage(_props: PageProps<'Settings'>) {
           </Txt>
         </View>
         <View style={styles.links}>
-          <_MoreLink
+          <MoreLink
             icon="lock"
             title="Password"
             subtitle="Change the password used here and on the website"
             onTap={() => void pushPage('Password')}
           />
-          <_MoreLink
+          <MoreLink
             icon="support-agent"
             title="Help"
             subtitle="Call, email, or message on WhatsApp"
             onTap={() => void pushPage('Help')}
           />
-          <_MoreLink icon="mail" title="Contact Orvanta" subtitle="Open the chat" onTap={() => void openChat()} />
+          <MoreLink icon="mail" title="Contact Orvanta" subtitle="Open the chat" onTap={() => void openChat()} />
         </View>
       </ScrollView>
     </PushedPage>

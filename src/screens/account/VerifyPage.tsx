@@ -21,7 +21,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
   const otp = useOtpBoxes();
   const [info, setInfo] = useState('');
 
-  const _verify = () =>
+  const verify = () =>
     step.run('Verification', async () => {
       // Whatever the boxes hold: the service decides whether the code is whole.
       const reply = await new OrvantaApi().verify(email, otp.code);
@@ -30,7 +30,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
     });
 
   // Not the page's busy step: the code boxes and Verify stay usable meanwhile.
-  const _resend = async () => {
+  const resend = async () => {
     setError('');
     try {
       await new OrvantaApi().resend(email);
@@ -42,7 +42,7 @@ export function VerifyPage({ email }: VerifyPageParams) {
 
   return (
     <AuthFrame heading="Verify your email" lead={`Enter the 6 digits sent to ${email}.`}>
-      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} onDone={() => void _verify()} />
+      <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} onDone={() => void verify()} />
       {info !== '' ? (
         <Txt variant="bodyMedium" style={styles.info}>
           {info}
@@ -53,9 +53,9 @@ export function VerifyPage({ email }: VerifyPageParams) {
         errorTurn={step.errorTurn}
         busy={step.busy}
         label="Verify"
-        onPress={() => void _verify()}
+        onPress={() => void verify()}
       />
-      <TextButton label="Resend code" disabled={step.busy} onPress={() => void _resend()} style={styles.resend} />
+      <TextButton label="Resend code" disabled={step.busy} onPress={() => void resend()} style={styles.resend} />
     </AuthFrame>
   );
 }

@@ -17,14 +17,14 @@ import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';
-import { _ProfileFrame } from '../../views/marks';
-import { _SignGate, ErrorNote, Hairline } from '../../views/panels';
+import { ProfileFrame } from '../../views/marks';
+import { SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
-import { _PayMethod } from '../ordering/PickCards';
+import { PayMethodCard } from '../ordering/PickCards';
 import { useProfileEdits } from './profile';
 import { useRequestDetail } from './RequestDetail';
-import { _RequestStack, POLL_MS } from './RequestViews';
+import { RequestStack, POLL_MS } from './RequestViews';
 import { keepDashboard } from '../../data/sameRecord';
 import { patch } from './patch';
 import { MaterialIcons, type MaterialIconName } from '../../views/icons';
@@ -96,7 +96,7 @@ export function DashboardPage(_props: DashboardPageParams) {
   const [state, setState] = useState<DashboardState>(START);
   const { showRequestDetail, element: detail } = useRequestDetail();
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     try {
       const session = await store.read();
       const storedPhoto = await store.photo();
@@ -153,12 +153,12 @@ export function DashboardPage(_props: DashboardPageParams) {
   useEffect(() => {
     // The first load starts with the page; its first change leaves a loading page as it is.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    const timer = setInterval(() => void _load(), POLL_MS);
+    void load();
+    const timer = setInterval(() => void load(), POLL_MS);
     return () => clearInterval(timer);
-  }, [_load]);
+  }, [load]);
 
-  const [pulling, onRefresh] = usePullRefresh(_load);
+  const [pulling, onRefresh] = usePullRefresh(load);
 
   const onNameState = useCallback(
     (profile: AccountProfile) =>
@@ -195,13 +195,13 @@ export function DashboardPage(_props: DashboardPageParams) {
     body = loading ? (
       <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
     ) : (
-      <_SignGate prompt="Sign in to see your account." />
+      <SignGate prompt="Sign in to see your account." />
     );
   } else {
     body = (
       <>
         <View style={styles.header}>
-          <_ProfileFrame photo={state.photo} editLabel="Change photo" onEdit={() => void edits._pickPhoto()} />
+          <ProfileFrame photo={state.photo} editLabel="Change photo" onEdit={() => void edits.pickPhoto()} />
           <View style={styles.nameRow}>
             <Txt variant="headlineMedium" style={styles.name}>
               {state.name !== '' ? state.name : 'Your account'}
@@ -209,7 +209,7 @@ export function DashboardPage(_props: DashboardPageParams) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Change name"
-              onPress={() => void edits._askName()}
+              onPress={() => void edits.askName()}
               android_ripple={{ color: 'rgba(196, 92, 38, 0.12)', borderless: true }}
               hitSlop={6}
               style={[styles.pencil, { borderColor: pal.line, backgroundColor: pal.paper }]}
@@ -243,7 +243,7 @@ export function DashboardPage(_props: DashboardPageParams) {
           ) : null
         ) : (
           <>
-            <_Stats
+            <Stats
               pending={dashboard.pending}
               approved={dashboard.approved}
               finished={dashboard.finished}
@@ -251,38 +251,38 @@ export function DashboardPage(_props: DashboardPageParams) {
             />
             {dashboard.payments.length > 0 ? (
               <>
-                <_Heading text="Payment methods" />
+                <Heading text="Payment methods" />
                 {dashboard.payments.map((method) => (
-                  <_PayMethod key={method.id} method={method} selected={false} />
+                  <PayMethodCard key={method.id} method={method} selected={false} />
                 ))}
               </>
             ) : null}
-            <_Heading text="Requests" />
-            <_RequestStack requests={waiting} empty={NO_WAITING} onOpen={showRequestDetail} />
-            <_Heading text="Shortcuts" />
+            <Heading text="Requests" />
+            <RequestStack requests={waiting} empty={NO_WAITING} onOpen={showRequestDetail} />
+            <Heading text="Shortcuts" />
             <View style={[styles.box, { borderColor: pal.line }]}>
-              <_DashLink
+              <DashLink
                 icon="inbox"
                 title="Requests"
                 subtitle={`${dashboard.pending + dashboard.rejected} waiting or sent back`}
                 hairline={false}
                 onTap={openRequests}
               />
-              <_DashLink
+              <DashLink
                 icon="receipt"
                 title="Your orders"
                 subtitle={`${dashboard.approved} active`}
                 hairline
                 onTap={openOrders}
               />
-              <_DashLink
+              <DashLink
                 icon="chat-bubble-outline"
                 title="Messages"
                 subtitle="Notes and contact messages"
                 hairline
                 onTap={openMessages}
               />
-              <_DashLink
+              <DashLink
                 icon="lock-outline"
                 title="Settings"
                 subtitle="Account and password"
@@ -313,7 +313,7 @@ export function DashboardPage(_props: DashboardPageParams) {
   );
 }
 
-function _Heading({ text }: { text: string }) {
+function Heading({ text }: { text: string }) {
   return (
     <Txt variant="titleLarge" {...headingProps(2)} style={styles.heading}>
       {text}
@@ -331,7 +331,7 @@ const STAT_CELLS = [
 type Counts = { pending: number; approved: number; finished: number; rejected: number };
 
 /** Four counters in one bordered row. */
-export const _Stats = memo(function _Stats(counts: Counts) {
+export const Stats = memo(function Stats(counts: Counts) {
   const pal = usePal();
   return (
     <View style={[styles.box, styles.stats, { borderColor: pal.line }]}>
@@ -356,7 +356,7 @@ export const _Stats = memo(function _Stats(counts: Counts) {
 type IconName = MaterialIconName;
 
 /** A shortcut row: accent icon, title over subtitle, chevron. */
-export const _DashLink = memo(function _DashLink({
+export const DashLink = memo(function DashLink({
   icon,
   title,
   subtitle,

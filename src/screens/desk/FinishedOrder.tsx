@@ -19,8 +19,8 @@ import { ErrorNote } from '../../views/panels';
 import { chosenState } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { useDialogHost } from './dialogHost';
-import { _DeskDialog } from './RequestDetail';
-import { _Cover, kindLine } from './RequestViews';
+import { DeskDialog } from './RequestDetail';
+import { Cover, kindLine } from './RequestViews';
 import { MaterialIcons } from '../../views/icons';
 
 /** The orders list's reload, run after a revision or a review was sent. */
@@ -39,7 +39,7 @@ export function useFinishedOrder(): {
   const host = useDialogHost<Shown>();
   const { show } = host;
   const element = host.shown ? (
-    <_FinishedPop
+    <FinishedPop
       key={host.shown.turn}
       request={host.shown.value.request}
       reload={host.shown.value.reload}
@@ -59,7 +59,7 @@ export function revisionsLeft(request: DeskRequest): string {
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export function _FinishedPop({
+export function FinishedPop({
   request,
   reload,
   onClose,
@@ -83,7 +83,7 @@ export function _FinishedPop({
     if (error !== '') scroll.current?.scrollToEnd({ animated: true });
   }, [error]);
 
-  const _revise = async () => {
+  const revise = async () => {
     if (!request.canRevise || busy) return;
     await run('revision', async () => {
       const { token } = await store.read();
@@ -95,7 +95,7 @@ export function _FinishedPop({
     });
   };
 
-  const _publish = async () => {
+  const publish = async () => {
     await run('review', async () => {
       const { token } = await store.read();
       await new OrvantaApi(token).publishReview(request.id, rating, comment.trim());
@@ -106,8 +106,8 @@ export function _FinishedPop({
   };
 
   return (
-    <_DeskDialog label={request.title} onDismiss={onClose} scrollRef={scroll}>
-      <_Cover image={request.image} title={request.title} />
+    <DeskDialog label={request.title} onDismiss={onClose} scrollRef={scroll}>
+      <Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
         <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.completed]}>COMPLETED</Text>
@@ -175,7 +175,7 @@ export function _FinishedPop({
             />
             <OutlinedButton
               label={busy ? 'Please wait' : 'Publish review'}
-              onPress={() => void _publish()}
+              onPress={() => void publish()}
               disabled={busy}
               style={styles.publish}
             />
@@ -188,10 +188,10 @@ export function _FinishedPop({
         ) : null}
         <View style={styles.actions}>
           <TextButton label="Close" onPress={onClose} disabled={busy} style={styles.close} />
-          <FilledButton label="Revise" compact onPress={() => void _revise()} disabled={!request.canRevise || busy} />
+          <FilledButton label="Revise" compact onPress={() => void revise()} disabled={!request.canRevise || busy} />
         </View>
       </View>
-    </_DeskDialog>
+    </DeskDialog>
   );
 }
 

@@ -12,12 +12,12 @@ import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';
 import { orderCode } from '../../views/format';
-import { _EmptyPanel, _SignGate, ErrorNote, Hairline } from '../../views/panels';
+import { EmptyPanel, SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { useFinishedOrder, type Reload } from './FinishedOrder';
 import { useRequestDetail } from './RequestDetail';
 import { useDeskRequests } from './useDeskRequests';
-import { _OrderThumb, kindLine, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
+import { OrderThumb, kindLine, requestTileLabel, sameRowProps, type OpenRequest } from './RequestViews';
 import { MaterialIcons } from '../../views/icons';
 import { PullRefresh } from '../../views/PullRefresh';
 
@@ -59,13 +59,13 @@ export function OrdersPage(_props: OrdersPageParams) {
     ({ item }: ListRenderItemInfo<Row>) => {
       switch (item.type) {
         case 'progress':
-          return <_GroupLabel text="IN PROGRESS" colour={ACCENT} />;
+          return <GroupLabel text="IN PROGRESS" colour={ACCENT} />;
         case 'completed':
-          return <_GroupLabel text="COMPLETED" colour={pal.muted} />;
+          return <GroupLabel text="COMPLETED" colour={pal.muted} />;
         case 'order':
-          return <_OrderCard request={item.request} onOpen={showRequestDetail} />;
+          return <OrderCard request={item.request} onOpen={showRequestDetail} />;
         default:
-          return <_RequestRow request={item.request} reload={reload} onOpen={showFinishedOrder} />;
+          return <RequestRow request={item.request} reload={reload} onOpen={showFinishedOrder} />;
       }
     },
     [pal.muted, reload, showRequestDetail, showFinishedOrder],
@@ -75,11 +75,11 @@ export function OrdersPage(_props: OrdersPageParams) {
   if (loading) {
     panel = <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />;
   } else if (!signedIn) {
-    panel = <_SignGate prompt="Sign in to see the services and courses you asked for." />;
+    panel = <SignGate prompt="Sign in to see the services and courses you asked for." />;
   } else if (error !== '') {
     panel = <ErrorNote text={error} />;
   } else if (rows.length === 0) {
-    panel = <_EmptyPanel />;
+    panel = <EmptyPanel />;
   }
 
   const header = (
@@ -115,7 +115,7 @@ export function OrdersPage(_props: OrdersPageParams) {
 
 const keyOf = (row: Row) => row.key;
 
-function _GroupLabel({ text, colour }: { text: string; colour: string }) {
+function GroupLabel({ text, colour }: { text: string; colour: string }) {
   return (
     <Text {...headingProps(2)} style={[textStyle('manrope', 11, 700, colour), styles.groupLabel]}>
       {text}
@@ -124,7 +124,7 @@ function _GroupLabel({ text, colour }: { text: string; colour: string }) {
 }
 
 /** An order's code, title (two lines), a line in the accent and a muted last line. */
-function _OrderLines({ request, accent, last }: { request: DeskRequest; accent: string; last: string }) {
+function OrderLines({ request, accent, last }: { request: DeskRequest; accent: string; last: string }) {
   const twoLines = useLines(2);
   const oneLine = useLines(1);
   return (
@@ -144,7 +144,7 @@ function _OrderLines({ request, accent, last }: { request: DeskRequest; accent: 
 }
 
 /** An order in progress: picture, code, title, package, kind; a tap opens its detail. */
-const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: DeskRequest; onOpen: OpenRequest }) {
+const OrderCard = memo(function OrderCard({ request, onOpen }: { request: DeskRequest; onOpen: OpenRequest }) {
   const pal = usePal();
   return (
     <CardButton
@@ -154,8 +154,8 @@ const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: Desk
       style={(pressed) => [styles.card, { backgroundColor: pressed ? pal.card : pal.paper, borderColor: ACCENT }]}
     >
       <View style={styles.cardInner}>
-        <_OrderThumb image={request.image} width={84} height={56} />
-        <_OrderLines
+        <OrderThumb image={request.image} width={84} height={56} />
+        <OrderLines
           request={request}
           accent={request.packageLabel !== '' ? request.packageLabel : request.kindLabel}
           last={`Active · ${request.kindLabel}`}
@@ -167,7 +167,7 @@ const _OrderCard = memo(function _OrderCard({ request, onOpen }: { request: Desk
 }, sameRowProps);
 
 /** A completed order; a tap opens the finished-order dialog with the list's reload. */
-const _RequestRow = memo(function _RequestRow({
+const RequestRow = memo(function RequestRow({
   request,
   reload,
   onOpen,
@@ -186,8 +186,8 @@ const _RequestRow = memo(function _RequestRow({
         style={(pressed) => (pressed ? { backgroundColor: pal.card } : null)}
       >
         <View style={styles.row}>
-          <_OrderThumb image={request.image} width={72} height={48} />
-          <_OrderLines request={request} accent={kindLine(request)} last={request.statusLabel} />
+          <OrderThumb image={request.image} width={72} height={48} />
+          <OrderLines request={request} accent={kindLine(request)} last={request.statusLabel} />
           <MaterialIcons name="chevron-right" size={22} color={pal.muted} />
         </View>
       </CardButton>

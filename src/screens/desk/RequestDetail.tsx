@@ -17,7 +17,7 @@ import { ModalFocus } from '../../views/modalFocus';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
 import { BARRIER_THEME, useDialogHost } from './dialogHost';
-import { _Cover, _StatusWord } from './RequestViews';
+import { Cover, StatusWord } from './RequestViews';
 
 /**
  * `showRequestDetail(request)` opens the dialog and resolves when it closes;
@@ -30,13 +30,13 @@ export function useRequestDetail(): {
 } {
   const host = useDialogHost<DeskRequest>();
   const element = host.shown ? (
-    <_RequestDetail key={host.shown.turn} request={host.shown.value} onClose={host.close} />
+    <RequestDetail key={host.shown.turn} request={host.shown.value} onClose={host.close} />
   ) : null;
   return { showRequestDetail: host.show, element };
 }
 
 /** The frame both desk dialogs share: paper, rounded corners, the dimming barrier, content that scrolls. */
-export function _DeskDialog({
+export function DeskDialog({
   label,
   onDismiss,
   scrollRef,
@@ -73,19 +73,19 @@ export function _DeskDialog({
   );
 }
 
-export function _RequestDetail({ request, onClose }: { request: DeskRequest; onClose: () => void }) {
+export function RequestDetail({ request, onClose }: { request: DeskRequest; onClose: () => void }) {
   const pal = usePal();
-  const _sendMessage = () => {
+  const sendMessage = () => {
     onClose();
     void openChat(ListingCard.fromRequest(request));
   };
   return (
-    <_DeskDialog label={request.title} onDismiss={onClose}>
-      <_Cover image={request.image} title={request.title} />
+    <DeskDialog label={request.title} onDismiss={onClose}>
+      <Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
         <View style={styles.hair} />
-        <_StatusWord request={request} size={12} />
+        <StatusWord request={request} size={12} />
         <Txt variant="headlineMedium" style={styles.title}>
           {request.title}
         </Txt>
@@ -106,10 +106,10 @@ export function _RequestDetail({ request, onClose }: { request: DeskRequest; onC
         ) : null}
         <View style={styles.actions}>
           <TextButton label="Close" onPress={onClose} style={styles.close} />
-          {request.status === 'approved' ? <FilledButton label="Send message" compact onPress={_sendMessage} /> : null}
+          {request.status === 'approved' ? <FilledButton label="Send message" compact onPress={sendMessage} /> : null}
         </View>
       </View>
-    </_DeskDialog>
+    </DeskDialog>
   );
 }
 

@@ -36,7 +36,7 @@ export type OpenRequest = (request: DeskRequest) => void;
  * the image fails. `label` names it for screen readers; without one it is
  * decorative (the title beside it says what it shows).
  */
-export function _Picture({ image, style, label = '' }: { image: string; style: StyleProp<ViewStyle>; label?: string }) {
+export function Picture({ image, style, label = '' }: { image: string; style: StyleProp<ViewStyle>; label?: string }) {
   const pal = usePal();
   const [failed, setFailed] = useState('');
   const shown = image !== '' && failed !== image;
@@ -57,7 +57,7 @@ export function _Picture({ image, style, label = '' }: { image: string; style: S
 }
 
 /** The small picture of an order card or a completed row. */
-export const _OrderThumb = memo(function _OrderThumb({
+export const OrderThumb = memo(function OrderThumb({
   image,
   width,
   height,
@@ -66,16 +66,16 @@ export const _OrderThumb = memo(function _OrderThumb({
   width: number;
   height: number;
 }) {
-  return <_Picture image={image} style={{ width, height, borderRadius: radius.s }} />;
+  return <Picture image={image} style={{ width, height, borderRadius: radius.s }} />;
 });
 
 /** The 16:9 cover at the top of the request dialogs, named by the listing's title. */
-export function _Cover({ image, title }: { image: string; title: string }) {
-  return <_Picture image={image} style={styles.cover} label={title} />;
+export function Cover({ image, title }: { image: string; title: string }) {
+  return <Picture image={image} style={styles.cover} label={title} />;
 }
 
 /** The status label in capitals: error red for a request sent back, else the accent. */
-export function _StatusWord({ request, size = 11 }: { request: DeskRequest; size?: number }) {
+export function StatusWord({ request, size = 11 }: { request: DeskRequest; size?: number }) {
   const colour = request.status === 'rejected' ? ERROR_RED : ACCENT;
   return (
     <Text style={[textStyle('manrope', size, 700, colour), styles.status]}>{request.statusLabel.toUpperCase()}</Text>
@@ -102,7 +102,7 @@ export function requestTileLabel(request: DeskRequest): string {
 }
 
 /** One waiting or sent-back request: code, status, title, kind and package; a tap opens its detail. */
-export const _RequestTile = memo(function _RequestTile({
+export const RequestTile = memo(function RequestTile({
   request,
   hairline,
   onOpen,
@@ -127,7 +127,7 @@ export const _RequestTile = memo(function _RequestTile({
           <View style={styles.tileText}>
             <Txt variant="caption">{orderCode(request.id)}</Txt>
             <View style={styles.gap} />
-            <_StatusWord request={request} />
+            <StatusWord request={request} />
             <View style={styles.gap} />
             <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
               {request.title}
@@ -144,7 +144,7 @@ export const _RequestTile = memo(function _RequestTile({
   );
 }, sameRowProps);
 
-function _StackEmpty({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+function StackEmpty({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const pal = usePal();
   return (
     <View style={[styles.box, { borderColor: pal.line }, style]}>
@@ -156,7 +156,7 @@ function _StackEmpty({ text, style }: { text: string; style?: StyleProp<ViewStyl
 }
 
 /** A bordered, rounded box of request tiles, or its empty text. For short lists. */
-export function _RequestStack({
+export function RequestStack({
   requests,
   empty,
   onOpen,
@@ -166,18 +166,18 @@ export function _RequestStack({
   onOpen: OpenRequest;
 }) {
   const pal = usePal();
-  if (requests.length === 0) return <_StackEmpty text={empty} />;
+  if (requests.length === 0) return <StackEmpty text={empty} />;
   return (
     <View style={[styles.box, { borderColor: pal.line }]}>
       {requests.map((request, i) => (
-        <_RequestTile key={request.id} request={request} hairline={i > 0} onOpen={onOpen} />
+        <RequestTile key={request.id} request={request} hairline={i > 0} onOpen={onOpen} />
       ))}
     </View>
   );
 }
 
 /** One tile of the virtualised stack, drawing its own part of the box's border. */
-const _StackCell = memo(function _StackCell({
+const StackCell = memo(function StackCell({
   request,
   first,
   last,
@@ -193,7 +193,7 @@ const _StackCell = memo(function _StackCell({
     <View
       style={[styles.cell, { borderColor: pal.line }, first ? styles.cellFirst : null, last ? styles.cellLast : null]}
     >
-      <_RequestTile request={request} hairline={!first} onOpen={onOpen} />
+      <RequestTile request={request} hairline={!first} onOpen={onOpen} />
     </View>
   );
 }, sameRowProps);
@@ -204,7 +204,7 @@ const keyOf = (request: DeskRequest) => String(request.id);
  * The same stack as the page's own scrolling list, for lists that grow: only
  * the tiles near the screen are built.
  */
-export function _RequestStackList({
+export function RequestStackList({
   requests,
   empty,
   onOpen,
@@ -224,7 +224,7 @@ export function _RequestStackList({
   const count = requests.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<DeskRequest>) => (
-      <_StackCell request={item} first={index === 0} last={index === count - 1} onOpen={onOpen} />
+      <StackCell request={item} first={index === 0} last={index === count - 1} onOpen={onOpen} />
     ),
     [count, onOpen],
   );
@@ -235,7 +235,7 @@ export function _RequestStackList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={showStack ? <_StackEmpty text={empty} style={styles.side} /> : null}
+      ListEmptyComponent={showStack ? <StackEmpty text={empty} style={styles.side} /> : null}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical
       initialNumToRender={8}

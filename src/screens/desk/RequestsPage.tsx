@@ -13,7 +13,7 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh } from '../../views/PullRefresh';
 import { useRequestDetail } from './RequestDetail';
 import { useDeskRequests } from './useDeskRequests';
-import { _RequestStackList } from './RequestViews';
+import { RequestStackList } from './RequestViews';
 
 /** The requests that still wait for Orvanta or were sent back. */
 const waitingRequests = (all: readonly DeskRequest[]) =>
@@ -39,7 +39,7 @@ export function RequestsPage(_props: PageProps<'Requests'>) {
 
   return (
     <PushedPage title="Requests">
-      <_RequestStackList
+      <RequestStackList
         requests={requests}
         empty="No requests waiting."
         onOpen={showRequestDetail}

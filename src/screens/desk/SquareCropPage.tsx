@@ -13,11 +13,11 @@ import { showSnack } from '../../views/snack';
 import { usePal, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { FilledButton } from '../../views/buttons';
-import { _GreyMark } from '../../views/marks';
+import { GreyMark } from '../../views/marks';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import {
-  _center,
+  center,
   childSize,
   childTransform,
   followFingers,
@@ -39,7 +39,7 @@ function fingersOf(event: GestureResponderEvent): Finger[] {
   return event.nativeEvent.touches.map((t) => ({ id: Number(t.identifier), x: t.pageX, y: t.pageY }));
 }
 
-export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
+export function SquareCropPage({ path }: PageProps<'SquareCrop'>) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -64,7 +64,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     setView(next);
   };
 
-  const _decode = async () => {
+  const decode = async () => {
     try {
       const decoded = await decodePicture(path);
       if (!mounted()) {
@@ -79,7 +79,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     }
   };
 
-  const _save = async () => {
+  const save = async () => {
     const decoded = pictureRef.current;
     const length = sideRef.current;
     if (!decoded || length < 1 || savingRef.current) return;
@@ -100,7 +100,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
   };
 
   useEffect(() => {
-    void _decode();
+    void decode();
     return () => {
       pictureRef.current?.release();
       pictureRef.current = null;
@@ -177,7 +177,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     requestAnimationFrame(() => {
       const decoded = pictureRef.current;
       if (!mounted() || !decoded) return;
-      show(_center(decoded.width, decoded.height, sideRef.current));
+      show(center(decoded.width, decoded.height, sideRef.current));
       readyRef.current = true;
       setReady(true);
     });
@@ -187,7 +187,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     return (
       <PushedPage title="Crop photo">
         <View style={styles.centre}>
-          <_GreyMark size={72} />
+          <GreyMark size={72} />
         </View>
       </PushedPage>
     );
@@ -223,7 +223,7 @@ export function _SquareCropPage({ path }: PageProps<'SquareCrop'>) {
         <FilledButton
           label={saving ? 'Please wait' : 'Use photo'}
           disabled={!ready || saving}
-          onPress={() => void _save()}
+          onPress={() => void save()}
         />
       </View>
     </PushedPage>

@@ -47,7 +47,7 @@ export function childSize(w: number, h: number, side: number): { width: number; 
 }
 
 /** At zoom 1, the longer dimension centred in the square; the shorter one fits it exactly. */
-export function _center(w: number, h: number, side: number): CropView {
+export function center(w: number, h: number, side: number): CropView {
   const { width, height } = childSize(w, h, side);
   return { scale: 1, x: (side - width) / 2, y: (side - height) / 2 };
 }

@@ -1,4 +1,4 @@
 /** The phone has no mouse wheel; the web build resolves `cropWheel.web.ts`. */
-export function listenForWheel(_node: unknown, _onZoom: (factor: number, x: number, y: number) => void): () => void {
+export function listenForWheel(_node: unknown, onZoom: (factor: number, x: number, y: number) => void): () => void {
   return () => undefined;
 }

@@ -35,8 +35,8 @@ export type ProfileHost = {
 };
 
 export type ProfileEdits = {
-  _askName: () => Promise<void>;
-  _pickPhoto: () => Promise<void>;
+  askName: () => Promise<void>;
+  pickPhoto: () => Promise<void>;
   /** The name dialog; render it anywhere in the dashboard (it draws in a portal). */
   element: ReactNode;
 };
@@ -71,7 +71,7 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
     [],
   );
 
-  const _askName = useCallback(async () => {
+  const askName = useCallback(async () => {
     const { token, nameStatus, nameLockedUntil } = current.current;
     if (!token || open.current) return;
     const shown: NameCase =
@@ -103,7 +103,7 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
     if (current.current.mounted()) current.current.onNameState(profile);
   }, []);
 
-  const _pickPhoto = useCallback(async () => {
+  const pickPhoto = useCallback(async () => {
     const { token } = current.current;
     if (!token || photoRunning.current) return;
     photoRunning.current = true;
@@ -128,7 +128,7 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
   }, []);
 
   const element = dialog ? (
-    <_NameDialog
+    <NameDialog
       key={dialog.id}
       shown={dialog.shown}
       token={dialog.token}
@@ -136,11 +136,11 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
       onClose={dialog.finish}
     />
   ) : null;
-  return { _askName, _pickPhoto, element };
+  return { askName, pickPhoto, element };
 }
 
 /** The name dialog; it keeps its own busy flag and error while it is open. */
-function _NameDialog({
+function NameDialog({
   shown,
   token,
   onProfile,
@@ -155,7 +155,7 @@ function _NameDialog({
   const [name, setName] = useState('');
   const { busy, error, setError, run, mounted } = useServiceStep();
 
-  const _send = async () => {
+  const send = async () => {
     const profile = await run(
       'name request',
       () => new OrvantaApi(token).requestName(name.trim()),
@@ -195,7 +195,7 @@ function _NameDialog({
                   autoCapitalize="words"
                   autoFocus
                   returnKeyType="send"
-                  onSubmitEditing={() => void _send()}
+                  onSubmitEditing={() => void send()}
                 />
                 {error !== '' ? (
                   <Txt variant="bodyMedium" accessibilityRole="alert" style={styles.error}>
@@ -208,12 +208,7 @@ function _NameDialog({
           <Dialog.Actions style={styles.actions}>
             <TextButton label="Close" disabled={busy} onPress={() => onClose(false)} />
             {shown.kind === 'ask' ? (
-              <FilledButton
-                compact
-                label={busy ? 'Please wait' : 'Send'}
-                disabled={busy}
-                onPress={() => void _send()}
-              />
+              <FilledButton compact label={busy ? 'Please wait' : 'Send'} disabled={busy} onPress={() => void send()} />
             ) : null}
           </Dialog.Actions>
         </ModalFocus>

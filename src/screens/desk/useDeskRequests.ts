@@ -35,7 +35,7 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
   const [state, setState] = useState<DeskRequestsState>({ requests: NONE, error: '', loading: true, signedIn: false });
   const busy = useRef(false);
 
-  const _load = useCallback(
+  const load = useCallback(
     async ({ quiet = false }: { quiet?: boolean } = {}) => {
       if (busy.current) return;
       busy.current = true;
@@ -66,17 +66,17 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
     [store, mounted, pick, name],
   );
 
-  const reload = useCallback(() => _load(), [_load]);
+  const reload = useCallback(() => load(), [load]);
 
   useEffect(() => {
     // The first load starts with the page; its first change leaves a loading page as it is.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-    const timer = setInterval(() => void _load({ quiet: true }), POLL_MS);
+    void load();
+    const timer = setInterval(() => void load({ quiet: true }), POLL_MS);
     return () => clearInterval(timer);
-  }, [_load]);
+  }, [load]);
 
-  const [pulling, onRefresh] = usePullRefresh(_load);
+  const [pulling, onRefresh] = usePullRefresh(load);
 
   return { state, pulling, onRefresh, reload };
 }

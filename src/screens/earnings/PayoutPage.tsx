@@ -71,14 +71,14 @@ export function PayoutPage(_props: PayoutPageParams) {
       failed: false,
     });
   }, []);
-  const _load = useWalletLoad(store, step, setState, loaded, PAYOUT_LOAD_FAILED);
+  const load = useWalletLoad(store, step, setState, loaded, PAYOUT_LOAD_FAILED);
 
   const retry = () => {
     setState((s) => ({ ...s, loading: true }));
-    void _load();
+    void load();
   };
 
-  const _save = async () => {
+  const save = async () => {
     const token = await tokenForSend(store, mounted, setState);
     if (!token) return;
     const id = state.binanceId.trim();
@@ -168,7 +168,7 @@ export function PayoutPage(_props: PayoutPageParams) {
                       <AuthField
                         ref={titleField}
                         returnKeyType="done"
-                        onSubmitEditing={() => void _save()}
+                        onSubmitEditing={() => void save()}
                         label="Account title"
                         value={accountTitle}
                         onChangeText={(text) => type({ accountTitle: text })}
@@ -177,7 +177,7 @@ export function PayoutPage(_props: PayoutPageParams) {
                       <FilledButton
                         label={saving ? 'Please wait' : 'Save Binance details'}
                         disabled={saving}
-                        onPress={() => void _save()}
+                        onPress={() => void save()}
                       />
                     </View>
                   )}

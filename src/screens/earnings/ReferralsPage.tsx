@@ -29,7 +29,7 @@ import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { sameRecord } from '../../data/sameRecord';
-import { _ShortRule } from './parts';
+import { ShortRule } from './parts';
 import { Tip } from '../../views/Tip';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
@@ -77,7 +77,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
   // The shell's reload on selection and the page's own first load overlap: the answer of the newest load wins.
   const latest = useRef(0);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     latest.current += 1;
     const mine = latest.current;
     const current = () => mounted() && latest.current === mine;
@@ -95,17 +95,17 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     }
   }, [store, mounted]);
 
-  useImperativeHandle(ref, () => ({ _load }), [_load]);
+  useImperativeHandle(ref, () => ({ load }), [load]);
 
   useEffect(() => {
     // Every state change of the load follows an await.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  const [pulling, onRefresh] = usePullRefresh(_load);
+  const [pulling, onRefresh] = usePullRefresh(load);
 
-  const _copy = useCallback(
+  const copy = useCallback(
     async (value: string, message: string) => {
       if (value === '') return;
       let copied = false;
@@ -119,10 +119,10 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     [mounted],
   );
 
-  const _signIn = useCallback(async () => {
+  const signIn = useCallback(async () => {
     await pushPage('Account');
-    if (mounted()) await _load();
-  }, [_load, mounted]);
+    if (mounted()) await load();
+  }, [load, mounted]);
 
   const { book, signed, loading, error } = state;
   const ready = !loading && signed;
@@ -133,13 +133,13 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
 
   const header = (
     <View>
-      <_BalanceBlock balance={book.balance} />
+      <BalanceBlock balance={book.balance} />
       {loading ? (
         <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
       ) : !signed ? (
         <View style={styles.gate}>
           <Txt variant="bodyLarge">Sign in to get your code and see what you have earned.</Txt>
-          <FilledButton label="Sign in" onPress={() => void _signIn()} style={styles.gateButton} />
+          <FilledButton label="Sign in" onPress={() => void signIn()} style={styles.gateButton} />
         </View>
       ) : (
         <View>
@@ -148,22 +148,22 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
               <ErrorNote text={error} />
             </View>
           ) : null}
-          <_ShareLine
+          <ShareLine
             label="Code"
             value={code === '' ? '—' : code}
-            onCopy={code === '' ? undefined : () => void _copy(code, 'Referral code copied.')}
+            onCopy={code === '' ? undefined : () => void copy(code, 'Referral code copied.')}
           />
-          <_ShareLine
+          <ShareLine
             label="Referral link"
             value={link === '' ? '—' : link.replace(/^https:\/\//, '')}
-            onCopy={link === '' ? undefined : () => void _copy(link, 'Referral link copied.')}
+            onCopy={link === '' ? undefined : () => void copy(link, 'Referral link copied.')}
           />
           <Txt variant="bodyMedium" style={styles.joined}>
             {joinedLine(book.joined)}
           </Txt>
           <FilledButton label="Withdraw" onPress={() => void pushPage('Withdraw')} style={styles.withdraw} />
           <View style={styles.historyRule}>
-            <_ShortRule />
+            <ShortRule />
           </View>
           <Txt variant="titleLarge" {...headingProps(2)} style={styles.heading}>
             Referral history
@@ -200,7 +200,7 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
         </Txt>
       );
     case 'person':
-      return <_PersonCard person={item.person} />;
+      return <PersonCard person={item.person} />;
     case 'paid':
       return (
         <Txt variant="titleLarge" {...headingProps(2)} style={styles.paidHeading}>
@@ -208,11 +208,11 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
         </Txt>
       );
     default:
-      return <_EarningRow earning={item.earning} first={item.first} />;
+      return <EarningRow earning={item.earning} first={item.first} />;
   }
 }
 
-function _BalanceBlock({ balance }: { balance: number }) {
+function BalanceBlock({ balance }: { balance: number }) {
   const pal = usePal();
   return (
     <View style={styles.balance}>
@@ -232,7 +232,7 @@ function _BalanceBlock({ balance }: { balance: number }) {
 }
 
 /** A labelled value with its copy button; the button is off when there is nothing to copy. */
-export function _ShareLine({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
+export function ShareLine({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
   const pal = usePal();
   return (
     <View style={styles.share}>
@@ -258,8 +258,8 @@ export function _ShareLine({ label, value, onCopy }: { label: string; value: str
   );
 }
 
-const _PersonCard = memo(
-  function _PersonCard({ person }: { person: ReferralPerson }) {
+const PersonCard = memo(
+  function PersonCard({ person }: { person: ReferralPerson }) {
     const pal = usePal();
     return (
       <View style={[styles.person, { borderColor: pal.line }]}>
@@ -282,8 +282,8 @@ const _PersonCard = memo(
   (a, b) => sameRecord(a.person, b.person),
 );
 
-const _EarningRow = memo(
-  function _EarningRow({ earning, first }: { earning: ReferralEarning; first: boolean }) {
+const EarningRow = memo(
+  function EarningRow({ earning, first }: { earning: ReferralEarning; first: boolean }) {
     const pal = usePal();
     const parts = [`${percentText(earning.percent)}% commission`, earning.buyer, earning.sentAt].filter(
       (p) => p !== '',
@@ -292,7 +292,7 @@ const _EarningRow = memo(
       <View>
         {first ? null : (
           <View style={styles.between}>
-            <_ShortRule />
+            <ShortRule />
           </View>
         )}
         <View style={styles.earning}>

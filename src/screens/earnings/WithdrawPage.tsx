@@ -20,7 +20,7 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { sameRecord } from '../../data/sameRecord';
-import { _ShortRule } from './parts';
+import { ShortRule } from './parts';
 import type { PageProps } from '../../navigation/routeTypes';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
@@ -69,10 +69,10 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   const [state, setState] = useState<State>({ wallet: EMPTY_WALLET, loading: true, read: false, failed: false });
   const [amount, setAmount] = useState('');
 
-  const _load = useWalletLoad(store, step, setState, walletRead, WALLET_LOAD_FAILED);
-  const [pulling, onRefresh] = usePullRefresh(_load);
+  const load = useWalletLoad(store, step, setState, walletRead, WALLET_LOAD_FAILED);
+  const [pulling, onRefresh] = usePullRefresh(load);
 
-  const _send = async () => {
+  const send = async () => {
     const token = await tokenForSend(store, mounted, setState);
     if (!token) return;
     const typed = amount.trim();
@@ -139,12 +139,12 @@ export function WithdrawPage(_props: WithdrawPageParams) {
                 keyboardType="decimal-pad"
                 autoCapitalize="none"
                 returnKeyType="send"
-                onSubmitEditing={() => void _send()}
+                onSubmitEditing={() => void send()}
               />
               <FilledButton
                 label={sending ? 'Please wait' : 'Request withdrawal'}
                 disabled={sending}
-                onPress={() => void _send()}
+                onPress={() => void send()}
               />
             </View>
           ) : (
@@ -188,11 +188,11 @@ const keyOf = (row: Row) => row.key;
 
 function renderRow({ item }: ListRenderItemInfo<Row>) {
   if (item.type === 'none') return <Txt variant="bodyMedium">No transactions yet.</Txt>;
-  return <_HistoryRow line={item.line} />;
+  return <HistoryRow line={item.line} />;
 }
 
-const _HistoryRow = memo(
-  function _HistoryRow({ line }: { line: WalletLine }) {
+const HistoryRow = memo(
+  function HistoryRow({ line }: { line: WalletLine }) {
     const pal = usePal();
     const statusColor = line.status === 'rejected' ? REJECTED_RED : ACCENT;
     return (
@@ -215,7 +215,7 @@ const _HistoryRow = memo(
           <Text style={[textStyle('newsreader', 20, 500, pal.ink), styles.amount]}>{signedAmount(line)}</Text>
         </View>
         <View style={styles.after}>
-          <_ShortRule />
+          <ShortRule />
         </View>
       </View>
     );

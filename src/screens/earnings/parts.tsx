@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePal } from '../../theme';
 
 /** The short centred rule between sections and rows. */
-export function _ShortRule() {
+export function ShortRule() {
   const pal = usePal();
   return <View style={[styles.rule, { backgroundColor: pal.line }]} />;
 }

@@ -32,7 +32,7 @@ export function useWalletLoad<S extends WalletLoadFlags>(
 ): () => Promise<void> {
   const { mounted, setError } = step;
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     try {
       const { token } = await store.read();
       if (!token) {
@@ -51,10 +51,10 @@ export function useWalletLoad<S extends WalletLoadFlags>(
   }, [store, mounted, setError, setState, loaded, failedText]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  return _load;
+  return load;
 }
 
 /**

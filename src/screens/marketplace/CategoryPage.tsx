@@ -6,21 +6,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Offer } from '../../data';
 import { pushPage } from '../../navigation/navigation';
 import { usePal, ACCENT, space, textStyle } from '../../theme';
-import { _AppHero } from '../../views/AppHero';
+import { AppHero } from '../../views/AppHero';
 import { PushedPage } from '../../views/PushedPage';
-import { _OfferCard } from './OfferCard';
+import { OfferCard } from './OfferCard';
 import type { PageProps } from '../../navigation/routeTypes';
 
 export type CategoryPageParams = PageProps<'Category'>;
 
-export function _CategoryPage({ name, heading, listings, token, hold = '' }: CategoryPageParams) {
+export function CategoryPage({ name, heading, listings, token, hold = '' }: CategoryPageParams) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
 
   const open = useCallback((offer: Offer) => void pushPage('Detail', { listing: offer, token, hold }), [token, hold]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Offer>) => <_PlainCard offer={item} first={index === 0} onOpen={open} />,
+    ({ item, index }: ListRenderItemInfo<Offer>) => <PlainCard offer={item} first={index === 0} onOpen={open} />,
     [open],
   );
 
@@ -37,7 +37,7 @@ export function _CategoryPage({ name, heading, listings, token, hold = '' }: Cat
         contentContainerStyle={{ paddingBottom: 36 + insets.bottom }}
         ListHeaderComponent={
           <View>
-            <_AppHero eyebrow={name} lead={heading} wholeTitle={name} level={2} />
+            <AppHero eyebrow={name} lead={heading} wholeTitle={name} level={2} />
             <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.count]}>{`${listings.length} listed`}</Text>
           </View>
         }
@@ -52,9 +52,8 @@ export function _CategoryPage({ name, heading, listings, token, hold = '' }: Cat
 }
 
 /** The route's name for this page. */
-export const CategoryPage = _CategoryPage;
 
-const _PlainCard = memo(function _PlainCard({
+const PlainCard = memo(function PlainCard({
   offer,
   first,
   onOpen,
@@ -66,7 +65,7 @@ const _PlainCard = memo(function _PlainCard({
   const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
   return (
     <View style={[styles.card, { paddingTop: first ? 0 : space.lx }]}>
-      <_OfferCard offer={offer} index={0} featured={false} onTap={onTap} />
+      <OfferCard offer={offer} index={0} featured={false} onTap={onTap} />
     </View>
   );
 });

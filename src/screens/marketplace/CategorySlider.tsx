@@ -55,7 +55,7 @@ const DOT_MS = 180;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
+export function CategorySlider({ onTap }: { onTap: (index: number) => void }) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
   const [animating, setAnimating] = useState(false);
@@ -112,7 +112,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
     [offsetOf, track],
   );
 
-  const _arm = useCallback(() => {
+  const arm = useCallback(() => {
     if (advance.current) clearInterval(advance.current);
     advance.current = setInterval(() => {
       // Not laid out yet: there is no page view to move.
@@ -121,7 +121,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
     }, ADVANCE_MS);
   }, [animateTo]);
 
-  const _held = useCallback(() => {
+  const held = useCallback(() => {
     if (advance.current) clearInterval(advance.current);
     if (resume.current) clearTimeout(resume.current);
     advance.current = null;
@@ -129,20 +129,20 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
     stopMove.current?.();
     resume.current = setTimeout(() => {
       resume.current = null;
-      _arm();
+      arm();
     }, RESUME_MS);
-  }, [_arm]);
+  }, [arm]);
 
   useEffect(() => {
     live.current = true;
-    _arm();
+    arm();
     return () => {
       live.current = false;
       if (advance.current) clearInterval(advance.current);
       if (resume.current) clearTimeout(resume.current);
       stopMove.current?.();
     };
-  }, [_arm]);
+  }, [arm]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -164,7 +164,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
           onTouchMove: () => {
             if (touching.current) {
               touching.current = false;
-              _held();
+              held();
             }
           },
         }
@@ -179,7 +179,7 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         horizontal
         onLayout={onLayout}
         onScroll={onScroll}
-        onScrollBeginDrag={_held}
+        onScrollBeginDrag={held}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         decelerationRate="fast"
@@ -195,20 +195,20 @@ export function _CategorySlider({ onTap }: { onTap: (index: number) => void }) {
             testID={`slide-page-${i}`}
             style={[{ width: pageWidth || undefined, minHeight: HEIGHT }, webSnapPage]}
           >
-            <_SlidePage index={i} onTap={onTap} />
+            <SlidePage index={i} onTap={onTap} />
           </View>
         ))}
       </ScrollView>
       <View style={styles.dots}>
         {SLIDES.map((slide, i) => (
-          <_Dot key={slide.name} on={i === page} testID={`slider-dot-${i}`} />
+          <Dot key={slide.name} on={i === page} testID={`slider-dot-${i}`} />
         ))}
       </View>
     </View>
   );
 }
 
-const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+const SlidePage = memo(function SlidePage({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const pal = usePal();
   const { dark } = useThemeScope();
   const slide = SLIDES[index];
@@ -242,7 +242,7 @@ const _SlidePage = memo(function _SlidePage({ index, onTap }: { index: number; o
 });
 
 /** One position dot; its width follows the current page. */
-function _Dot({ on, testID }: { on: boolean; testID: string }) {
+function Dot({ on, testID }: { on: boolean; testID: string }) {
   const pal = usePal();
   const width = useRef(new Animated.Value(on ? 22 : 6)).current;
   const was = useRef(on);

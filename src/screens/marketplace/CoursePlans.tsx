@@ -39,7 +39,7 @@ export function planCell(feature: CourseFeature, planName: string): string {
   return feature.cellOf(planName);
 }
 
-export function _CoursePlans({
+export function CoursePlans({
   listing,
   token,
   hold,
@@ -58,7 +58,7 @@ export function _CoursePlans({
 
   useEffect(() => () => stop.current?.(), []);
 
-  const _choose = useCallback(
+  const choose = useCallback(
     async (plan: string) => {
       if (hold !== '') return;
       await openBuyPage(listing, token, plan);
@@ -102,7 +102,7 @@ export function _CoursePlans({
 
   const renderItem = ({ item }: ListRenderItemInfo<CoursePlan>) => (
     <View style={[{ width, minHeight: height, paddingRight: space.s }, webSnapPage]}>
-      <_PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={_choose} />
+      <PlanCard plan={item} features={listing.features} disabled={hold !== ''} onChoose={choose} />
     </View>
   );
 
@@ -123,7 +123,7 @@ export function _CoursePlans({
             data={listing.plans}
             keyExtractor={(plan, i) => `${i}-${plan.name}`}
             renderItem={renderItem}
-            extraData={[width, hold, _choose]}
+            extraData={[width, hold, choose]}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             // The web snaps by style, and not while a dot's move runs.
             pagingEnabled={nativePaging(true)}
@@ -157,7 +157,7 @@ export function _CoursePlans({
   );
 }
 
-const _PlanCard = memo(function _PlanCard({
+const PlanCard = memo(function PlanCard({
   plan,
   features,
   disabled,
@@ -191,7 +191,7 @@ const _PlanCard = memo(function _PlanCard({
             <Txt variant="labelLarge" style={styles.rowName} numberOfLines={nameLines}>
               {feature.name}
             </Txt>
-            <_PlanCell mode={feature.mode} text={planCell(feature, plan.name)} />
+            <PlanCell mode={feature.mode} text={planCell(feature, plan.name)} />
           </View>
         ))}
       </View>
@@ -208,7 +208,7 @@ const _PlanCard = memo(function _PlanCard({
 });
 
 /** One plan's cell of a feature row: a tick or cross in "tick" mode, else the text. */
-export function _PlanCell({ mode, text }: { mode: string; text: string }) {
+export function PlanCell({ mode, text }: { mode: string; text: string }) {
   const pal = usePal();
   if (mode === 'tick') {
     return text === '✓' || text === 'Yes' ? (

@@ -40,12 +40,12 @@ import { PushedPage } from '../../views/PushedPage';
 import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
-import { _CoursePlans } from './CoursePlans';
+import { CoursePlans } from './CoursePlans';
 import { openBuyPage } from './openBuyPage';
 import {
-  _ProgressLine,
-  _ReviewBars,
-  _ReviewRow,
+  ProgressLine,
+  ReviewBars,
+  ReviewRow,
   boardShows,
   useProgressLine,
   useReviewBoard,
@@ -63,7 +63,7 @@ const WEB = Platform.OS === 'web';
 
 type Row = { key: string; top: number; node: ReactElement };
 
-/** The plan `_buy` asks for: fixed for a course or a business, else the request page chooses. */
+/** The plan `buy` asks for: fixed for a course or a business, else the request page chooses. */
 function planByKind(kind: string): string {
   if (kind === 'course') return 'Course';
   if (kind === 'business') return 'Deal';
@@ -76,15 +76,15 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
   const figures = useProgressLine(listing, token);
   const board = useReviewBoard(listing, token);
 
-  const _buy = useCallback(async () => {
+  const buy = useCallback(async () => {
     if (hold !== '') return;
     await openBuyPage(listing, token, planByKind(listing.kind));
   }, [hold, listing, token]);
 
   const floating = hold === '' && listing.kind !== 'business';
   const rows = useMemo(
-    () => detailRows(listing, token, hold, figures, board, pal, () => void _buy()),
-    [listing, token, hold, figures, board, pal, _buy],
+    () => detailRows(listing, token, hold, figures, board, pal, () => void buy()),
+    [listing, token, hold, figures, board, pal, buy],
   );
 
   return (
@@ -104,7 +104,7 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={listing.kind === 'course' ? 'Enroll now' : 'Create offer'}
-          onPress={() => void _buy()}
+          onPress={() => void buy()}
           android_ripple={{ color: RIPPLE_ON_ACCENT }}
           style={({ pressed }) => [styles.fab, { bottom: space.l + insets.bottom }, pressed ? styles.pressed : null]}
         >
@@ -137,7 +137,7 @@ function detailRows(
   const muted = { color: pal.muted };
 
   const images = listing.images.filter((i) => i.length > 0);
-  if (images.length > 0) add('gallery', space.s, <_Gallery images={images} title={listing.title} />);
+  if (images.length > 0) add('gallery', space.s, <Gallery images={images} title={listing.title} />);
   add('kind', space.lx, <Txt variant="eyebrowBold">{listing.kindLabel.toUpperCase()}</Txt>);
   add(
     'title',
@@ -149,7 +149,7 @@ function detailRows(
   if (listing.summary !== '') {
     add('summary', space.sm, <Text style={textStyle('newsreader', 16, 700, pal.ink, 1.35)}>{listing.summary}</Text>);
   }
-  add('progress', space.m, <_ProgressLine finished={listing.finished} figures={figures} />);
+  add('progress', space.m, <ProgressLine finished={listing.finished} figures={figures} />);
   add('half', space.lx, <View style={[styles.half, { backgroundColor: pal.line }]} />);
 
   if (listing.description !== '' && listing.description !== listing.summary) {
@@ -192,7 +192,7 @@ function detailRows(
   });
 
   if (listing.kind === 'service' && listing.plans.length > 0) {
-    add('plans', 26, <_CoursePlans listing={listing} token={token} hold={hold} />);
+    add('plans', 26, <CoursePlans listing={listing} token={token} hold={hold} />);
   } else if (listing.kind === 'service') {
     add('price', space.m, <FactLine label="Price" value={listing.priceLabel} strong />);
   } else if (listing.kind === 'course' && listing.facts.length === 0) {
@@ -200,9 +200,9 @@ function detailRows(
   }
 
   if (boardShows(board)) {
-    add('reviews', 30, <_ReviewBars counts={board.counts} />);
+    add('reviews', 30, <ReviewBars counts={board.counts} />);
     board.reviews.forEach((review, i) => {
-      add(`review-${i}`, i === 0 ? space.s : 0, <_ReviewRow review={review} first={i === 0} loaded={board.loaded} />);
+      add(`review-${i}`, i === 0 ? space.s : 0, <ReviewRow review={review} first={i === 0} loaded={board.loaded} />);
     });
   }
 
@@ -222,10 +222,10 @@ function detailRows(
     </View>,
   );
   if (listing.websiteUrl !== '') {
-    add('website', 0, <_LinkButton label="Visit website" url={listing.websiteUrl} />);
+    add('website', 0, <LinkButton label="Visit website" url={listing.websiteUrl} />);
   }
   if (listing.appUrl !== '') {
-    add('app', space.sm, <_LinkButton label="Open App" url={listing.appUrl} />);
+    add('app', space.sm, <LinkButton label="Open App" url={listing.appUrl} />);
   }
   if (hold === '' && listing.kind === 'business') {
     add('buy', space.sm, <FilledButton label={listing.actionLabel} onPress={buy} />);
@@ -244,7 +244,7 @@ function detailRows(
 }
 
 /** An outlined accent button that hands an address to the phone. */
-function _LinkButton({ label, url }: { label: string; url: string }) {
+function LinkButton({ label, url }: { label: string; url: string }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -261,7 +261,7 @@ function _LinkButton({ label, url }: { label: string; url: string }) {
 }
 
 /** The listing's pictures, one per page, with dots when there are two or more. */
-export function _Gallery({ images, title }: { images: readonly string[]; title: string }) {
+export function Gallery({ images, title }: { images: readonly string[]; title: string }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.max(0, window.width - 2 * SIDE));
   const [index, setIndex] = useState(0);
@@ -286,7 +286,7 @@ export function _Gallery({ images, title }: { images: readonly string[]; title: 
           data={images}
           keyExtractor={(uri, i) => `${i}-${uri}`}
           renderItem={({ item, index: at }) => (
-            <_GalleryImage uri={item} width={width} height={height} label={pictureLabel(title, at, images.length)} />
+            <GalleryImage uri={item} width={width} height={height} label={pictureLabel(title, at, images.length)} />
           )}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           extraData={width}
@@ -302,7 +302,7 @@ export function _Gallery({ images, title }: { images: readonly string[]; title: 
       {images.length >= 2 ? (
         <View style={styles.dots} testID="gallery-dots">
           {images.map((uri, i) => (
-            <_GalleryDot key={`${i}-${uri}`} on={i === index} />
+            <GalleryDot key={`${i}-${uri}`} on={i === index} />
           ))}
         </View>
       ) : null}
@@ -315,7 +315,7 @@ export function pictureLabel(title: string, index: number, count: number): strin
   return count < 2 ? title : `${title}, picture ${index + 1} of ${count}`;
 }
 
-const _GalleryImage = memo(function _GalleryImage({
+const GalleryImage = memo(function GalleryImage({
   uri,
   width,
   height,
@@ -339,7 +339,7 @@ const _GalleryImage = memo(function _GalleryImage({
   );
 });
 
-function _GalleryDot({ on }: { on: boolean }) {
+function GalleryDot({ on }: { on: boolean }) {
   const width = useRef(new Animated.Value(on ? 18 : 6)).current;
   const was = useRef(on);
   useEffect(() => {

@@ -13,15 +13,15 @@ import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
 import { usePal, ACCENT, radius, space, textStyle } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
-import { _AppHero } from '../../views/AppHero';
+import { AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
-import { _BandRule, ErrorNote } from '../../views/panels';
+import { BandRule, ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
-import { _CategorySlider } from './CategorySlider';
-import { _OfferCard } from './OfferCard';
+import { CategorySlider } from './CategorySlider';
+import { OfferCard } from './OfferCard';
 
 export type HomePageParams = Record<string, never>;
 
@@ -56,21 +56,21 @@ export function chipLabel(name: string): string {
 }
 
 /** What a home band holds; it is laid out as rows of the page's list. */
-type _HomeBand = {
+type HomeBand = {
   category: string;
   heading: string;
   offers: readonly Offer[];
-  rule: _BandRule;
+  rule: BandRule;
   /** 40 of space above the band instead of 20. */
   roomAbove: boolean;
 };
 
 type Row =
-  | { key: string; type: 'head'; band: _HomeBand }
+  | { key: string; type: 'head'; band: HomeBand }
   | { key: string; type: 'empty' }
   | { key: string; type: 'card'; offer: Offer; index: number };
 
-function bandRows(band: _HomeBand): Row[] {
+function bandRows(band: HomeBand): Row[] {
   const rows: Row[] = [{ key: `${band.category}-head`, type: 'head', band }];
   if (band.offers.length === 0) rows.push({ key: `${band.category}-empty`, type: 'empty' });
   band.offers.forEach((offer, index) =>
@@ -94,7 +94,7 @@ export function HomePage(_props: HomePageParams) {
     loading: true,
   });
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: '' }));
     let session;
     try {
@@ -120,19 +120,19 @@ export function HomePage(_props: HomePageParams) {
   useEffect(() => {
     // The page starts in the loading state, so the load's first change alters nothing here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  const [pulling, onRefresh] = usePullRefresh(_load);
+  const [pulling, onRefresh] = usePullRefresh(load);
 
   const { catalog, token, name, error, hold, loading } = state;
 
-  const _openOffer = useCallback(
+  const openOffer = useCallback(
     (offer: Offer) => void pushPage('Detail', { listing: offer, token, hold }),
     [token, hold],
   );
 
-  const _openCategory = useCallback(
+  const openCategory = useCallback(
     (index: number) => {
       if (!catalog) return;
       const category = CATEGORIES[index];
@@ -148,7 +148,7 @@ export function HomePage(_props: HomePageParams) {
     [catalog, token, hold],
   );
 
-  const _openAccount = useCallback(async () => {
+  const openAccount = useCallback(async () => {
     if (token) {
       go(Tab.Dashboard);
       return;
@@ -163,7 +163,7 @@ export function HomePage(_props: HomePageParams) {
         category: c.name,
         heading: c.heading,
         offers: c.pick(catalog),
-        rule: _BandRule.center,
+        rule: BandRule.center,
         roomAbove: c.above === 40,
       }),
     );
@@ -173,14 +173,14 @@ export function HomePage(_props: HomePageParams) {
     ({ item }: ListRenderItemInfo<Row>) => {
       switch (item.type) {
         case 'head':
-          return <_BandHead band={item.band} />;
+          return <BandHead band={item.band} />;
         case 'empty':
-          return <_BandEmpty />;
+          return <BandEmpty />;
         default:
-          return <_BandCard offer={item.offer} index={item.index} onOpen={_openOffer} />;
+          return <BandCard offer={item.offer} index={item.index} onOpen={openOffer} />;
       }
     },
-    [_openOffer],
+    [openOffer],
   );
 
   const header = (
@@ -194,7 +194,7 @@ export function HomePage(_props: HomePageParams) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={chipLabel(name)}
-          onPress={() => void _openAccount()}
+          onPress={() => void openAccount()}
           style={styles.chipTarget}
         >
           {({ pressed }) => (
@@ -206,15 +206,15 @@ export function HomePage(_props: HomePageParams) {
           )}
         </Pressable>
       </View>
-      {hold !== '' ? <_HoldNotice hold={hold} /> : null}
-      <_AppHero
+      {hold !== '' ? <HoldNotice hold={hold} /> : null}
+      <AppHero
         eyebrow="Independent tech & business"
         lead="Tech services, businesses for sale, and courses stay in separate doors. The fee, the plan, and the next step sit on the listing before you send an offer."
         titleStart="Work you can "
         words={HERO_WORDS}
         titleEnd=" before you pay."
       />
-      <_CategorySlider onTap={_openCategory} />
+      <CategorySlider onTap={openCategory} />
       <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.note]}>
         Read a listing without an account. Buying a service or enrolling in a course asks you to create one.
       </Text>
@@ -222,7 +222,7 @@ export function HomePage(_props: HomePageParams) {
       {error !== '' ? (
         <View style={styles.error}>
           <ErrorNote text={error} />
-          <OutlinedButton label="Try again" onPress={() => void _load()} style={styles.retry} />
+          <OutlinedButton label="Try again" onPress={() => void load()} style={styles.retry} />
         </View>
       ) : null}
     </View>
@@ -249,7 +249,7 @@ const HERO_WORDS = ['read', 'price', 'plan'];
 
 const keyOf = (row: Row) => row.key;
 
-function _HoldNotice({ hold }: { hold: string }) {
+function HoldNotice({ hold }: { hold: string }) {
   const pal = usePal();
   return (
     <View style={[styles.notice, { backgroundColor: pal.card, borderColor: pal.line }]}>
@@ -270,7 +270,7 @@ function _HoldNotice({ hold }: { hold: string }) {
   );
 }
 
-const _BandHead = memo(function _BandHead({ band }: { band: _HomeBand }) {
+const BandHead = memo(function BandHead({ band }: { band: HomeBand }) {
   const pal = usePal();
   return (
     <View style={[styles.bandHead, { paddingTop: band.roomAbove ? ROOM_ABOVE : space.xl }]}>
@@ -285,7 +285,7 @@ const _BandHead = memo(function _BandHead({ band }: { band: _HomeBand }) {
   );
 });
 
-function _BandEmpty() {
+function BandEmpty() {
   const pal = usePal();
   return (
     <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.empty]}>
@@ -294,7 +294,7 @@ function _BandEmpty() {
   );
 }
 
-const _BandCard = memo(function _BandCard({
+const BandCard = memo(function BandCard({
   offer,
   index,
   onOpen,
@@ -311,7 +311,7 @@ const _BandCard = memo(function _BandCard({
           <CentredRule />
         </View>
       ) : null}
-      <_OfferCard offer={offer} index={index} featured onTap={onTap} />
+      <OfferCard offer={offer} index={index} featured onTap={onTap} />
     </View>
   );
 });

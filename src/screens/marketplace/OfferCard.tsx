@@ -40,7 +40,7 @@ type CardProps = {
   index: number;
 };
 
-export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, index }: CardProps) {
+export const OfferCard = memo(function OfferCard({ offer, onTap, featured, index }: CardProps) {
   const pal = usePal();
   const { dark } = useThemeScope();
   // The facts' one line grows with the text size, so large text is not cut to nothing.
@@ -104,7 +104,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
                 {facts(offer.finished, styles.featuredFacts)}
                 {/* Below the row when even the price leaves it no room. */}
                 <View style={styles.explore}>
-                  <_ExploreLook />
+                  <ExploreLook />
                 </View>
               </View>
             ) : (
@@ -136,7 +136,7 @@ export const _OfferCard = memo(function _OfferCard({ offer, onTap, featured, ind
  * The "Explore details" pill with its small arrow. It is a look only: the
  * whole card is the one control, so a tap on the pill is the card's tap.
  */
-export function _ExploreLook() {
+export function ExploreLook() {
   return (
     <View style={styles.exploreButton}>
       <Text style={textStyle('manrope', 12, 600, ON_ACCENT)}>Explore details</Text>

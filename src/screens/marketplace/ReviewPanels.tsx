@@ -12,7 +12,7 @@ import { OrvantaApi, type Offer, type OfferReview } from '../../data';
 import { usePal, ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { CentredRule } from '../../views/CentredRule';
-import { _PersonMark, dropImage } from '../../views/marks';
+import { PersonMark, dropImage } from '../../views/marks';
 import { headingProps, READ_AS_ONE } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
@@ -21,7 +21,7 @@ type Token = string | null | undefined;
 
 export type ProgressFigures = { rating: string; reviews: number; queued: number };
 
-/** `_ProgressLine`'s state: the given listing's figures, then those of one refresh. */
+/** `ProgressLine`'s state: the given listing's figures, then those of one refresh. */
 export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
   const mounted = useMounted();
   const [figures, setFigures] = useState<ProgressFigures>(() => ({
@@ -31,7 +31,7 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
   }));
 
   useEffect(() => {
-    const _load = async () => {
+    const load = async () => {
       try {
         const catalog = await new OrvantaApi(token).catalog();
         const found = catalog.find(listing.kind, listing.id);
@@ -41,7 +41,7 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
         // The given figures stay.
       }
     };
-    void _load();
+    void load();
     // Once, when the page is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -50,7 +50,7 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
 }
 
 /** "(12 completed)  (3 in progress)  ★ 4.5" */
-export function _ProgressLine({ finished, figures }: { finished: number; figures: ProgressFigures }) {
+export function ProgressLine({ finished, figures }: { finished: number; figures: ProgressFigures }) {
   const pal = usePal();
   const count = textStyle('manrope', 12, 600, pal.muted);
   const said = [`${finished} completed`, `${figures.queued} in progress`];
@@ -82,7 +82,7 @@ function fiveOr(counts: readonly number[], fallback: readonly number[]): readonl
   return counts.length === 5 ? counts : fallback;
 }
 
-/** `_ReviewBoard`'s state. Its refresh never searches the businesses. */
+/** `ReviewBoard`'s state. Its refresh never searches the businesses. */
 export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
   const mounted = useMounted();
   const [board, setBoard] = useState<ReviewBoard>(() => ({
@@ -92,7 +92,7 @@ export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
   }));
 
   useEffect(() => {
-    const _load = async () => {
+    const load = async () => {
       let found: Offer | undefined;
       try {
         const catalog = await new OrvantaApi(token).catalog();
@@ -115,7 +115,7 @@ export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
       const next = found;
       setBoard((b) => ({ counts: fiveOr(next.reviewStars, b.counts), reviews: next.reviews, loaded: true }));
     };
-    void _load();
+    void load();
     // Once, when the page is built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -129,7 +129,7 @@ export function boardShows(board: ReviewBoard): boolean {
 }
 
 /** The heading and the five star bars. */
-export function _ReviewBars({ counts }: { counts: readonly number[] }) {
+export function ReviewBars({ counts }: { counts: readonly number[] }) {
   const pal = usePal();
   const top = Math.max(1, ...counts);
   return (
@@ -160,7 +160,7 @@ export function _ReviewBars({ counts }: { counts: readonly number[] }) {
 }
 
 /** One written review; the photo shows only once the refresh has finished. */
-export const _ReviewRow = memo(function _ReviewRow({
+export const ReviewRow = memo(function ReviewRow({
   review,
   first,
   loaded,
@@ -182,7 +182,7 @@ export const _ReviewRow = memo(function _ReviewRow({
         </View>
       )}
       <View style={styles.review}>
-        <_PersonMark photo={loaded ? review.photo : ''} size={32} />
+        <PersonMark photo={loaded ? review.photo : ''} size={32} />
         <View style={styles.reviewBody}>
           <Txt variant="label">{review.name === '' ? 'Member' : review.name}</Txt>
           {place !== '' ? <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.place]}>{place}</Text> : null}

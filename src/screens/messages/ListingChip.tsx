@@ -16,7 +16,7 @@ export function chipTappable(card: ListingCard): boolean {
   return card.id > 0 || card.url !== '';
 }
 
-export const _ListingChip = memo(function _ListingChip({
+export const ListingChip = memo(function ListingChip({
   card,
   onTap,
 }: {
@@ -29,7 +29,7 @@ export const _ListingChip = memo(function _ListingChip({
   const look = [styles.chip, { borderColor: pal.line, backgroundColor: dark ? CHIP_DARK : pal.paper }];
   const inside = (
     <>
-      <_ChipPicture address={card.image} />
+      <ChipPicture address={card.image} />
       <View style={styles.text}>
         <Text style={textStyle('manrope', 14, 600, pal.ink, 1.35)} numberOfLines={lines} ellipsizeMode="tail">
           {card.title}
@@ -63,7 +63,7 @@ export const _ListingChip = memo(function _ListingChip({
 });
 
 /** The card's picture; a plain box in the line colour while there is none to show. */
-function _ChipPicture({ address }: { address: string }) {
+function ChipPicture({ address }: { address: string }) {
   const pal = usePal();
   const [failed, setFailed] = useState('');
   const shown = address !== '' && failed !== address;

@@ -40,11 +40,11 @@ import { usePal, useThemeScope, ACCENT, alpha, radius, space, textStyle } from '
 import { useServiceStep } from '../../lib/useServiceStep';
 import { sentenceLead } from '../../views/format';
 import { MaterialIcons } from '../../views/icons';
-import { ErrorNote, _SignGate } from '../../views/panels';
+import { ErrorNote, SignGate } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { READ_AS_ONE } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
-import { _ListingChip } from './ListingChip';
+import { ListingChip } from './ListingChip';
 import { openListing } from './openListing';
 import { rememberedThread, rememberThread } from './openChat';
 
@@ -70,7 +70,7 @@ function withUnseen(lines: readonly ChatLine[], fresh: readonly ChatLine[]): rea
 }
 
 /** The time a line was sent ("14:32" of "2024-05-01 14:32:10"), or "" when there is none. */
-export function _sentTime(sentAt: string): string {
+export function sentTime(sentAt: string): string {
   return sentAt.length >= 16 ? sentAt.slice(11, 16) : '';
 }
 
@@ -131,7 +131,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
     [show],
   );
 
-  const _stick = useCallback(() => {
+  const stick = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     // Two frames: the first lets the new lines be drawn, the scroll starts after it.
     frame.current = requestAnimationFrame(() => {
@@ -149,7 +149,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
     });
   }, []);
 
-  const _pull = useCallback(async () => {
+  const pull = useCallback(async () => {
     const kept = token.current;
     if (!mounted() || kept === null) return;
     // No poll while another page covers the thread (a listing or an offer opened from it).
@@ -159,13 +159,13 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
       const answer = await new OrvantaApi(kept).chat(last ? last.id : 0);
       if (!mounted() || answer.length === 0) return;
       append(answer);
-      _stick();
+      stick();
     } catch {
       // The next tick tries again.
     }
-  }, [mounted, navigation, append, _stick]);
+  }, [mounted, navigation, append, stick]);
 
-  const _open = useCallback(async () => {
+  const open = useCallback(async () => {
     let kept: string | undefined;
     try {
       kept = (await new SessionStore().read()).token;
@@ -184,7 +184,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
     const remembered = rememberedThread();
     if (remembered.lines.length > 0 && remembered.token === kept && mounted()) {
       show(remembered.lines, { loading: false, signedIn: true, canSend: true });
-      _stick();
+      stick();
     }
     try {
       const answer = await new OrvantaApi(kept).chat(0);
@@ -193,20 +193,20 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
       rememberThread({ token: kept, lines });
       show(lines, { loading: false, signedIn: true, canSend: true });
       setError('');
-      _stick();
-      poll.current ??= setInterval(() => void _pull(), POLL_MS);
+      stick();
+      poll.current ??= setInterval(() => void pull(), POLL_MS);
     } catch (e) {
       if (!mounted()) return;
       setState((s) => ({ ...s, loading: false, signedIn: true, canSend: true }));
       // Remembered lines on screen stay without a note; the thread then waits until it is opened again.
       if (shown.current.length === 0) setError(e instanceof ApiException ? e.message : THREAD_LOAD_FAILED);
     }
-  }, [mounted, setError, show, _stick, _pull]);
+  }, [mounted, setError, show, stick, pull]);
 
   useEffect(() => {
     // The first change of state comes after the session read, never inside the effect itself.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _open();
+    void open();
     return () => {
       if (poll.current !== null) clearInterval(poll.current);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -217,7 +217,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _send = useCallback(async () => {
+  const send = useCallback(async () => {
     const written = text;
     const typed = sentenceLead(written.trim());
     const withCard = listing !== undefined && !cardSent.current;
@@ -233,13 +233,13 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
         setText((now) => (now === written ? '' : now.startsWith(written) ? now.slice(written.length) : now));
         if (withCard) cardSent.current = true;
         append([line], withCard ? { cardSent: true } : {});
-        _stick();
+        stick();
       },
       () => undefined,
     );
-  }, [text, listing, busy, run, mounted, append, _stick]);
+  }, [text, listing, busy, run, mounted, append, stick]);
 
-  const _openOffer = useCallback(async () => {
+  const openOffer = useCallback(async () => {
     const kept = token.current;
     if (!listing || kept === null || busy) return;
     await run(
@@ -277,7 +277,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
   const pending = listing !== undefined && !state.cardSent ? listing : undefined;
   const actions =
     signedIn && canSend && offersOffer(listing) ? (
-      <_OfferButton busy={busy} onPress={() => void _openOffer()} />
+      <OfferButton busy={busy} onPress={() => void openOffer()} />
     ) : undefined;
 
   let body;
@@ -290,7 +290,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
   } else if (!signedIn) {
     body = (
       <ScrollView contentContainerStyle={styles.gate}>
-        <_SignGate prompt={SIGN_IN_PROMPT} />
+        <SignGate prompt={SIGN_IN_PROMPT} />
       </ScrollView>
     );
   } else {
@@ -301,13 +301,13 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
             <ErrorNote text={error} />
           </View>
         ) : null}
-        <_Thread lines={lines} onOpen={openCard} listRef={list} onScroll={onScroll} />
+        <Thread lines={lines} onOpen={openCard} listRef={list} onScroll={onScroll} />
         {canSend ? (
-          <_Composer
+          <Composer
             card={pending}
             text={text}
             onChangeText={setText}
-            onSend={() => void _send()}
+            onSend={() => void send()}
             onOpenCard={openCard}
             busy={busy}
           />
@@ -325,7 +325,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
 
 // ---------------------------------------------------------------------------
 
-const _Thread = memo(function _Thread({
+const Thread = memo(function Thread({
   lines,
   onOpen,
   listRef,
@@ -340,7 +340,7 @@ const _Thread = memo(function _Thread({
   const maxWidth = Math.round(width * 0.78);
   const newestFirst = useMemo(() => lines.slice().reverse(), [lines]);
   const renderItem = useCallback<ListRenderItem<ChatLine>>(
-    ({ item }) => <_ChatBubble line={item} maxWidth={maxWidth} onOpen={onOpen} />,
+    ({ item }) => <ChatBubble line={item} maxWidth={maxWidth} onOpen={onOpen} />,
     [maxWidth, onOpen],
   );
   // Lines without an id (broken data) are keyed by their place from the oldest, which appends do not move.
@@ -351,7 +351,7 @@ const _Thread = memo(function _Thread({
   if (lines.length === 0) {
     return (
       <ScrollView style={styles.fill} contentContainerStyle={styles.emptyList} keyboardShouldPersistTaps="handled">
-        <_EmptyThread />
+        <EmptyThread />
       </ScrollView>
     );
   }
@@ -384,8 +384,8 @@ const BUBBLE = {
   theirsDark: '#1F1C18',
 };
 
-export const _ChatBubble = memo(
-  function _ChatBubble({
+export const ChatBubble = memo(
+  function ChatBubble({
     line,
     maxWidth,
     onOpen,
@@ -397,7 +397,7 @@ export const _ChatBubble = memo(
     const pal = usePal();
     const { dark } = useThemeScope();
     const own = line.sender === 'user';
-    const time = _sentTime(line.sentAt);
+    const time = sentTime(line.sentAt);
     const stamp = own ? (time !== '' ? `Sent · ${time}` : 'Sent') : time;
     const carried = ListingCard.read(line.body);
     const fill = own ? (dark ? BUBBLE.ownDark : BUBBLE.ownLight) : dark ? BUBBLE.theirsDark : pal.card;
@@ -423,7 +423,7 @@ export const _ChatBubble = memo(
         >
           {carried ? (
             <>
-              <_ListingChip card={carried.card} onTap={onOpen} />
+              <ListingChip card={carried.card} onTap={onOpen} />
               {carried.note !== '' ? (
                 <Text style={[bodyText, styles.noteText]} selectable>
                   {sentenceLead(carried.note)}
@@ -450,7 +450,7 @@ export function bubbleLabel(own: boolean, body: string, time: string): string {
   return `${who}${when}: ${body}`;
 }
 
-function _EmptyThread() {
+function EmptyThread() {
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyTile, { backgroundColor: alpha(ACCENT, 0.22) }]}>
@@ -466,7 +466,7 @@ function _EmptyThread() {
   );
 }
 
-function _OfferButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function OfferButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -493,7 +493,7 @@ const FIELD_PAD_V = 13;
 const MIN_FIELD = LINE_HEIGHT + 2 * FIELD_PAD_V;
 const MAX_FIELD = 4 * LINE_HEIGHT + 2 * FIELD_PAD_V;
 
-function _Composer({
+function Composer({
   card,
   text,
   onChangeText,
@@ -540,7 +540,7 @@ function _Composer({
     >
       {card ? (
         <View style={styles.pending}>
-          <_ListingChip card={card} onTap={onOpenCard} />
+          <ListingChip card={card} onTap={onOpenCard} />
         </View>
       ) : null}
       <View style={styles.composeRow}>

@@ -30,7 +30,7 @@ export function pickCardLabel(label: string, headline: string, detail = '', note
 type CardLookProps = Omit<PickCardProps, 'enabled' | 'onTap'>;
 
 /** The drawing of a pick card: the stripe, the tinted label, the headline, the detail and the note. */
-function _PickCardBody({ label, headline, detail = '', note = '', selected }: CardLookProps) {
+function PickCardBody({ label, headline, detail = '', note = '', selected }: CardLookProps) {
   const pal = usePal();
   return (
     <>
@@ -73,7 +73,7 @@ function useFrame(selected: boolean) {
  * readers hear everything it shows (the price, the account, the note), with
  * whether it is the chosen one.
  */
-export const _OfferPickCard = memo(function _OfferPickCard({
+export const OfferPickCard = memo(function OfferPickCard({
   label,
   headline,
   detail = '',
@@ -91,7 +91,7 @@ export const _OfferPickCard = memo(function _OfferPickCard({
       onPress={onTap}
       style={[styles.card, frame, !enabled && !selected ? styles.inert : null]}
     >
-      <_PickCardBody label={label} headline={headline} detail={detail} note={note} selected={selected} />
+      <PickCardBody label={label} headline={headline} detail={detail} note={note} selected={selected} />
     </CardButton>
   );
 });
@@ -102,7 +102,7 @@ export const _OfferPickCard = memo(function _OfferPickCard({
  * dashboard's list) it is no control, only the method's details, which the
  * phone's reader reads as one item.
  */
-export const _PayMethod = memo(function _PayMethod({
+export const PayMethodCard = memo(function PayMethodCard({
   method,
   selected,
   onTap,
@@ -121,7 +121,7 @@ export const _PayMethod = memo(function _PayMethod({
         {...READ_AS_ONE}
         accessibilityLabel={READ_AS_ONE.accessible ? label : undefined}
       >
-        <_PickCardBody
+        <PickCardBody
           label={method.platform}
           headline={method.accountTitle}
           detail={method.accountNumber}
@@ -132,7 +132,7 @@ export const _PayMethod = memo(function _PayMethod({
     );
   }
   return (
-    <_OfferPickCard
+    <OfferPickCard
       label={method.platform}
       headline={method.accountTitle}
       detail={method.accountNumber}
@@ -145,7 +145,7 @@ export const _PayMethod = memo(function _PayMethod({
 });
 
 /** One feature cell of the package summary. */
-export function _PackageValue({ text }: { text: string }) {
+export function PackageValue({ text }: { text: string }) {
   const pal = usePal();
   if (text === 'Yes' || text === '✓') {
     return <MaterialIcons name="check" size={18} color={ACCENT} accessibilityLabel="Included" />;

@@ -18,13 +18,13 @@ import { NoteScroll, useNoteScroll } from '../../views/noteInView';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
-import { _OfferPickCard, _PackageValue, _PayMethod } from './PickCards';
+import { OfferPickCard, PackageValue, PayMethodCard } from './PickCards';
 import { pickImage } from './pickImage';
 import {
-  _options,
-  _packageAfterHeld,
-  _sendProblem,
-  _startPackage,
+  packageOptions,
+  packageAfterHeld,
+  sendProblem,
+  startPackage,
   acquisitionNote,
   isFixedFee,
   ON_REQUEST,
@@ -61,8 +61,8 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   const [state, setState] = useState<State>(() => {
     const held = [...listing.held];
     return {
-      _package: _startPackage(listing, plan ?? '', held),
-      _held: held,
+      packageName: startPackage(listing, plan ?? '', held),
+      heldPlans: held,
       methods: [],
       method: 0,
       proof: '',
@@ -78,20 +78,20 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   // Blocks a second send between a tap and the re-render that disables the button.
   const busy = useRef(false);
 
-  const _refreshHeld = async () => {
+  const refreshHeld = async () => {
     try {
       const catalog = await new OrvantaApi(token).catalog();
       if (!mounted()) return;
       const found = catalog.find(listing.kind, listing.id);
       if (!found) return;
       const held = [...found.held];
-      setState((s) => ({ ...s, _held: held, _package: _packageAfterHeld(listing, s._package, held) }));
+      setState((s) => ({ ...s, heldPlans: held, packageName: packageAfterHeld(listing, s.packageName, held) }));
     } catch {
       // The held list the page started with stays.
     }
   };
 
-  const _loadMethods = async () => {
+  const loadMethods = async () => {
     try {
       const methods = await new OrvantaApi(token).payments();
       if (!mounted()) return;
@@ -105,7 +105,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     }
   };
 
-  const _pickProof = async () => {
+  const pickProof = async () => {
     let picked;
     try {
       picked = await pickImage({ quality: PROOF_QUALITY });
@@ -119,7 +119,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     else setState((s) => withError(s, 'The screenshot must be under 1 MB.'));
   };
 
-  const _send = async () => {
+  const send = async () => {
     if (busy.current) return;
     busy.current = true;
     setState((s) => ({ ...s, sending: true, error: '' }));
@@ -131,12 +131,12 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
         message = await api.requestOffer(listing, acquisitionNote(listing));
       } else {
         const s = current.current;
-        const problem = _sendProblem(listing, s);
+        const problem = sendProblem(listing, s);
         if (problem !== '') {
           setState((x) => withError(x, problem));
           return;
         }
-        message = await api.submitOffer(listing, s._package, s.method, s.proof, s.proofName);
+        message = await api.submitOffer(listing, s.packageName, s.method, s.proof, s.proofName);
       }
       if (!mounted()) return;
       // The page is on its way out: the button stays on "Please wait" so a tap
@@ -156,23 +156,23 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   };
 
   useEffect(() => {
-    void _refreshHeld();
-    void _loadMethods();
+    void refreshHeld();
+    void loadMethods();
     // Once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { _package, _held, methods, method, proof, error, noteTurn, sending } = state;
+  const { packageName, heldPlans, methods, method, proof, error, noteTurn, sending } = state;
   const fixed = isFixedFee(listing);
-  const options = _options(listing);
-  const selected = options.find((o) => o.name === _package) ?? { name: '', price: '' };
-  const selectedHeld = _package !== '' && _held.includes(selected.name);
+  const options = packageOptions(listing);
+  const selected = options.find((o) => o.name === packageName) ?? { name: '', price: '' };
+  const selectedHeld = packageName !== '' && heldPlans.includes(selected.name);
   const features = listing.features.filter((f) => f.name.trim().length >= 1);
-  const showSummary = _package !== '' && (fixed || features.length > 0);
+  const showSummary = packageName !== '' && (fixed || features.length > 0);
   const priceText = (price: string) => (price === '' ? ON_REQUEST : price);
-  const choose = (name: string) => setState((s) => ({ ...s, _package: name }));
+  const choose = (name: string) => setState((s) => ({ ...s, packageName: name }));
   const chooseMethod = (id: number) => setState((s) => ({ ...s, method: id }));
-  const pick = () => void _pickProof();
+  const pick = () => void pickProof();
 
   return (
     <PushedPage title="Create offer">
@@ -208,15 +208,15 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
             {fixed ? 'Fee' : 'Select a plan'}
           </Txt>
           {options.map((option, index) => {
-            const held = _held.includes(option.name);
+            const held = heldPlans.includes(option.name);
             return (
-              <_OfferPickCard
+              <OfferPickCard
                 // Two plans may carry one name.
                 key={`${index}-${option.name}`}
                 label={option.name}
                 headline={priceText(option.price)}
                 note={held ? 'Already requested' : ''}
-                selected={option.name === _package}
+                selected={option.name === packageName}
                 enabled={!fixed && !held}
                 onTap={() => choose(option.name)}
               />
@@ -246,7 +246,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
                   <Txt variant="labelLarge" style={styles.featureName}>
                     {feature.name}
                   </Txt>
-                  <_PackageValue text={feature.cellOf(selected.name)} />
+                  <PackageValue text={feature.cellOf(selected.name)} />
                 </View>
               ))}
             </View>
@@ -261,7 +261,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
             </Txt>
           ) : (
             methods.map((m, index) => (
-              <_PayMethod
+              <PayMethodCard
                 key={`${m.id}-${index}`}
                 method={m}
                 selected={m.id === method}
@@ -325,7 +325,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
           disabled={sending || selectedHeld}
           onPress={() => {
             // A transport failure shows nothing: the button simply comes back.
-            _send().catch(() => undefined);
+            send().catch(() => undefined);
           }}
         />
       </View>

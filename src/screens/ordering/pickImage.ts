@@ -7,6 +7,6 @@ import type { PickedImage, PickOptions } from './pickImage.types';
 export type { PickedImage, PickOptions } from './pickImage.types';
 
 /** Opens the gallery; null when nothing was picked. */
-export async function pickImage(_options: PickOptions = {}): Promise<PickedImage | null> {
+export async function pickImage(packageOptions: PickOptions = {}): Promise<PickedImage | null> {
   throw new Error('There is no image picker here.');
 }

@@ -9,7 +9,7 @@ import type { PickedImage, PickOptions } from './pickImage.types';
 export type { PickedImage, PickOptions } from './pickImage.types';
 
 /** Opens the file chooser; null when it is closed without a file. */
-export function pickImage(_options: PickOptions = {}): Promise<PickedImage | null> {
+export function pickImage(packageOptions: PickOptions = {}): Promise<PickedImage | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

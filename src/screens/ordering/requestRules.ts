@@ -18,7 +18,7 @@ export function planNames(listing: Offer): string[] {
 }
 
 /** What the member can choose from. */
-export function _options(listing: Offer): Option[] {
+export function packageOptions(listing: Offer): Option[] {
   if (listing.kind === 'course') return [{ name: 'Course', price: listing.priceLabel }];
   if (listing.kind === 'business') return [{ name: 'Deal', price: listing.priceLabel }];
   const named = listing.plans.filter((p) => p.name.length > 0);
@@ -27,7 +27,7 @@ export function _options(listing: Offer): Option[] {
 }
 
 /** The asked plan when it is free, else the first free plan, else the first plan, else "Basic". */
-export function _startPackage(listing: Offer, asked: string, held: readonly string[]): string {
+export function startPackage(listing: Offer, asked: string, held: readonly string[]): string {
   if (listing.kind === 'course') return 'Course';
   if (listing.kind === 'business') return 'Deal';
   const names = planNames(listing);
@@ -45,15 +45,15 @@ export function _startPackage(listing: Offer, asked: string, held: readonly stri
  * be held moves to the first free plan (and stays when none is free); the one
  * package of a course or a business never moves.
  */
-export function _packageAfterHeld(listing: Offer, chosen: string, held: readonly string[]): string {
+export function packageAfterHeld(listing: Offer, chosen: string, held: readonly string[]): string {
   if (isFixedFee(listing) || !held.includes(chosen)) return chosen;
   return planNames(listing).find((n) => !held.includes(n)) ?? chosen;
 }
 
 /** What a send of an offer is made of, as the page holds it. */
 export type SendChoice = {
-  readonly _package: string;
-  readonly _held: readonly string[];
+  readonly packageName: string;
+  readonly heldPlans: readonly string[];
   readonly methods: readonly unknown[];
   /** Id of the chosen method; 0 is none. */
   readonly method: number;
@@ -62,9 +62,9 @@ export type SendChoice = {
 };
 
 /** The first check a send of an offer fails, or "" when it may go. */
-export function _sendProblem(listing: Offer, s: SendChoice): string {
-  if (listing.kind !== 'course' && s._package.trim() === '') return 'Choose a plan.';
-  if (s._held.includes(s._package)) return 'You already have an offer for this plan.';
+export function sendProblem(listing: Offer, s: SendChoice): string {
+  if (listing.kind !== 'course' && s.packageName.trim() === '') return 'Choose a plan.';
+  if (s.heldPlans.includes(s.packageName)) return 'You already have an offer for this plan.';
   if (s.methods.length > 0 && s.method < 1) return 'Choose a payment method.';
   if (s.proof === '') return 'Upload the payment screenshot.';
   return '';

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { usePal } from '../ThemeScope';
-import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, _orvantaTheme } from '..';
+import { darkPalette, lerpPalette, lightPalette, orvantaCardColors, paletteOf, orvantaTheme } from '..';
 import { readStartTheme } from '../../app/start';
 import { SessionStore } from '../../data/session';
 import { setNativeSide } from '../../data/channel';
@@ -48,7 +48,7 @@ describe('palette', () => {
 
   it('reads the dark palette from the dark theme', () => {
     render(
-      <PaperProvider theme={_orvantaTheme(darkPalette, true)}>
+      <PaperProvider theme={orvantaTheme(darkPalette, true)}>
         <Probe />
       </PaperProvider>,
     );
@@ -74,8 +74,8 @@ describe('palette', () => {
   });
 
   it('keeps the on-primary colour per brightness', () => {
-    expect(_orvantaTheme(lightPalette, false).colors.onPrimary).toBe('#FFFFFF');
-    expect(_orvantaTheme(darkPalette, true).colors.onPrimary).toBe('#1C1914');
-    expect(_orvantaTheme(darkPalette, true).buttons.filled.disabledBackground).toBe('#2A2A2C');
+    expect(orvantaTheme(lightPalette, false).colors.onPrimary).toBe('#FFFFFF');
+    expect(orvantaTheme(darkPalette, true).colors.onPrimary).toBe('#1C1914');
+    expect(orvantaTheme(darkPalette, true).buttons.filled.disabledBackground).toBe('#2A2A2C');
   });
 });

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { setFontScale } from '../../test/fontScale';
 import { renderWithApp } from '../../test/render';
 import { offer } from '../../screens/marketplace/__fixtures__/offers';
-import { _CategorySlider } from '../../screens/marketplace/CategorySlider';
-import { _OfferCard } from '../../screens/marketplace/OfferCard';
+import { CategorySlider } from '../../screens/marketplace/CategorySlider';
+import { OfferCard } from '../../screens/marketplace/OfferCard';
 import { cappedType } from '..';
 import { typeScaleOf } from '../typeScale';
 
@@ -34,25 +34,25 @@ describe('at the largest font size of Android (2)', () => {
 
   it('lets the lines the design cuts grow in proportion, and no further at the normal size', () => {
     const long = offer({ title: 'A listing', summary: 'One focused page.' });
-    renderWithApp(<_OfferCard offer={long} onTap={jest.fn()} featured={false} index={0} />);
+    renderWithApp(<OfferCard offer={long} onTap={jest.fn()} featured={false} index={0} />);
     expect(screen.getByText('One focused page.').props.numberOfLines).toBe(2);
     screen.unmount();
     setFontScale(2);
-    renderWithApp(<_OfferCard offer={long} onTap={jest.fn()} featured={false} index={0} />);
+    renderWithApp(<OfferCard offer={long} onTap={jest.fn()} featured={false} index={0} />);
     expect(screen.getByText('One focused page.').props.numberOfLines).toBe(4);
     expect(screen.getByText('A listing').props.numberOfLines).toBe(4);
   });
 
   it("gives the listing card's facts a line as high as their grown text, so they are whole or left out", () => {
     setFontScale(2);
-    renderWithApp(<_OfferCard offer={offer({ finished: 12 })} onTap={jest.fn()} featured index={0} />);
+    renderWithApp(<OfferCard offer={offer({ finished: 12 })} onTap={jest.fn()} featured index={0} />);
     expect(flat(screen.getByTestId('offer-facts').props.style).height).toBe(40);
     expect(flat(screen.getByText('(12)').props.style).flexShrink).toBe(0);
   });
 
   it('lets the category cards grow past their 204 when their text needs it', () => {
     setFontScale(2);
-    renderWithApp(<_CategorySlider onTap={jest.fn()} />);
+    renderWithApp(<CategorySlider onTap={jest.fn()} />);
     const line = screen.getByText('From a first site to a working system.');
     expect(line.props.numberOfLines).toBe(4);
     // Each page is at least 204 high and the slider as high as its tallest page.

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { _AppHero } from '../AppHero';
+import { AppHero } from '../AppHero';
 
 const HOME = {
   eyebrow: 'Independent tech & business',
@@ -25,7 +25,7 @@ async function tick(ms: number) {
   }
 }
 
-describe('_HeroWordCycle', () => {
+describe('HeroWordCycle', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
@@ -37,7 +37,7 @@ describe('_HeroWordCycle', () => {
 
   it('starts no timer for a single word', async () => {
     const intervals = jest.spyOn(global, 'setInterval');
-    renderWithApp(<_AppHero {...HOME} words={['read']} />);
+    renderWithApp(<AppHero {...HOME} words={['read']} />);
     await act(async () => undefined);
     expect(intervals).not.toHaveBeenCalled();
     expect(screen.getByText('read')).toBeTruthy();
@@ -45,7 +45,7 @@ describe('_HeroWordCycle', () => {
 
   it('drops empty words before deciding whether to cycle', async () => {
     const intervals = jest.spyOn(global, 'setInterval');
-    renderWithApp(<_AppHero {...HOME} words={['read', '']} />);
+    renderWithApp(<AppHero {...HOME} words={['read', '']} />);
     await act(async () => undefined);
     expect(intervals).not.toHaveBeenCalled();
   });
@@ -54,7 +54,7 @@ describe('_HeroWordCycle', () => {
     const intervals = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
     const words = ['read', 'price', 'plan'];
-    const view = renderWithApp(<_AppHero {...HOME} words={words} />);
+    const view = renderWithApp(<AppHero {...HOME} words={words} />);
     await act(async () => undefined);
     expect(shownWords(words)).toEqual(['read']);
 
@@ -81,7 +81,7 @@ describe('_HeroWordCycle', () => {
   it('keeps the first word while the system asks for reduced motion', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const words = ['read', 'price', 'plan'];
-    renderWithApp(<_AppHero {...HOME} words={words} />);
+    renderWithApp(<AppHero {...HOME} words={words} />);
     await act(async () => undefined);
     await tick(12_500);
     expect(shownWords(words)).toEqual(['read']);
@@ -97,7 +97,7 @@ describe('_HeroWordCycle', () => {
       return { remove: () => undefined };
     }) as unknown as typeof AccessibilityInfo.addEventListener);
     const words = ['read', 'price', 'plan'];
-    renderWithApp(<_AppHero {...HOME} words={words} />);
+    renderWithApp(<AppHero {...HOME} words={words} />);
     await act(async () => undefined);
     await tick(4600);
     expect(shownWords(words)).toEqual(['price']);
@@ -108,7 +108,7 @@ describe('_HeroWordCycle', () => {
 
   it('holds the width with the first of the longest words, hidden from accessibility', async () => {
     const words = ['ab', 'cd', 'e'];
-    renderWithApp(<_AppHero {...HOME} words={words} />);
+    renderWithApp(<AppHero {...HOME} words={words} />);
     await act(async () => undefined);
     await tick(8600);
     expect(shownWords(words)).toEqual(['e']);
@@ -118,21 +118,21 @@ describe('_HeroWordCycle', () => {
   });
 });
 
-describe('_AppHero', () => {
+describe('AppHero', () => {
   it('upper-cases the eyebrow and sets the accent word inline', () => {
-    renderWithApp(<_AppHero {...HOME} accentWord="read" />);
+    renderWithApp(<AppHero {...HOME} accentWord="read" />);
     expect(screen.getByText('INDEPENDENT TECH & BUSINESS')).toBeTruthy();
     expect(screen.getByText('read')).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('Work you can read before you pay.');
   });
 
   it('joins start and end directly when there is no accent word', () => {
-    renderWithApp(<_AppHero {...HOME} />);
+    renderWithApp(<AppHero {...HOME} />);
     expect(screen.getByText('Work you can  before you pay.', { normalizer: (t) => t })).toBeTruthy();
   });
 
   it('shows a whole title alone, whatever the other title parts hold', () => {
-    renderWithApp(<_AppHero {...HOME} accentWord="read" words={['a', 'b']} wholeTitle="Courses" />);
+    renderWithApp(<AppHero {...HOME} accentWord="read" words={['a', 'b']} wholeTitle="Courses" />);
     expect(screen.getByRole('header')).toHaveTextContent('Courses', { exact: true });
     expect(screen.queryByText('read')).toBeNull();
   });

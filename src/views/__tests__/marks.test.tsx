@@ -8,30 +8,30 @@ import { memoryNativeSide } from '../../test/nativeSide';
 import { settings } from '../../config/settings';
 import { ACCENT } from '../../theme';
 import { renderWithApp } from '../../test/render';
-import { _GreyMark, _PersonMark, _ProfileFrame, dropImage, imageSource, OrvantaMark } from '../marks';
+import { GreyMark, PersonMark, ProfileFrame, dropImage, imageSource, OrvantaMark } from '../marks';
 
 function fillOf(node: { props: { style?: unknown } }): unknown {
   return (StyleSheet.flatten(node.props.style as never) as { backgroundColor?: unknown }).backgroundColor;
 }
 
-describe('_PersonMark', () => {
+describe('PersonMark', () => {
   it('starts no load for an empty address', () => {
-    renderWithApp(<_PersonMark photo="" size={32} />);
+    renderWithApp(<PersonMark photo="" size={32} />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(_GreyMark)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(GreyMark)).toHaveLength(1);
   });
 
   it('keeps the grey mark and drops the picture when the photo fails', () => {
-    renderWithApp(<_PersonMark photo="https://example.test/p.png" size={32} />);
+    renderWithApp(<PersonMark photo="https://example.test/p.png" size={32} />);
     const image = screen.UNSAFE_getByType(Image);
     act(() => image.props.onError({ error: 'gone' }));
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(_GreyMark)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(GreyMark)).toHaveLength(1);
   });
 
   it('fades a fresh picture in over 280 ms and shows a remembered one at once', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const { rerender } = renderWithApp(<_PersonMark photo="https://example.test/a.png" size={32} />);
+    const { rerender } = renderWithApp(<PersonMark photo="https://example.test/a.png" size={32} />);
     const opacity = () =>
       (StyleSheet.flatten(screen.UNSAFE_getByType(Image).parent!.props.style) as { opacity: number }).opacity;
     expect(opacity()).toBe(0);
@@ -41,7 +41,7 @@ describe('_PersonMark', () => {
 
     // A new address is a new load, starting transparent again.
     timing.mockClear();
-    rerender(<_PersonMark photo="https://example.test/b.png" size={32} />);
+    rerender(<PersonMark photo="https://example.test/b.png" size={32} />);
     expect(opacity()).toBe(0);
     act(() => screen.UNSAFE_getByType(Image).props.onLoad({ cacheType: 'memory' }));
     expect(opacity()).toBe(1);
@@ -66,17 +66,17 @@ describe('dropImage', () => {
   it('makes the next person mark of that address load under the new key', () => {
     const a = 'https://example.test/replaced.png';
     dropImage(a);
-    renderWithApp(<_PersonMark photo={a} size={32} />);
+    renderWithApp(<PersonMark photo={a} size={32} />);
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual(imageSource(a));
   });
 });
 
-describe('_GreyMark', () => {
+describe('GreyMark', () => {
   it.each([
     [false, '#E6E6E6', '#8A8A8A'],
     [true, '#2C2C2C', '#9A9A9A'],
   ])('dark %p: fill %s, glyph %s', (dark, fill, glyph) => {
-    renderWithApp(<_GreyMark size={72} />, { dark });
+    renderWithApp(<GreyMark size={72} />, { dark });
     expect(fillOf(screen.getByTestId('grey-mark'))).toBe(fill);
     const shapes = screen.UNSAFE_getAllByType(Polygon);
     expect(shapes.map((s) => s.props.fill)).toEqual([glyph]);
@@ -102,13 +102,13 @@ describe('OrvantaMark', () => {
   });
 });
 
-describe('_ProfileFrame', () => {
+describe('ProfileFrame', () => {
   it.each([
     ['', 0],
     ['https://example.test/me.png', 1],
   ])('shows the photo %p over the grey mark and edits on a tap', (photo, images) => {
     const onEdit = jest.fn();
-    renderWithApp(<_ProfileFrame onEdit={onEdit} photo={photo} />);
+    renderWithApp(<ProfileFrame onEdit={onEdit} photo={photo} />);
     expect(StyleSheet.flatten(screen.getByTestId('grey-mark').props.style)).toMatchObject({ width: 72, height: 72 });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(images);
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
 import { renderWithApp } from '../../test/render';
-import { _MoreLink, _SignGate, FactLine } from '../panels';
+import { MoreLink, SignGate, FactLine } from '../panels';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -26,19 +26,19 @@ describe('FactLine', () => {
   });
 });
 
-describe('_SignGate', () => {
+describe('SignGate', () => {
   it('opens the account page from its button', () => {
     const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-    renderWithApp(<_SignGate prompt="Sign in to see your orders." />);
+    renderWithApp(<SignGate prompt="Sign in to see your orders." />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(push).toHaveBeenCalledWith('Account');
   });
 });
 
-describe('_MoreLink', () => {
+describe('MoreLink', () => {
   it('is one button named by its title, with the line under it read after the name', () => {
     const onTap = jest.fn();
-    renderWithApp(<_MoreLink icon="call" title="Call" subtitle="+1 555 0100" onTap={onTap} />);
+    renderWithApp(<MoreLink icon="call" title="Call" subtitle="+1 555 0100" onTap={onTap} />);
     const row = screen.getByRole('button', { name: 'Call' });
     expect(row).toHaveProp('accessibilityHint', '+1 555 0100');
     // The texts inside are the drawing of that one control, not controls or items of their own.

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { PageBack } from '../AppBar';
 import { renderWithApp } from '../../test/render';
-import { _ProfileFrame } from '../marks';
+import { ProfileFrame } from '../marks';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -11,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 describe('icon buttons show their label as a tooltip on a long press', () => {
   it.each<[string, ReactElement]>([
     ['Back', <PageBack key="back" canGoBack />],
-    ['Change photo', <_ProfileFrame key="photo" photo="" onEdit={() => undefined} editLabel="Change photo" />],
+    ['Change photo', <ProfileFrame key="photo" photo="" onEdit={() => undefined} editLabel="Change photo" />],
   ])('%s', (label, element) => {
     renderWithApp(element);
     const button = screen.getByRole('button', { name: label });
@@ -27,7 +27,7 @@ describe('icon buttons show their label as a tooltip on a long press', () => {
 
   it('leaves the tap to the button: a long press does not edit, a tap does', () => {
     const onEdit = jest.fn();
-    renderWithApp(<_ProfileFrame photo="" onEdit={onEdit} editLabel="Change photo" />);
+    renderWithApp(<ProfileFrame photo="" onEdit={onEdit} editLabel="Change photo" />);
     const button = screen.getByRole('button', { name: 'Change photo' });
     fireEvent(button, 'longPress');
     fireEvent(button, 'pressOut');

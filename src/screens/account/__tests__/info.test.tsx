@@ -8,7 +8,7 @@ import { renderWithApp } from '../../../test/render';
 import { settle } from '../../../test/service';
 import { AboutPage } from '../AboutPage';
 import { HelpPage } from '../HelpPage';
-import { _LegalPage } from '../LegalPage';
+import { LegalPage } from '../LegalPage';
 
 // Values unlike the defaults, so a page that wrote its own would show.
 const SETTINGS = {
@@ -64,7 +64,7 @@ describe('AboutPage', () => {
   });
 });
 
-describe('_LegalPage', () => {
+describe('LegalPage', () => {
   const PRIVACY = ['ACCOUNT', 'COURSES', 'MESSAGES'];
   const TERMS = ['TECH', 'EDUCATION', 'BUSINESS', 'ACCOUNTS'];
 
@@ -74,7 +74,7 @@ describe('_LegalPage', () => {
     ['', 'Terms and conditions', 'Plain terms for this site.', TERMS],
     ['Privacy', 'Terms and conditions', 'Plain terms for this site.', TERMS],
   ])('kind "%s" shows the %s', (kind, title, heading, sections) => {
-    renderWithApp(<_LegalPage kind={kind} />);
+    renderWithApp(<LegalPage kind={kind} />);
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     const shown = screen.getAllByText(/^[A-Z]+$/).map((t) => t.props.children);
@@ -83,7 +83,7 @@ describe('_LegalPage', () => {
   });
 
   it('keeps the case of the section texts', () => {
-    renderWithApp(<_LegalPage kind="privacy" />);
+    renderWithApp(<LegalPage kind="privacy" />);
     expect(screen.getByText(/^An account stores your name, email address, a hash of your password/)).toBeOnTheScreen();
   });
 });

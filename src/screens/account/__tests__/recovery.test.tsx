@@ -7,7 +7,7 @@ import * as navigation from '../../../navigation/navigation';
 import { overrideSettings } from '../../../config/settings';
 import { renderWithApp } from '../../../test/render';
 import { ForgotPage } from '../ForgotPage';
-import { _onDigit } from '../OtpEntry';
+import { digitStep } from '../OtpEntry';
 import { ResetPage } from '../ResetPage';
 import { VerifyPage } from '../VerifyPage';
 import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
@@ -31,7 +31,7 @@ const box = (i: number) => screen.getByLabelText(`Code digit ${i + 1}`);
 const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
 const EMPTY = ['', '', '', '', '', ''];
 
-describe('_onDigit', () => {
+describe('digitStep', () => {
   it.each([
     ['one digit moves on', EMPTY, 0, '7', ['7', '', '', '', '', ''], 1],
     ['one digit in the last box stays', EMPTY, 5, '7', ['', '', '', '', '', '7'], null],
@@ -50,7 +50,7 @@ describe('_onDigit', () => {
       5,
     ],
   ])('%s', (_what, boxes, index, text, expected, focus) => {
-    expect(_onDigit(boxes, index, text)).toEqual({ boxes: expected, focus });
+    expect(digitStep(boxes, index, text)).toEqual({ boxes: expected, focus });
   });
 });
 

@@ -8,14 +8,14 @@ import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
-import { _ProfileFrame } from '../../../views/marks';
+import { ProfileFrame } from '../../../views/marks';
 import { dashboardJson, ORIGIN, refusal, requestsOf, signIn, deskTestSetup } from '../__fixtures__/desk';
 import { DashboardPage } from '../DashboardPage';
 import type { ProfileHost } from '../profile';
 
 const spies = deskTestSetup();
 
-const mockEdits = { _askName: jest.fn(async () => undefined), _pickPhoto: jest.fn(async () => undefined) };
+const mockEdits = { askName: jest.fn(async () => undefined), pickPhoto: jest.fn(async () => undefined) };
 let mockHost: ProfileHost | undefined;
 jest.mock('../profile', () => ({
   useProfileEdits: (given: ProfileHost) => {
@@ -48,8 +48,8 @@ let go: jest.Mock;
 
 beforeEach(() => {
   go = jest.fn();
-  mockEdits._askName.mockClear();
-  mockEdits._pickPhoto.mockClear();
+  mockEdits.askName.mockClear();
+  mockEdits.pickPhoto.mockClear();
   mockHost = undefined;
 });
 
@@ -144,7 +144,7 @@ describe('the header', () => {
     const side = signIn({ orvanta_photo: `${ORIGIN}/old.png` });
     const service = fakeService({ dashboard: dashboardJson({ user: { photo: `${ORIGIN}/new.png` } }) });
     await open();
-    const frame = () => screen.UNSAFE_getByType(_ProfileFrame).props.photo;
+    const frame = () => screen.UNSAFE_getByType(ProfileFrame).props.photo;
     expect(frame()).toBe(`${ORIGIN}/new.png`);
     expect(side.values.get('orvanta_photo')).toBe(`${ORIGIN}/new.png`);
     service.queue('dashboard', dashboardJson({ user: { photo: '' } }));
@@ -157,9 +157,9 @@ describe('the header', () => {
     fakeService({ dashboard: dashboardJson() });
     await open();
     fireEvent.press(button('Change name'));
-    expect(mockEdits._askName).toHaveBeenCalledTimes(1);
-    fireEvent.press(within(screen.UNSAFE_getByType(_ProfileFrame)).getByRole('button'));
-    expect(mockEdits._pickPhoto).toHaveBeenCalledTimes(1);
+    expect(mockEdits.askName).toHaveBeenCalledTimes(1);
+    fireEvent.press(within(screen.UNSAFE_getByType(ProfileFrame)).getByRole('button'));
+    expect(mockEdits.pickPhoto).toHaveBeenCalledTimes(1);
     expect(mockHost?.token).toBe('t');
 
     const profile = new AccountProfile({
@@ -172,7 +172,7 @@ describe('the header', () => {
     expect(screen.getByText('Name change is waiting.')).toBeOnTheScreen();
     expect(mockHost?.nameLockedUntil).toBe('2030-01-01');
     act(() => mockHost!.onPhoto(`${ORIGIN}/cropped.png`));
-    expect(screen.UNSAFE_getByType(_ProfileFrame).props.photo).toBe(`${ORIGIN}/cropped.png`);
+    expect(screen.UNSAFE_getByType(ProfileFrame).props.photo).toBe(`${ORIGIN}/cropped.png`);
   });
 });
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DeskRequest } from '../../../data/desk';
 import { renderWithApp } from '../../../test/render';
 import { requestJson } from '../__fixtures__/desk';
-import { _RequestTile } from '../RequestViews';
+import { RequestTile } from '../RequestViews';
 
 describe('what screen readers hear of a request tile', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('what screen readers hear of a request tile', () => {
   ])('one button %s: title first, then status, code, kind and package', (_case, json, name) => {
     const onOpen = jest.fn();
     const request = DeskRequest.fromJson(requestJson(json));
-    renderWithApp(<_RequestTile request={request} hairline={false} onOpen={onOpen} />);
+    renderWithApp(<RequestTile request={request} hairline={false} onOpen={onOpen} />);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([name]);
     fireEvent.press(screen.getByRole('button', { name }));
     expect(onOpen).toHaveBeenCalledWith(request);

@@ -13,7 +13,7 @@ import * as navigation from '../../../navigation/navigation';
 import * as snack from '../../../views/snack';
 import { deferred, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';
-import { _SquareCropPage, HINT } from '../SquareCropPage';
+import { SquareCropPage, HINT } from '../SquareCropPage';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
@@ -119,7 +119,7 @@ const disabled = () => !!photoButton().props.accessibilityState?.disabled;
 
 /** Opens the page on `path`, lays the crop area out `width` by `height` and lets the centring frame pass. */
 async function open(path: string, width = 300, height = 520) {
-  renderWithApp(<_SquareCropPage path={path} />);
+  renderWithApp(<SquareCropPage path={path} />);
   await settle();
   fireEvent(screen.getByTestId('crop-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   await settle();
@@ -194,7 +194,7 @@ describe('the crop page', () => {
   it('shows the grey mark until the picture is decoded, then the hint, the square and "Use photo" once centred', async () => {
     let open_!: () => void;
     decodeGate = new Promise((done) => (open_ = done));
-    renderWithApp(<_SquareCropPage path="file:///pick/wide.jpg" />);
+    renderWithApp(<SquareCropPage path="file:///pick/wide.jpg" />);
     await settle();
     expect(screen.getByTestId('grey-mark')).toBeTruthy();
     expect(screen.getByText('Crop photo')).toBeTruthy();
@@ -334,7 +334,7 @@ describe('the crop page', () => {
   });
 
   it('closes itself with nothing, and says nothing, when the picture cannot be decoded', async () => {
-    renderWithApp(<_SquareCropPage path="file:///pick/broken.heic" />);
+    renderWithApp(<SquareCropPage path="file:///pick/broken.heic" />);
     await settle();
     expect(close).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledWith();
@@ -348,7 +348,7 @@ describe('the crop page', () => {
 
     let open_!: () => void;
     decodeGate = new Promise((done) => (open_ = done));
-    const page = renderWithApp(<_SquareCropPage path="file:///pick/tall.jpg" />);
+    const page = renderWithApp(<SquareCropPage path="file:///pick/tall.jpg" />);
     await settle();
     page.unmount();
     await act(async () => open_());
@@ -357,7 +357,7 @@ describe('the crop page', () => {
   });
 
   it('keeps the framing when the square changes size, and ignores gestures before it is centred', async () => {
-    renderWithApp(<_SquareCropPage path="file:///pick/wide.jpg" />);
+    renderWithApp(<SquareCropPage path="file:///pick/wide.jpg" />);
     await settle();
     fireEvent(screen.getByTestId('crop-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 520 } },

@@ -1,5 +1,5 @@
 import {
-  _center,
+  center,
   childSize,
   childTransform,
   clampView,
@@ -29,7 +29,7 @@ describe('the crop square arithmetic', () => {
   it('a 2400 by 1200 picture in a square of 300: s = 0.25, a 600 by 300 child moved 150 left, (600, 0)–(1800, 1200) saved', () => {
     expect(coverScale(2400, 1200, 300)).toBe(0.25);
     expect(childSize(2400, 1200, 300)).toEqual({ width: 600, height: 300 });
-    const view = _center(2400, 1200, 300);
+    const view = center(2400, 1200, 300);
     expect(view).toEqual({ scale: 1, x: -150, y: 0 });
     expect(sourceRect(view, 2400, 1200, 300)).toEqual({ left: 600, top: 0, right: 1800, bottom: 1200 });
   });
@@ -40,7 +40,7 @@ describe('the crop square arithmetic', () => {
     ['square, not moved', 1000, 1000, 320, { scale: 1, x: 0, y: 0 }],
     ['landscape in a fractional side', 3000, 2000, 333.5, { scale: 1, x: -(3000 * (333.5 / 2000) - 333.5) / 2, y: 0 }],
   ])('centres a %s picture', (_case, w, h, side, view) => {
-    const centred = _center(w, h, side);
+    const centred = center(w, h, side);
     expect(centred.scale).toBe(1);
     expect(centred.x).toBeCloseTo(view.x, 9);
     expect(centred.y).toBeCloseTo(view.y, 9);
@@ -48,7 +48,7 @@ describe('the crop square arithmetic', () => {
   });
 
   it('zoom 4.0 about the centre takes a source square a quarter as wide, the same middle', () => {
-    const view = zoomView(_center(2400, 1200, 300), 4, 150, 150, 2400, 1200, 300);
+    const view = zoomView(center(2400, 1200, 300), 4, 150, 150, 2400, 1200, 300);
     expect(view.scale).toBe(4);
     const rect = sourceRect(view, 2400, 1200, 300);
     expect(rect).toEqual({ left: 1050, top: 450, right: 1350, bottom: 750 });
@@ -81,7 +81,7 @@ describe('the crop square arithmetic', () => {
     ['left past the right edge', -5000, 0, { x: -300, y: 0 }],
     ['up or down on a child no taller than the square', 0, 80, { x: -150, y: 0 }],
   ])('drags only as far as the picture edges: %s', (_case, dx, dy, at) => {
-    const view = panView(_center(2400, 1200, 300), dx, dy, 2400, 1200, 300);
+    const view = panView(center(2400, 1200, 300), dx, dy, 2400, 1200, 300);
     expect({ x: view.x, y: view.y }).toEqual(at);
   });
 
@@ -93,7 +93,7 @@ describe('the crop square arithmetic', () => {
       return seed / 2147483648;
     };
     const [w, h, side] = [1800, 2700, 312.4];
-    let view = _center(w, h, side);
+    let view = center(w, h, side);
     for (let i = 0; i < 500; i += 1) {
       view =
         next() < 0.5
@@ -156,7 +156,7 @@ describe('the crop square arithmetic', () => {
 
 describe('following fingers', () => {
   const [w, h, side] = [2400, 1200, 300];
-  const start = _center(w, h, side);
+  const start = center(w, h, side);
   const f = (id: number, x: number, y: number): Finger => ({ id, x, y });
 
   it('drags with one finger and starts a new track without a jump when a finger is added or lifted', () => {

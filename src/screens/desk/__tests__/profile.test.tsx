@@ -62,8 +62,8 @@ function Host({ token = 'tok', nameStatus = '', nameLockedUntil = '', photo = ''
     <View>
       <Text testID="name-state">{`${state.nameStatus}|${state.nameReason}|${state.nameLockedUntil}`}</Text>
       <Text testID="photo">{state.photo}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Change name" onPress={start(edits._askName)} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Change photo" onPress={start(edits._pickPhoto)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Change name" onPress={start(edits.askName)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Change photo" onPress={start(edits.pickPhoto)} />
       {edits.element}
     </View>
   );

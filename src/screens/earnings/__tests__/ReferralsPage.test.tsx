@@ -182,7 +182,7 @@ describe('signed in', () => {
     const later = deferred<Json>();
     service.queue('referral', later.promise);
     await act(async () => {
-      void ref.current!._load();
+      void ref.current!.load();
     });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
@@ -221,7 +221,7 @@ describe('signed in', () => {
     renderWithApp(<ReferralsPage ref={ref} />);
     await settle();
     await act(async () => {
-      void ref.current!._load();
+      void ref.current!.load();
     });
     await settle();
     await act(async () => second.resolve({ ...BOOK, balance: 2 }));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ACCENT } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
-import { _CategorySlider } from '../CategorySlider';
+import { CategorySlider } from '../CategorySlider';
 
 const WIDTH = 412;
 const PAGE = WIDTH * 0.88;
@@ -34,7 +34,7 @@ function advance(ms: number) {
 }
 
 function mount(onTap = jest.fn()) {
-  renderWithApp(<_CategorySlider onTap={onTap} />);
+  renderWithApp(<CategorySlider onTap={onTap} />);
   const pager = screen.UNSAFE_getByType(ScrollView);
   act(() => {
     fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 204 } } });
@@ -50,7 +50,7 @@ function drag(pager: ReturnType<typeof mount>, page: number) {
   });
 }
 
-describe('_CategorySlider', () => {
+describe('CategorySlider', () => {
   it('moves to pages 1, 2, 0, 1 every 4 seconds, each move taking 520 ms', () => {
     const pager = mount();
     const scrollTo = jest.spyOn(pager.instance as unknown as ScrollView, 'scrollTo');
@@ -96,7 +96,7 @@ describe('_CategorySlider', () => {
   });
 
   it('does not move before it is laid out', () => {
-    renderWithApp(<_CategorySlider onTap={jest.fn()} />);
+    renderWithApp(<CategorySlider onTap={jest.fn()} />);
     advance(8000);
     expect(current()).toBe(0);
   });

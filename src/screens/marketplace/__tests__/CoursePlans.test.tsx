@@ -5,7 +5,7 @@ import * as navigation from '../../../navigation/navigation';
 import { ACCENT } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { offer } from '../__fixtures__/offers';
-import { _CoursePlans, _PlanCell } from '../CoursePlans';
+import { CoursePlans, PlanCell } from '../CoursePlans';
 
 const WIDTH = 368;
 const FEATURES = [
@@ -22,7 +22,7 @@ const SERVICE = offer({
 afterEach(() => jest.restoreAllMocks());
 
 function mount(hold = '', token: string | null = 'tok') {
-  renderWithApp(<_CoursePlans listing={SERVICE} token={token} hold={hold} />);
+  renderWithApp(<CoursePlans listing={SERVICE} token={token} hold={hold} />);
   act(() => {
     fireEvent(screen.getByTestId('plan-pages'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 380 } },
@@ -34,7 +34,7 @@ function style(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 }
 
-describe('_CoursePlans', () => {
+describe('CoursePlans', () => {
   it('makes pages 204 + 44 per feature high, with one dot per plan', () => {
     mount();
     expect(style('plan-pages').minHeight).toBe(380);
@@ -107,12 +107,12 @@ describe('_CoursePlans', () => {
   });
 
   it('shows nothing for a listing without plans', () => {
-    renderWithApp(<_CoursePlans listing={offer()} token="tok" hold="" />);
+    renderWithApp(<CoursePlans listing={offer()} token="tok" hold="" />);
     expect(screen.queryByText('Plans')).toBeNull();
   });
 });
 
-describe('_PlanCell', () => {
+describe('PlanCell', () => {
   it.each([
     ['tick', 'Yes', 'icon:check'],
     ['tick', '✓', 'icon:check'],
@@ -122,7 +122,7 @@ describe('_PlanCell', () => {
     ['value', 'Yes', 'Yes'],
     ['value', '—', '—'],
   ])('mode %s with %j shows %s', (mode, text, shown) => {
-    renderWithApp(<_PlanCell mode={mode} text={text} />);
+    renderWithApp(<PlanCell mode={mode} text={text} />);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });

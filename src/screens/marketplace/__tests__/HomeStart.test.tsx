@@ -5,7 +5,7 @@ import { setNativeSide } from '../../../data';
 import { prefetchCatalog } from '../../../data/prefetch';
 import { ShellContext } from '../../../navigation/navigation';
 import { overrideSettings } from '../../../config/settings';
-import { _resetStart, startEarly } from '../../../app/start';
+import { resetStart, startEarly } from '../../../app/start';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';
@@ -16,7 +16,7 @@ const shell = { go: () => undefined };
 
 beforeEach(() => {
   overrideSettings({ origin: 'http://127.0.0.1:9' });
-  _resetStart();
+  resetStart();
 });
 afterEach(() => overrideSettings(null));
 

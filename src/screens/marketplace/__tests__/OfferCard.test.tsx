@@ -2,23 +2,23 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { offer } from '../__fixtures__/offers';
-import { _CategoryPage } from '../CategoryPage';
-import { _OfferCard } from '../OfferCard';
+import { CategoryPage } from '../CategoryPage';
+import { OfferCard } from '../OfferCard';
 import * as navigation from '../../../navigation/navigation';
 
 const LISTING = offer({ title: 'Landing page', summary: 'One focused page.', finished: 12, queued: 3 });
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('_OfferCard', () => {
+describe('OfferCard', () => {
   it('brackets the completed count when featured and the in-progress count when plain', () => {
-    const { rerender } = renderWithApp(<_OfferCard offer={LISTING} onTap={jest.fn()} featured index={0} />);
+    const { rerender } = renderWithApp(<OfferCard offer={LISTING} onTap={jest.fn()} featured index={0} />);
     expect(screen.getByText('(12)')).toBeOnTheScreen();
     expect(screen.queryByText('(3)')).toBeNull();
     // The home band never shows the summary; the plain card shows it and the kind.
     expect(screen.queryByText('One focused page.')).toBeNull();
 
-    rerender(<_OfferCard offer={LISTING} onTap={jest.fn()} featured={false} index={0} />);
+    rerender(<OfferCard offer={LISTING} onTap={jest.fn()} featured={false} index={0} />);
     expect(screen.getByText('(3)')).toBeOnTheScreen();
     expect(screen.queryByText('(12)')).toBeNull();
     expect(screen.getByText('One focused page.')).toBeOnTheScreen();
@@ -30,13 +30,13 @@ describe('_OfferCard', () => {
     ['an average of 4.0', { review_count: 3, review_average: 4.0 }, '★ 4'],
     ['an average of 4.5', { review_count: 3, review_average: 4.5 }, '★ 4.5'],
   ])('shows the star part for %s', (_what, json, shown) => {
-    renderWithApp(<_OfferCard offer={offer(json)} onTap={jest.fn()} featured={false} index={0} />);
+    renderWithApp(<OfferCard offer={offer(json)} onTap={jest.fn()} featured={false} index={0} />);
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     else expect(screen.queryByText(/★/)).toBeNull();
   });
 
   it('shows no summary line for an empty summary', () => {
-    renderWithApp(<_OfferCard offer={offer({ summary: '' })} onTap={jest.fn()} featured={false} index={0} />);
+    renderWithApp(<OfferCard offer={offer({ summary: '' })} onTap={jest.fn()} featured={false} index={0} />);
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['Landing page', 'TECH', '$149', '(0)']);
   });
 
@@ -45,7 +45,7 @@ describe('_OfferCard', () => {
     ['a listing without reviews', { review_count: 0 }, 'Landing page, $149'],
   ])('is one button for %s, named by title, price and rating', (_what, json, name) => {
     const onTap = jest.fn();
-    renderWithApp(<_OfferCard offer={offer({ title: 'Landing page', ...json })} onTap={onTap} featured index={0} />);
+    renderWithApp(<OfferCard offer={offer({ title: 'Landing page', ...json })} onTap={onTap} featured index={0} />);
     // "Explore details" is part of the card's drawing, not a second control inside it.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([name]);
     expect(screen.getByText('Explore details')).toBeOnTheScreen();
@@ -54,12 +54,12 @@ describe('_OfferCard', () => {
   });
 });
 
-describe('_CategoryPage', () => {
+describe('CategoryPage', () => {
   it('counts its listings and opens one with the token and hold it was given', () => {
     const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
     const listings = [LISTING, offer({ id: 2, title: 'Brand kit' }), offer({ id: 3, title: 'SEO audit' })];
     renderWithApp(
-      <_CategoryPage name="Tech" heading="Services Orvanta lists." listings={listings} token="tok" hold="Held." />,
+      <CategoryPage name="Tech" heading="Services Orvanta lists." listings={listings} token="tok" hold="Held." />,
     );
     expect(screen.getByText('3 listed')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^Brand kit,/ }));
@@ -67,7 +67,7 @@ describe('_CategoryPage', () => {
   });
 
   it('shows 0 listed and the nothing-published line when empty', () => {
-    renderWithApp(<_CategoryPage name="Business" heading="Online businesses for sale." listings={[]} hold="" />);
+    renderWithApp(<CategoryPage name="Business" heading="Online businesses for sale." listings={[]} hold="" />);
     expect(screen.getByText('0 listed')).toBeOnTheScreen();
     expect(screen.getByText('Nothing is published in this category yet.')).toBeOnTheScreen();
   });

@@ -41,7 +41,7 @@ function barWidth(stars: number): unknown {
   return (StyleSheet.flatten(screen.getByTestId(`bar-${stars}`).props.style) as { width: unknown }).width;
 }
 
-describe('_ReviewBoard', () => {
+describe('ReviewBoard', () => {
   it('shows no panel for a listing without reviews or counts', async () => {
     answer({});
     await show(offer());
@@ -131,7 +131,7 @@ describe('_ReviewBoard', () => {
   });
 });
 
-describe('_ProgressLine', () => {
+describe('ProgressLine', () => {
   it('shows both counts at 0 and no star without reviews', async () => {
     answer({});
     await show(offer());

@@ -10,7 +10,7 @@ import { darkPalette, lightPalette } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';
-import { _ListingChip } from '../ListingChip';
+import { ListingChip } from '../ListingChip';
 import { openListing } from '../openListing';
 
 const ORIGIN = 'http://127.0.0.1:9';
@@ -119,14 +119,14 @@ describe('openListing', () => {
   });
 });
 
-describe('_ListingChip', () => {
+describe('ListingChip', () => {
   it.each([
     ['an id', true, card({ url: '' })],
     ['only an address', true, card({ id: 0, url: 'https://orvanta.test/l/7' })],
     ['neither', false, card({ id: 0, url: '' })],
   ])('with %s reacts to taps: %p', (_case, tappable, c) => {
     const onTap = jest.fn();
-    renderWithApp(<_ListingChip card={c} onTap={onTap} />);
+    renderWithApp(<ListingChip card={c} onTap={onTap} />);
     // Screen readers hear the title and the package as one name.
     const chip = screen.getByLabelText('Brand identity kit, Pro');
     fireEvent.press(chip);
@@ -138,26 +138,26 @@ describe('_ListingChip', () => {
     ['light', false, lightPalette.paper],
     ['dark', true, '#242018'],
   ])('is filled for the %s theme and bordered in the line colour', (_case, dark, fill) => {
-    renderWithApp(<_ListingChip card={card()} onTap={() => undefined} />, { dark });
+    renderWithApp(<ListingChip card={card()} onTap={() => undefined} />, { dark });
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'Brand identity kit, Pro' }).props.style);
     expect(style.backgroundColor).toBe(fill);
     expect(style.borderColor).toBe(dark ? darkPalette.line : lightPalette.line);
   });
 
   it('shows the package line only when there is a package, and keeps the title to two lines', () => {
-    renderWithApp(<_ListingChip card={card({ package: '' })} onTap={() => undefined} />);
+    renderWithApp(<ListingChip card={card({ package: '' })} onTap={() => undefined} />);
     expect(screen.getByText('Brand identity kit').props.numberOfLines).toBe(2);
     expect(screen.queryByText('Pro')).toBeNull();
     screen.unmount();
-    renderWithApp(<_ListingChip card={card()} onTap={() => undefined} />);
+    renderWithApp(<ListingChip card={card()} onTap={() => undefined} />);
     expect(screen.getByText('Pro').props.numberOfLines).toBe(1);
   });
 
   it('shows a plain box in the line colour for an empty address and for one that fails', () => {
-    renderWithApp(<_ListingChip card={card({ image: '' })} onTap={() => undefined} />);
+    renderWithApp(<ListingChip card={card({ image: '' })} onTap={() => undefined} />);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     screen.unmount();
-    renderWithApp(<_ListingChip card={card()} onTap={() => undefined} />);
+    renderWithApp(<ListingChip card={card()} onTap={() => undefined} />);
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toEqual({ uri: 'https://orvanta.test/media/brand.png' });
     const box = StyleSheet.flatten(picture.parent!.props.style);

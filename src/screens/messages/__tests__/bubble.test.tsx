@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ChatLine } from '../../../data/desk';
 import { renderWithApp } from '../../../test/render';
-import { _ChatBubble, bubbleLabel } from '../MessagesPage';
+import { ChatBubble, bubbleLabel } from '../MessagesPage';
 
 describe('what screen readers hear of a chat message', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('what screen readers hear of a chat message', () => {
       body: 'welcome to Orvanta.',
       sent_at: '2024-05-01 14:32:10',
     });
-    renderWithApp(<_ChatBubble line={line} maxWidth={300} onOpen={jest.fn()} />);
+    renderWithApp(<ChatBubble line={line} maxWidth={300} onOpen={jest.fn()} />);
     const item = screen.getByLabelText('Orvanta, 14:32: Welcome to Orvanta.');
     expect(item.props.accessible).toBe(true);
   });

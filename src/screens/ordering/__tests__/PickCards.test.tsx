@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PayMethod } from '../../../data';
 import { renderWithApp } from '../../../test/render';
-import { _OfferPickCard, _PayMethod } from '../PickCards';
+import { OfferPickCard, PayMethodCard } from '../PickCards';
 
 const METHOD = PayMethod.fromJson({
   id: 3,
@@ -16,7 +16,7 @@ const METHOD = PayMethod.fromJson({
 describe('what screen readers hear of a pick card', () => {
   it('reads a payment card whole: platform, account title, account number and note, and whether it is chosen', () => {
     const onTap = jest.fn();
-    renderWithApp(<_PayMethod method={METHOD} selected onTap={onTap} />);
+    renderWithApp(<PayMethodCard method={METHOD} selected onTap={onTap} />);
     const card = screen.getByRole('button');
     expect(card.props.accessibilityLabel).toBe('Binance Pay, Orvanta Ltd, 381204776, TRC20 · Memo: your e-mail');
     expect(card.props.accessibilityState).toMatchObject({ selected: true, disabled: false });
@@ -27,7 +27,7 @@ describe('what screen readers hear of a pick card', () => {
   it('reads a plan card with its price and note, marked disabled when it does not respond', () => {
     const onTap = jest.fn();
     renderWithApp(
-      <_OfferPickCard
+      <OfferPickCard
         label="Premium"
         headline="$250"
         note="Already requested"
@@ -43,7 +43,7 @@ describe('what screen readers hear of a pick card', () => {
   });
 
   it("is no control without a tap action (the dashboard's list), and still reads as one item", () => {
-    renderWithApp(<_PayMethod method={METHOD} selected={false} />);
+    renderWithApp(<PayMethodCard method={METHOD} selected={false} />);
     expect(screen.queryByRole('button')).toBeNull();
     const card = screen.getByLabelText('Binance Pay, Orvanta Ltd, 381204776, TRC20 · Memo: your e-mail');
     expect(card.props.accessible).toBe(true);

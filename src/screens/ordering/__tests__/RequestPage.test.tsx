@@ -9,7 +9,7 @@ import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { fakeService, type Sent } from '../../../test/service';
 import { pickImage } from '../pickImage';
-import { _PayMethod } from '../PickCards';
+import { PayMethodCard } from '../PickCards';
 import { RequestPage } from '../RequestPage';
 
 // The phone's FormData, whose parts the tests can read back.
@@ -358,7 +358,7 @@ describe('payment methods', () => {
 
   it('joins the blockchain and the instructions with a middle dot', () => {
     const method = { ...METHODS[0], instructions: 'Memo: your e-mail' };
-    renderWithApp(<_PayMethod method={PayMethod.fromJson(method)} selected={false} onTap={() => undefined} />);
+    renderWithApp(<PayMethodCard method={PayMethod.fromJson(method)} selected={false} onTap={() => undefined} />);
     expect(screen.getByText('TRC20 · Memo: your e-mail')).toBeTruthy();
   });
 });

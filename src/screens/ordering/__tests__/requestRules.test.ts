@@ -1,9 +1,9 @@
 import { Offer } from '../../../data';
 import {
-  _options,
-  _packageAfterHeld,
-  _sendProblem,
-  _startPackage,
+  packageOptions,
+  packageAfterHeld,
+  sendProblem,
+  startPackage,
   acquisitionNote,
   type SendChoice,
 } from '../requestRules';
@@ -18,7 +18,7 @@ const service = (json: Record<string, unknown> = {}) =>
 const course = () => Offer.fromJson({ id: 12, kind: 'course', title: 'Swift basics', price_label: '$49' });
 const business = () => Offer.fromJson({ id: 30, kind: 'business', title: 'Corner Bakery', price_label: '$80,000' });
 
-describe('_options', () => {
+describe('packageOptions', () => {
   it.each([
     ['a course: one "Course" at its price', course(), [{ name: 'Course', price: '$49' }]],
     ['a business: one "Deal" at its price', business(), [{ name: 'Deal', price: '$80,000' }]],
@@ -40,11 +40,11 @@ describe('_options', () => {
       ],
     ],
   ])('%s', (_case, listing, expected) => {
-    expect(_options(listing)).toEqual(expected);
+    expect(packageOptions(listing)).toEqual(expected);
   });
 });
 
-describe('_startPackage', () => {
+describe('startPackage', () => {
   it.each([
     ['the asked plan, whatever its letter case and spaces', service(), ' premium ', [], 'Premium'],
     ['the first free plan when the asked one is held', service(), 'Premium', ['Premium'], 'Basic'],
@@ -54,39 +54,39 @@ describe('_startPackage', () => {
     ['"Course" for a course, whatever is asked', course(), 'Pro', ['Course'], 'Course'],
     ['"Deal" for a business', business(), '', [], 'Deal'],
   ])('%s', (_case, listing, asked, held, expected) => {
-    expect(_startPackage(listing, asked, held)).toBe(expected);
+    expect(startPackage(listing, asked, held)).toBe(expected);
   });
 });
 
-describe('_packageAfterHeld', () => {
+describe('packageAfterHeld', () => {
   it.each([
     ['a free plan stays', service(), 'Pro', ['Basic'], 'Pro'],
     ['a plan found held moves to the first free one', service(), 'Basic', ['Basic', 'Premium'], 'Pro'],
     ['with every plan held it stays', service(), 'Premium', ['Basic', 'Premium', 'Pro'], 'Premium'],
     ["a course's one package never moves", course(), 'Course', ['Course'], 'Course'],
   ])('%s', (_case, listing, chosen, held, expected) => {
-    expect(_packageAfterHeld(listing, chosen, held)).toBe(expected);
+    expect(packageAfterHeld(listing, chosen, held)).toBe(expected);
   });
 });
 
-describe('_sendProblem', () => {
-  const ready: SendChoice = { _package: 'Basic', _held: [], methods: [{}], method: 3, proof: 'file:///p.png' };
+describe('sendProblem', () => {
+  const ready: SendChoice = { packageName: 'Basic', heldPlans: [], methods: [{}], method: 3, proof: 'file:///p.png' };
   // Each case also fails every check after its own: only the first failing one may speak.
   it.each([
-    ['a blank package', service(), { _package: ' ', method: 0, proof: '' }, 'Choose a plan.'],
+    ['a blank package', service(), { packageName: ' ', method: 0, proof: '' }, 'Choose a plan.'],
     [
       'a held package',
       service(),
-      { _held: ['Basic'], method: 0, proof: '' },
+      { heldPlans: ['Basic'], method: 0, proof: '' },
       'You already have an offer for this plan.',
     ],
     ['methods but none chosen', service(), { method: 0, proof: '' }, 'Choose a payment method.'],
     ['no screenshot', service(), { proof: '' }, 'Upload the payment screenshot.'],
     ['nothing wrong', service(), {}, ''],
     ['no method when none are set', service(), { methods: [], method: 0 }, ''],
-    ['a course, whose package is never blank-checked', course(), { _package: '' }, ''],
+    ['a course, whose package is never blank-checked', course(), { packageName: '' }, ''],
   ])('%s', (_case, listing, change, expected) => {
-    expect(_sendProblem(listing, { ...ready, ...change })).toBe(expected);
+    expect(sendProblem(listing, { ...ready, ...change })).toBe(expected);
   });
 });
 
