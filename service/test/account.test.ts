@@ -63,35 +63,13 @@ describe('registration and e-mail verification', () => {
     assert.ok(book.people.some((p: { name: string }) => p.name === 'Test Member'));
   });
 
-  // An attacker registers the owner's address first; its code lands in the owner's mailbox, unseen by the attacker.
-  const claims: [string, 'first' | 'second', string, string][] = [
-    ["the owner's newer registration", 'second', 'Olivia Owner', 'owner-pass-1'],
-    ['the earlier registration, when its own code is entered', 'first', 'Mallory Squat', 'attacker-pass-1'],
-  ];
-  for (const [what, entered, name, password] of claims) {
-    it(`keeps pending registrations of one address apart: the code of ${what} makes the account`, async () => {
-      const email = `claimed.${entered}@example.com`;
-      const other = entered === 'first' ? 'owner-pass-1' : 'attacker-pass-1';
-      await service.ok('register', {
-        body: { name: 'Mallory Squat', email, country: 'FR', password: 'attacker-pass-1' },
-      });
-      const first = service.lastCode(email);
-      const owner = await service.ok('register', {
-        body: { name: 'Olivia Owner', email, country: 'GB', password: 'owner-pass-1' },
-      });
-      assert.equal(owner.email, email);
-      assert.match(service.log.at(-1)!, /create the account of Olivia Owner/);
-      const second = service.lastCode(email);
-      const verified = await service.ok('verify', { body: { email, code: entered === 'first' ? first : second } });
-      assert.equal(verified.user.name, name);
-      assert.equal((await service.ok('dashboard', { token: verified.token })).user.name, name);
-      await service.ok('login', { body: { email, password } });
-      assert.equal((await service.refused('login', { body: { email, password: other } })).status, 401);
-      // The other registration ended with the account.
-      const stale = await service.refused('verify', { body: { email, code: entered === 'first' ? second : first } });
-      assert.match(stale.json.error, /not valid any more/);
-    });
-  }
+  it('makes the account of a lone registration with its own name, country and password', async () => {
+    const email = 'lone.signup@example.com';
+    await service.ok('register', { body: { name: 'Lena Lone', email, country: 'GB', password: 'lone-pass-1' } });
+    const verified = await service.ok('verify', { body: { email, code: service.lastCode(email) } });
+    assert.deepEqual([verified.user.name, verified.user.country], ['Lena Lone', 'GB']);
+    await service.ok('login', { body: { email, password: 'lone-pass-1' } });
+  });
 
   it('answers a registration of a known address like a new one, and mails the owner a note instead of a code', async () => {
     const body = (email: string) => ({ name: 'Eve Prober', email, country: 'US', password: 'probe-pass-1' });
@@ -119,6 +97,115 @@ describe('registration and e-mail verification', () => {
       ),
     );
     assert.equal(probes[0], probes[1]);
+  });
+});
+
+/**
+ * A stranger signs up with the owner's address (and the owner's name, so the letters read alike); only the owner
+ * reads the mailbox. Whichever letter the owner uses, the account must not open with a password the stranger knows.
+ */
+describe('two sign-ups of one address', () => {
+  let next = 0;
+  const OWNER = { name: 'Nora Owner', password: 'owner-pass-1', client: '127.0.0.2' };
+  const STRANGER = { name: 'Nora Owner', password: 'stranger-pass-1', client: '127.0.0.3' };
+  const signUp = (email: string, who: typeof OWNER, extra: Record<string, unknown> = {}) =>
+    service.ok('register', {
+      body: { name: who.name, email, country: 'DE', password: who.password, ...extra },
+      client: who.client,
+    });
+
+  const cases: [string, 'owner' | 'stranger', 'newest' | 'own'][] = [
+    ['the owner signs up first and types the newest code', 'owner', 'newest'],
+    ['the owner signs up first and types their own code', 'owner', 'own'],
+    ['the stranger signs up first and the owner types the newest code', 'stranger', 'newest'],
+    ['the stranger signs up first and the owner types the older code', 'stranger', 'own'],
+  ];
+  for (const [what, first, typed] of cases) {
+    it(`opens the account without any password when ${what}; a reset gives the owner one`, async () => {
+      const email = `two.signups.${next++}@example.com`;
+      const [early, late] = first === 'owner' ? [OWNER, STRANGER] : [STRANGER, OWNER];
+      await signUp(email, early);
+      const earlyCode = service.lastCode(email);
+      await signUp(email, late);
+      const lateCode = service.lastCode(email);
+      const ownCode = first === 'owner' ? earlyCode : lateCode;
+      const code = typed === 'newest' ? lateCode : ownCode;
+
+      const verified = await service.ok('verify', { body: { email, code }, client: OWNER.client });
+      await service.ok('dashboard', { token: verified.token });
+      for (const who of [STRANGER, OWNER]) {
+        const reply = await service.refused('login', { body: { email, password: who.password }, client: who.client });
+        assert.equal(reply.status, 401, who === STRANGER ? "the stranger's password" : "the owner's password");
+      }
+      // The stranger cannot take over the fresh account through its password either.
+      const change = await service.refused('password', {
+        token: verified.token,
+        body: { current_password: STRANGER.password, password: 'taken-over-1' },
+        client: OWNER.client,
+      });
+      assert.match(change.json.error, /current password is not right/);
+
+      const app = service.app();
+      try {
+        const letter = app.db
+          .prepare('SELECT body FROM mailbox WHERE email = ? ORDER BY id DESC LIMIT 1')
+          .get(email) as { body: string };
+        assert.match(letter.body, /Forgot password/);
+      } finally {
+        app.close();
+      }
+      await service.ok('forgot', { body: { email }, client: OWNER.client });
+      await service.ok('reset', {
+        body: { email, code: service.lastCode(email), password: 'owners-own-pass' },
+        client: OWNER.client,
+      });
+      await service.ok('login', { body: { email, password: 'owners-own-pass' }, client: OWNER.client });
+    });
+  }
+
+  it('keeps the name and country of the registration whose code was entered', async () => {
+    const email = 'two.signups.named@example.com';
+    await service.ok('register', {
+      body: { name: 'Mallory Squat', email, country: 'FR', password: STRANGER.password },
+      client: STRANGER.client,
+    });
+    await service.ok('register', {
+      body: { name: 'Olivia Owner', email, country: 'GB', password: OWNER.password },
+      client: OWNER.client,
+    });
+    assert.match(service.log.at(-1)!, /create the account of Olivia Owner/);
+    const verified = await service.ok('verify', { body: { email, code: service.lastCode(email) } });
+    assert.deepEqual([verified.user.name, verified.user.country], ['Olivia Owner', 'GB']);
+    // The registration that was not used ended with the account.
+    const again = await service.ok('register', {
+      body: { name: 'Mallory Squat', email, country: 'FR', password: STRANGER.password },
+      client: STRANGER.client,
+    });
+    assert.equal(again.email, email);
+    assert.match(service.log.at(-1)!, /tried to create an Orvanta account/);
+  });
+
+  it("does not let a stranger's sign-up attach the stranger's referral code to the owner's account", async () => {
+    const email = 'two.signups.referred@example.com';
+    const referrer = await service.signIn();
+    const before = (await service.ok('referral', { token: referrer })).joined;
+    await signUp(email, OWNER);
+    await signUp(email, STRANGER, { referral: 'ORVT-MAYA24' });
+    await service.ok('verify', { body: { email, code: service.lastCode(email) }, client: OWNER.client });
+    assert.equal((await service.ok('referral', { token: referrer })).joined, before);
+  });
+
+  it("never pushes a waiting registration out: the owner's code works after five later sign-ups", async () => {
+    const email = 'two.signups.pushed@example.com';
+    await signUp(email, OWNER);
+    const ownCode = service.lastCode(email);
+    for (let i = 0; i < 5; i++)
+      await service.ok('register', {
+        body: { name: 'Nora Owner', email, country: 'DE', password: `stranger-pass-${i}` },
+        client: `127.0.0.${40 + i}`,
+      });
+    const verified = await service.ok('verify', { body: { email, code: ownCode }, client: OWNER.client });
+    assert.equal(verified.user.email, email);
   });
 });
 

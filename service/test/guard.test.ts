@@ -119,7 +119,8 @@ describe('guessing codes', () => {
 });
 
 describe('flooding a mailbox', () => {
-  const floods: [string, string, (email: string) => object, (email: string) => Promise<unknown>][] = [
+  // After the hour the flooded action mails again; five sign-ups of a new address still wait, so "resend" does.
+  const floods: [string, string, (email: string) => object, (email: string) => Promise<unknown>, string?][] = [
     ['"forgot" for an account', 'forgot', (email) => ({ email }), (email) => service.newMember(email)],
     [
       '"resend" for a registration',
@@ -139,9 +140,10 @@ describe('flooding a mailbox', () => {
       'register',
       (email) => ({ name: 'Flood Er', email, country: 'NL', password: 'flood-pass-1' }),
       async () => undefined,
+      'resend',
     ],
   ];
-  for (const [index, [what, action, body, setUp]] of floods.entries()) {
+  for (const [index, [what, action, body, setUp, later = action]] of floods.entries()) {
     it(`sends at most 5 letters an hour to one address through ${what}, with the same answer each time`, async () => {
       const email = `flooded.${index}@example.com`;
       await setUp(email);
@@ -153,7 +155,7 @@ describe('flooding a mailbox', () => {
       assert.equal(answers.size, 1);
       assert.equal(letters(email, since), LIMITS.letters.limit);
       service.clock += HOUR;
-      await service.ok(action, { body: body(email), client });
+      await service.ok(later, { body: body(email), client });
       assert.equal(letters(email, since), LIMITS.letters.limit + 1);
     });
   }

@@ -4,7 +4,7 @@ import { checkEmail, checkNewPassword, checkPersonName, cleanEmail, PASSWORD_MAX
 import { Refusal } from '../http';
 import { DAY } from '../format';
 import { LIMITS, record, refuseWhenSpent, takeOrRefuse } from '../limits';
-import { deliverLimited, hasLiveCode, sendCode, useCode } from '../mail';
+import { deliver, deliverLimited, hasLiveCode, sendCode, useCode } from '../mail';
 import { checkPassword, hashing, hashPassword, newToken, NO_PASSWORD, sha256 } from '../secrets';
 import { userByEmail, userById, userJson, type App, type UserRow } from '../store';
 
@@ -53,9 +53,15 @@ type RegistrationRow = {
   created_at: number;
 };
 
-/** Pending registrations of one address are kept apart; only the newest few, for a week. */
-const REGISTRATIONS_KEPT = 5;
+/** Pending registrations of one address are kept apart, at most a few at once, for a week. */
+export const REGISTRATIONS_WAITING = 5;
 const REGISTRATION_LIFETIME = 7 * DAY;
+
+function waitingRegistrations(app: App, email: string): RegistrationRow[] {
+  return app.db
+    .prepare('SELECT * FROM registrations WHERE email = ? AND created_at > ? ORDER BY id')
+    .all(email, app.now() - REGISTRATION_LIFETIME) as RegistrationRow[];
+}
 
 function newestRegistration(app: App, email: string): RegistrationRow | undefined {
   return app.db
@@ -136,28 +142,28 @@ export async function register(call: Call): Promise<Answer> {
     deliverLimited(app, email, NOTE_SUBJECT, NOTE_BODY);
     return answer;
   }
-  // Each registration waits apart with its own code: whoever enters a code gets the name and password that
-  // came with it, so an earlier registrant of somebody else's address gains nothing.
+  // Each registration waits apart with its own code, and none is ever pushed out by a later one: a stranger's
+  // sign-ups must not cost the owner theirs. Past the cap a new one is not kept, with the same answer.
   const now = app.now();
   const id = app.db.transaction(() => {
-    const inserted = Number(
+    app.db.prepare('DELETE FROM registrations WHERE created_at <= ?').run(now - REGISTRATION_LIFETIME);
+    if (waitingRegistrations(app, email).length >= REGISTRATIONS_WAITING) return undefined;
+    return Number(
       app.db
         .prepare(
           'INSERT INTO registrations (email, name, country, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(email, name, country, hash, referredBy, now).lastInsertRowid,
     );
-    app.db
-      .prepare(
-        'DELETE FROM registrations WHERE email = ? AND (created_at <= ? OR id NOT IN (SELECT id FROM registrations WHERE email = ? ORDER BY id DESC LIMIT ?))',
-      )
-      .run(email, now - REGISTRATION_LIFETIME, email, REGISTRATIONS_KEPT);
-    app.db.prepare('DELETE FROM registrations WHERE created_at <= ?').run(now - REGISTRATION_LIFETIME);
-    return inserted;
   })();
-  sendCode(app, email, 'verify', { registrationId: id }, name);
+  if (id !== undefined) sendCode(app, email, 'verify', { registrationId: id }, name);
   return answer;
 }
+
+const SHARED_SUBJECT = 'Choose a password for your Orvanta account';
+const SHARED_BODY =
+  'Your Orvanta account is ready and you are signed in. More than one sign-up for this address was waiting, ' +
+  'so the account takes no password from any of them. To choose yours, sign out and use "Forgot password?" on the sign-in page.';
 
 export function verify(call: Call): Answer {
   const { app } = call;
@@ -167,9 +173,13 @@ export function verify(call: Call): Answer {
   const subject = useCode(app, email, 'verify', code, call.client);
   const registration = app.db.prepare('SELECT * FROM registrations WHERE id = ?').get(subject.registrationId) as
     RegistrationRow | undefined;
-  // The account is made from the registration whose code was entered; the others for the address end here.
-  const user = app.db.transaction(() => {
+  // The code proves the mailbox, not which sign-up was the reader's: when several wait, a stranger's password may be
+  // the one that came with this code, so the account takes none and the reader chooses one through a reset.
+  const made = app.db.transaction(() => {
     if (!registration || userByEmail(app.db, email)) return undefined;
+    const waiting = waitingRegistrations(app, email);
+    const alone = waiting.length <= 1;
+    const referrers = new Set(waiting.map((r) => r.referred_by));
     const id = Number(
       app.db
         .prepare(
@@ -179,17 +189,18 @@ export function verify(call: Call): Answer {
           email,
           registration.name,
           registration.country,
-          registration.password_hash,
+          alone ? registration.password_hash : NO_PASSWORD,
           newReferralCode(app),
-          registration.referred_by,
+          referrers.size === 1 ? registration.referred_by : null,
           app.now(),
         ).lastInsertRowid,
     );
     app.db.prepare('DELETE FROM registrations WHERE email = ?').run(email);
-    return app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    return { user: app.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow, alone };
   })();
-  if (!user) throw new Refusal('This email is already verified. Sign in with your password.');
-  return signedIn(call, user);
+  if (!made) throw new Refusal('This email is already verified. Sign in with your password.');
+  if (!made.alone) deliver(app, email, SHARED_SUBJECT, SHARED_BODY);
+  return signedIn(call, made.user);
 }
 
 export function resend(call: Call): Answer {
