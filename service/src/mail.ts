@@ -92,46 +92,45 @@ type CodeRow = {
   tries: number;
 };
 
+export const WRONG_CODE = 'That code is not right. Check the newest letter, or ask for a new code.';
+
 /**
  * Spends a live code of `email` for `purpose` and says what it confirmed, or refuses with what went wrong.
- * Wrong codes are counted per address and purpose across all its codes, and per client, so asking for
- * new codes does not buy new guesses.
+ * Every try is counted, a malformed one too, per address and purpose across all its codes, and per client, so
+ * asking for new codes does not buy new guesses. A wrong code gets one answer whether or not a live code is
+ * behind the address, so the answers do not tell which addresses have accounts; only the right code of an
+ * expired or worn-out letter hears why it fails.
  */
 export function useCode(app: App, email: string, purpose: Purpose, code: string, client: string): Subject {
   const account = `${purpose}:${email}`;
   refuseWhenSpent(app, [LIMITS.wrongCode, account], [LIMITS.wrongCodeClient, client]);
-  // The newest unused code of each subject: one per pending registration, one for a reset.
-  const rows = app.db
-    .prepare('SELECT * FROM codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC')
-    .all(email, purpose) as CodeRow[];
-  const now = app.now();
-  const live = rows.filter((row) => now <= row.expires_at && row.tries < CODE_TRIES);
-  const newest = rows[0];
-  if (!newest) throw new Refusal('That code is not valid any more. Ask for a new code.');
-  if (live.length === 0) {
-    if (now > newest.expires_at) throw new Refusal('That code has expired. Ask for a new code.');
-    throw new Refusal('Too many wrong tries. Ask for a new code.');
-  }
-  if (!/^\d{6}$/.test(code)) throw new Refusal('Enter the 6-digit code from the email.');
-  const key = serviceKey(app.dataDir);
-  const match = live.find((row) => {
-    const subject: Subject = row.user_id !== null ? { userId: row.user_id } : { registrationId: row.registration_id! };
-    return codeHash(key, tag(subject), purpose, code) === row.code_hash;
-  });
-  if (!match) {
+  const wrong = (live: CodeRow[]) =>
     app.db.transaction(() => {
       const spend = app.db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?');
       for (const row of live) spend.run(row.id);
       record(app, LIMITS.wrongCode, account);
       record(app, LIMITS.wrongCodeClient, client);
     })();
-    const left = CODE_TRIES - (live[0].tries + 1);
-    throw new Refusal(
-      left > 0
-        ? `That code is not right. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'That code is not right. Ask for a new code.',
-    );
+  if (!/^\d{6}$/.test(code)) {
+    wrong([]);
+    throw new Refusal('Enter the 6-digit code from the email.');
   }
+  // The newest unused code of each subject: one per pending registration, one for a reset.
+  const rows = app.db
+    .prepare('SELECT * FROM codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC')
+    .all(email, purpose) as CodeRow[];
+  const key = serviceKey(app.dataDir);
+  const match = rows.find((row) => {
+    const subject: Subject = row.user_id !== null ? { userId: row.user_id } : { registrationId: row.registration_id! };
+    return codeHash(key, tag(subject), purpose, code) === row.code_hash;
+  });
+  const now = app.now();
+  if (!match) {
+    wrong(rows.filter((row) => now <= row.expires_at && row.tries < CODE_TRIES));
+    throw new Refusal(WRONG_CODE);
+  }
+  if (now > match.expires_at) throw new Refusal('That code has expired. Ask for a new code.');
+  if (match.tries >= CODE_TRIES) throw new Refusal('Too many wrong tries. Ask for a new code.');
   app.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(match.id);
   return match.user_id !== null ? { userId: match.user_id } : { registrationId: match.registration_id! };
 }

@@ -230,13 +230,50 @@ describe('codes', () => {
     await service.ok('register', { body: { name: 'Guess Er', email, country: 'GB', password: 'long-enough-1' } });
     const code = service.lastCode(email);
     const wrong = code === '111111' ? '222222' : '111111';
-    const messages = [];
+    const messages = new Set<string>();
     for (let i = 0; i < 5; i++)
-      messages.push((await service.refused('verify', { body: { email, code: wrong } })).json.error);
-    assert.match(messages[0], /4 tries left/);
-    assert.match(messages[4], /Ask for a new code/);
+      messages.add((await service.refused('verify', { body: { email, code: wrong } })).json.error);
+    // A count of tries left would tell a prober that a live code stands behind the address.
+    assert.deepEqual([...messages], ['That code is not right. Check the newest letter, or ask for a new code.']);
     const after = await service.refused('verify', { body: { email, code } });
     assert.match(after.json.error, /Too many wrong tries/);
+  });
+
+  // A prober signs up an address (or asks for its reset) and reads the answers to made-up codes: one address has an
+  // account, the other not, so only one of them has a live code behind it. The answers must not tell which.
+  const probed: [string, string, (email: string) => object][] = [
+    ['verify', 'register', (email) => ({ name: 'Pro Ber', email, country: 'NL', password: 'probe-pass-1' })],
+    ['reset', 'forgot', (email) => ({ email })],
+  ];
+  for (const [use, ask, askBody] of probed) {
+    it(`answers made-up ${use} codes alike for an address with an account and one without`, async () => {
+      const known = `probed.${use}.member@example.com`;
+      const unknown = `probed.${use}.nobody@example.com`;
+      await service.newMember(known);
+      const prober = '127.0.0.61';
+      for (const email of [known, unknown]) await service.ok(ask, { body: askBody(email), client: prober });
+      for (const code of ['x', '', '12345', '1234567', '12 456', '123456']) {
+        const answers = [];
+        for (const email of [known, unknown]) {
+          const reply = await service.refused(use, {
+            body: { email, code, password: 'probe-pass-2' },
+            client: prober,
+          });
+          answers.push(`${reply.status} ${reply.json.error}`);
+        }
+        assert.equal(answers[0], answers[1], `code "${code}"`);
+      }
+    });
+  }
+
+  it('counts malformed codes like wrong ones', async () => {
+    const email = 'malformed.probe@example.com';
+    const client = '127.0.0.62';
+    for (let i = 0; i < 10; i++) {
+      const reply = await service.refused('verify', { body: { email, code: `abc${i}` }, client });
+      assert.deepEqual([reply.status, reply.json.error], [400, 'Enter the 6-digit code from the email.']);
+    }
+    assert.equal((await service.refused('verify', { body: { email, code: 'abc' }, client })).status, 429);
   });
 
   it('accepts a code only once', async () => {
