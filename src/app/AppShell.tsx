@@ -3,7 +3,16 @@
  * floating message button. Only the page in view is mounted (and a neighbour
  * while a swipe or an animation shows part of it).
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -173,35 +182,39 @@ function Pager({
     [count, pageWidth],
   );
 
-  ref.current = {
-    page: () => (width > 0 ? Math.round(offset.current / width) : null),
-    animateTo(index) {
-      if (width <= 0) return;
-      stopGo.current?.();
-      animating.current = true;
-      setSnap(false);
-      const target = index * width;
-      stopGo.current = animateScroll(
-        offset.current,
-        target,
-        GO_MS,
-        EASE_OUT_CUBIC,
-        (x) => {
-          scroll.current?.scrollTo({ x, animated: false });
-          track(x);
-        },
-        // Also when a newer switch stops this one: it starts from the target reached here.
-        () => {
-          stopGo.current = null;
-          scroll.current?.scrollTo({ x: target, animated: false });
-          track(target);
-          settled.current = index;
-          animating.current = false;
-          setSnap(true);
-        },
-      );
-    },
-  };
+  useImperativeHandle(
+    ref,
+    () => ({
+      page: () => (width > 0 ? Math.round(offset.current / width) : null),
+      animateTo(index) {
+        if (width <= 0) return;
+        stopGo.current?.();
+        animating.current = true;
+        setSnap(false);
+        const target = index * width;
+        stopGo.current = animateScroll(
+          offset.current,
+          target,
+          GO_MS,
+          EASE_OUT_CUBIC,
+          (x) => {
+            scroll.current?.scrollTo({ x, animated: false });
+            track(x);
+          },
+          // Also when a newer switch stops this one: it starts from the target reached here.
+          () => {
+            stopGo.current = null;
+            scroll.current?.scrollTo({ x: target, animated: false });
+            track(target);
+            settled.current = index;
+            animating.current = false;
+            setSnap(true);
+          },
+        );
+      },
+    }),
+    [width, track],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // A hidden pager (a page pushed over the shell) reports 0 for its offset; a

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, G, LinearGradient, Mask, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { useAnimatedValue } from '../lib/useAnimatedValue';
 import { usePal, ACCENT, newsreaderItalic, space, textStyle } from '../theme';
 import { headingProps, HIDDEN_FROM_READERS } from './a11y';
 import { Txt } from './Txt';
@@ -218,8 +219,8 @@ export function HeroWordCycle({ words, style }: { words: readonly string[]; styl
   }, [count]);
 
   // Incoming and outgoing words run the same 550 ms on their own curves.
-  const enter = useRef(new Animated.Value(1)).current;
-  const leave = useRef(new Animated.Value(1)).current;
+  const enter = useAnimatedValue(1);
+  const leave = useAnimatedValue(1);
   useEffect(() => {
     if (shown.turn === 0) return;
     enter.setValue(0);

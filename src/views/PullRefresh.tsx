@@ -18,6 +18,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useAnimatedValue } from '../lib/useAnimatedValue';
 import { useMounted } from '../lib/useMounted';
 
 import { usePal, useThemeScope, ACCENT, orvantaSoftShadow } from '../theme';
@@ -47,7 +48,7 @@ function WebPull({ refreshing, onRefresh, enabled = true, style, children }: Ref
   const { dark } = useThemeScope();
   const box = useRef<View>(null);
   const gesture = useRef<Gesture | null>(null);
-  const pull = useRef(new Animated.Value(0)).current;
+  const pull = useAnimatedValue(0);
 
   // While refreshing the disc rests at the mark; afterwards it goes back up.
   useEffect(() => {

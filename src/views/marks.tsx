@@ -4,10 +4,11 @@
  * photo over that placeholder, and the member's photo with an edit button.
  */
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { G, Polygon, Rect } from 'react-native-svg';
 
+import { useAnimatedValue } from '../lib/useAnimatedValue';
 import { openLink } from '../data';
 import { settings } from '../config/settings';
 import {
@@ -130,7 +131,7 @@ export const PersonMark = memo(function PersonMark({ photo, size }: { photo: str
 
 /** One load of one address: transparent until ready, then a fade unless it came from memory. */
 function Photo({ address }: { address: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useAnimatedValue(0);
   const [failed, setFailed] = useState(false);
   // The cache key is fixed for the life of this load.
   const [source] = useState(() => imageSource(address));

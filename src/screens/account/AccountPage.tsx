@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { ApiException, OrvantaApi } from '../../data/api';
 import type { CountryOption } from '../../data/desk';
 import { openMarket, pushPage } from '../../navigation/navigation';
@@ -255,7 +256,7 @@ export function AccountPage(_props: AccountPageParams) {
 export function ModeSwitch({ register, onChange }: { register: boolean; onChange?: (register: boolean) => void }) {
   const pal = usePal();
   // 1 while "Create account" holds the fill; the fill is a paper layer whose opacity moves.
-  const fill = useRef(new Animated.Value(register ? 1 : 0)).current;
+  const fill = useAnimatedValue(register ? 1 : 0);
   useEffect(() => {
     const run = Animated.timing(fill, {
       toValue: register ? 1 : 0,

@@ -64,21 +64,6 @@ export function SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     setView(next);
   };
 
-  const decode = async () => {
-    try {
-      const decoded = await decodePicture(path);
-      if (!mounted()) {
-        decoded.release();
-        return;
-      }
-      pictureRef.current = decoded;
-      setPicture(decoded);
-    } catch {
-      // An unreadable picture ends the photo change without a word.
-      if (mounted()) close();
-    }
-  };
-
   const save = async () => {
     const decoded = pictureRef.current;
     const length = sideRef.current;
@@ -100,7 +85,20 @@ export function SquareCropPage({ path }: PageProps<'SquareCrop'>) {
   };
 
   useEffect(() => {
-    void decode();
+    decodePicture(path).then(
+      (decoded) => {
+        if (!mounted()) {
+          decoded.release();
+          return;
+        }
+        pictureRef.current = decoded;
+        setPicture(decoded);
+      },
+      // An unreadable picture ends the photo change without a word.
+      () => {
+        if (mounted()) close();
+      },
+    );
     return () => {
       pictureRef.current?.release();
       pictureRef.current = null;
@@ -132,6 +130,7 @@ export function SquareCropPage({ path }: PageProps<'SquareCrop'>) {
     const end = () => {
       track.current = null;
     };
+    // eslint-disable-next-line react-hooks/refs -- create only keeps the handlers; they read the refs during a gesture
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,

@@ -30,6 +30,7 @@ import {
   space,
   textStyle,
 } from '../../theme';
+import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { animateScroll, EASE_OUT } from '../../views/animateScroll';
 import { webSnap, webSnapPage } from '../../views/webSnap';
 import { CardButton } from '../../views/CardButton';
@@ -70,12 +71,7 @@ export function CategorySlider({ onTap }: { onTap: (index: number) => void }) {
   const live = useRef(false);
 
   const pageWidth = width * VIEWPORT;
-  // Pages sit at multiples of the page width; the last one ends at the right edge.
-  const offsetOf = useCallback((i: number) => {
-    const w = widthRef.current;
-    const p = w * VIEWPORT;
-    return Math.min(i * p, Math.max(0, SLIDES.length * p - w));
-  }, []);
+  const offsetOf = useCallback((i: number) => offsetAt(i, widthRef.current), []);
 
   /** The page-change callback: the rounded page of a scroll position. */
   const track = useCallback((x: number) => {
@@ -170,7 +166,7 @@ export function CategorySlider({ onTap }: { onTap: (index: number) => void }) {
         }
       : null;
 
-  const offsets = width > 0 ? SLIDES.map((_, i) => offsetOf(i)) : undefined;
+  const offsets = width > 0 ? SLIDES.map((_, i) => offsetAt(i, width)) : undefined;
 
   return (
     <View>
@@ -241,10 +237,16 @@ const SlidePage = memo(function SlidePage({ index, onTap }: { index: number; onT
   );
 });
 
+/** Pages sit at multiples of the page width; the last one ends at the right edge. */
+function offsetAt(i: number, width: number): number {
+  const p = width * VIEWPORT;
+  return Math.min(i * p, Math.max(0, SLIDES.length * p - width));
+}
+
 /** One position dot; its width follows the current page. */
 function Dot({ on, testID }: { on: boolean; testID: string }) {
   const pal = usePal();
-  const width = useRef(new Animated.Value(on ? 22 : 6)).current;
+  const width = useAnimatedValue(on ? 22 : 6);
   const was = useRef(on);
   useEffect(() => {
     if (was.current === on) return;

@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { openLink, type Offer } from '../../data';
 import {
   usePal,
@@ -340,7 +341,7 @@ const GalleryImage = memo(function GalleryImage({
 });
 
 function GalleryDot({ on }: { on: boolean }) {
-  const width = useRef(new Animated.Value(on ? 18 : 6)).current;
+  const width = useAnimatedValue(on ? 18 : 6);
   const was = useRef(on);
   useEffect(() => {
     if (was.current === on) return;
