@@ -1,6 +1,6 @@
 import { MINUTE } from './format';
 import { Refusal } from './http';
-import { LIMITS, record, refuseWhenSpent, spent } from './limits';
+import { knownClient, LIMITS, pair, record, refuseWhenSpent, spent, type Rule } from './limits';
 import { codeHash, newCode, serviceKey } from './secrets';
 import type { App } from './store';
 
@@ -28,12 +28,34 @@ export function deliver(app: App, email: string, subject: string, body: string):
 }
 
 /**
- * Sends a letter unless the address had its share this hour. The caller answers the same either way,
- * so a flood of calls neither fills a mailbox nor tells what happened.
+ * Whose call a letter answers: what is asked for the address from one client ("forgot", "resend", a sign-in), or
+ * what a sign-up of the address causes. Each has a quota of its own, so sign-ups by others never use up the letters
+ * the owner asks for.
  */
-export function deliverLimited(app: App, email: string, subject: string, body: string): boolean {
-  if (spent(app, LIMITS.letters, email)) return false;
-  record(app, LIMITS.letters, email);
+export type Quota = { askedBy: string } | 'sign-up';
+
+/** The quotas a letter counts against, and whether each one can refuse it. */
+function quotas(app: App, email: string, quota: Quota): [Rule, string, boolean][] {
+  if (quota === 'sign-up') return [[LIMITS.signUpLetters, email, true]];
+  // A client the account signed in from lately is not held back by what other clients asked for.
+  const spared = knownClient(app, email, quota.askedBy);
+  return [
+    [LIMITS.codeLetters, pair(email, quota.askedBy), true],
+    [LIMITS.codeLettersAddress, email, !spared],
+  ];
+}
+
+function withinQuota(app: App, email: string, quota: Quota): boolean {
+  return quotas(app, email, quota).every(([rule, key, binding]) => !binding || !spent(app, rule, key));
+}
+
+/**
+ * Sends a letter unless the address had its share of this quota this hour. The caller answers the same either
+ * way, so a flood of calls neither fills a mailbox nor tells what happened.
+ */
+export function deliverLimited(app: App, email: string, quota: Quota, subject: string, body: string): boolean {
+  if (!withinQuota(app, email, quota)) return false;
+  for (const [rule, key] of quotas(app, email, quota)) record(app, rule, key);
   deliver(app, email, subject, body);
   return true;
 }
@@ -42,8 +64,15 @@ export function deliverLimited(app: App, email: string, subject: string, body: s
  * Issues a fresh code for `purpose`; an earlier code for the same subject stops working, codes of other
  * pending registrations of the address do not. `name` is the registration's, so the owner can tell letters apart.
  */
-export function sendCode(app: App, email: string, purpose: Purpose, subject: Subject, name = ''): boolean {
-  if (spent(app, LIMITS.letters, email)) return false;
+export function sendCode(
+  app: App,
+  email: string,
+  purpose: Purpose,
+  subject: Subject,
+  quota: Quota,
+  name = '',
+): boolean {
+  if (!withinQuota(app, email, quota)) return false;
   const code = newCode();
   const now = app.now();
   app.db.transaction(() => {
@@ -69,6 +98,7 @@ export function sendCode(app: App, email: string, purpose: Purpose, subject: Sub
   return deliverLimited(
     app,
     email,
+    quota,
     SUBJECTS[purpose],
     `Your code is ${code}. Enter it in the app to ${action}. It expires in 15 minutes.`,
   );
@@ -96,20 +126,26 @@ export const WRONG_CODE = 'That code is not right. Check the newest letter, or a
 
 /**
  * Spends a live code of `email` for `purpose` and says what it confirmed, or refuses with what went wrong.
- * Every try is counted, a malformed one too, per address and purpose across all its codes, and per client, so
- * asking for new codes does not buy new guesses. A wrong code gets one answer whether or not a live code is
+ * Every try is counted, a malformed one too, per client for the address and purpose across all its codes, per
+ * address and per client, so asking for new codes does not buy new guesses. A wrong code gets one answer whether or not a live code is
  * behind the address, so the answers do not tell which addresses have accounts; only the right code of an
  * expired or worn-out letter hears why it fails.
  */
 export function useCode(app: App, email: string, purpose: Purpose, code: string, client: string): Subject {
   const account = `${purpose}:${email}`;
-  refuseWhenSpent(app, [LIMITS.wrongCode, account], [LIMITS.wrongCodeClient, client]);
+  const checks: [Rule, string][] = [
+    [LIMITS.wrongCode, pair(account, client)],
+    [LIMITS.wrongCodeClient, client],
+    [LIMITS.wrongCodeAddress, account],
+  ];
+  // Past the address's own limit, a client the account signed in from lately may still reset its password.
+  const spared = purpose === 'reset' && knownClient(app, email, client);
+  refuseWhenSpent(app, ...checks.slice(0, spared ? 2 : 3));
   const wrong = (live: CodeRow[]) =>
     app.db.transaction(() => {
       const spend = app.db.prepare('UPDATE codes SET tries = tries + 1 WHERE id = ?');
       for (const row of live) spend.run(row.id);
-      record(app, LIMITS.wrongCode, account);
-      record(app, LIMITS.wrongCodeClient, client);
+      for (const [rule, key] of checks) record(app, rule, key);
     })();
   if (!/^\d{6}$/.test(code)) {
     wrong([]);

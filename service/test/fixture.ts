@@ -143,8 +143,8 @@ export class Service {
     return reply;
   }
 
-  async signIn(email = DEMO_MEMBER.email, password = DEMO_MEMBER.password): Promise<string> {
-    return (await this.ok('login', { body: { email, password } })).token as string;
+  async signIn(email = DEMO_MEMBER.email, password = DEMO_MEMBER.password, client?: string): Promise<string> {
+    return (await this.ok('login', { body: { email, password }, client })).token as string;
   }
 
   /** The last code the development mailbox holds for `email`. */

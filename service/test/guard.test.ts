@@ -62,11 +62,12 @@ describe('guessing codes', () => {
     ],
   ];
   for (const [what, setUp, ask, body] of purposes) {
-    it(`stops guessing ${what} at 10 wrong codes an hour across fresh codes; the right one waits for the hour`, async () => {
+    it(`stops one client guessing ${what} at 10 wrong codes an hour across fresh codes, and not the owner`, async () => {
       const email = `victim.${ask}@example.com`;
       await setUp(email);
       const use = ask === 'forgot' ? 'reset' : 'verify';
       const attacker = newClient();
+      service.clock += 1;
       const since = service.clock;
       const answered: number[] = [];
       // Before the limits, every fresh code brought five more guesses.
@@ -82,17 +83,42 @@ describe('guessing codes', () => {
       }
       assert.equal(answered.filter((status) => status !== 429).length, LIMITS.wrongCode.limit);
       assert.ok(answered.slice(LIMITS.wrongCode.limit).every((status) => status === 429));
-      assert.equal(letters(email, since), LIMITS.letters.limit);
+      assert.equal(letters(email, since), LIMITS.codeLetters.limit);
 
-      // The owner's own right code, from another client, is refused as well until the hour is over.
+      // The owner asks for a fresh code: the attacker's client is refused even the right one, while the owner,
+      // on an address of their own, uses it.
       const owner = newClient();
       service.clock += 14 * MINUTE;
-      await tooMany(service.call(use, { body: body(email, service.lastCode(email)), client: owner }));
-      service.clock += HOUR - 14 * MINUTE;
       await service.ok(ask, { body: { email }, client: owner });
+      await tooMany(service.call(use, { body: body(email, service.lastCode(email)), client: attacker }));
       await service.ok(use, { body: body(email, service.lastCode(email)), client: owner });
+      // The attacker's client is served again once the hour is over.
+      service.clock += HOUR - 14 * MINUTE;
+      assert.equal((await service.refused(use, { body: body(email, '000000'), client: attacker })).status, 400);
     });
   }
+
+  it('stops guessing from many clients at 30 wrong codes an hour for one address, but not its known client', async () => {
+    const email = 'victim.many@example.com';
+    await service.newMember(email);
+    const home = newClient();
+    await service.signIn(email, 'long-enough-1', home);
+    const attackers = [newClient(), newClient(), newClient()];
+    for (const attacker of attackers)
+      for (let cycle = 0; cycle < 2; cycle++) {
+        await service.ok('forgot', { body: { email }, client: attacker });
+        for (let i = 0; i < 5; i++)
+          await service.refused('reset', {
+            body: { email, code: wrongFor(service.lastCode(email)), password: 'taken-over-1' },
+            client: attacker,
+          });
+      }
+    const stranger = newClient();
+    await service.ok('forgot', { body: { email }, client: stranger });
+    const right = { email, code: service.lastCode(email), password: 'taken-over-1' };
+    await tooMany(service.call('reset', { body: right, client: stranger }));
+    await service.ok('reset', { body: { ...right, password: 'owners-new-pass' }, client: home });
+  });
 
   it('counts wrong codes per client across addresses, and serves other clients', async () => {
     const addresses = [1, 2, 3, 4, 5, 6, 7].map((n) => `sprayed.code.${n}@example.com`);
@@ -153,12 +179,35 @@ describe('flooding a mailbox', () => {
       const answers = new Set<string>();
       for (let i = 0; i < 8; i++) answers.add(JSON.stringify(await service.ok(action, { body: body(email), client })));
       assert.equal(answers.size, 1);
-      assert.equal(letters(email, since), LIMITS.letters.limit);
+      assert.equal(letters(email, since), 5);
       service.clock += HOUR;
       await service.ok(later, { body: body(email), client });
-      assert.equal(letters(email, since), LIMITS.letters.limit + 1);
+      assert.equal(letters(email, since), 6);
     });
   }
+
+  it("keeps the letters an owner asks for apart from those that others' calls cause", async () => {
+    const email = 'flooded.owner@example.com';
+    const owner = newClient();
+    await service.newMember(email);
+    service.clock += 2 * HOUR;
+    const since = service.clock;
+    // One stranger signs the address up five times and asks for its reset five times.
+    const stranger = newClient();
+    const signUp = { name: 'Flood Er', email, country: 'NL', password: 'flood-pass-1' };
+    for (let i = 0; i < 6; i++) await service.ok('register', { body: signUp, client: stranger });
+    for (let i = 0; i < 6; i++) await service.ok('forgot', { body: { email }, client: stranger });
+    assert.equal(letters(email, since), LIMITS.signUpLetters.limit + LIMITS.codeLetters.limit);
+    await service.ok('forgot', { body: { email }, client: owner });
+    assert.equal(letters(email, since), LIMITS.signUpLetters.limit + LIMITS.codeLetters.limit + 1);
+    await service.ok('reset', {
+      body: { email, code: service.lastCode(email), password: 'owners-new-pass' },
+      client: owner,
+    });
+    // Past its own share, an address gets no more than 10 asked-for letters an hour from all clients together.
+    for (let i = 0; i < 5; i++) await service.ok('forgot', { body: { email }, client: newClient() });
+    assert.equal(letters(email, since), LIMITS.signUpLetters.limit + LIMITS.codeLettersAddress.limit);
+  });
 
   it('takes at most 30 code requests an hour from one client, across addresses', async () => {
     const attacker = newClient();
@@ -185,7 +234,7 @@ describe('guessing passwords', () => {
     ],
   ];
   for (const [what, attempt] of ways) {
-    it(`refuses the eleventh wrong password in 15 minutes by ${what}, even when right, until the window ends`, async () => {
+    it(`refuses one client's eleventh wrong password in 15 minutes by ${what}, even when right, and not the owner's`, async () => {
       const email = `guessed.${what.length}@example.com`;
       const token = await service.newMember(email);
       service.clock += HOUR;
@@ -194,15 +243,40 @@ describe('guessing passwords', () => {
         const reply = (await attempt(email, `guess-${i}-wrong`, attacker, token)) as { json: { ok: boolean } };
         assert.equal(reply.json.ok, false);
       }
-      const owner = newClient();
-      await tooMany(attempt(email, 'long-enough-1', owner, token) as Promise<any>);
+      await tooMany(attempt(email, 'long-enough-1', attacker, token) as Promise<any>);
+      // The owner, from another address, signs in meanwhile.
+      await service.signIn(email, 'long-enough-1', newClient());
       service.clock += 15 * MINUTE - 1;
-      await tooMany(attempt(email, 'long-enough-1', owner, token) as Promise<any>);
+      await tooMany(attempt(email, 'long-enough-1', attacker, token) as Promise<any>);
       service.clock += 1;
-      const reply = (await attempt(email, 'long-enough-1', owner, token)) as { json: { ok: boolean } };
+      const reply = (await attempt(email, 'long-enough-1', attacker, token)) as { json: { ok: boolean } };
       assert.equal(reply.json.ok, true);
     });
   }
+
+  it('backs off an account after 30 wrong passwords in an hour from many clients, except for its known clients', async () => {
+    const email = 'guessed.widely@example.com';
+    await service.newMember(email);
+    const home = newClient();
+    await service.signIn(email, 'long-enough-1', home);
+    service.clock += HOUR;
+    for (const attacker of [newClient(), newClient(), newClient()])
+      for (let i = 0; i < LIMITS.wrongPassword.limit; i++)
+        assert.equal(
+          (await service.refused('login', { body: { email, password: `guess-${i}-wrong` }, client: attacker })).status,
+          401,
+        );
+    const right = { email, password: 'long-enough-1' };
+    await tooMany(service.call('login', { body: right, client: newClient() }));
+    const token = await service.signIn(email, 'long-enough-1', home);
+    await service.ok('password', {
+      token,
+      body: { current_password: 'long-enough-1', password: 'owners-new-pass' },
+      client: home,
+    });
+    service.clock += HOUR;
+    await service.signIn(email, 'owners-new-pass', newClient());
+  });
 
   it('counts wrong passwords per client across accounts, and serves other clients', async () => {
     service.clock += HOUR;

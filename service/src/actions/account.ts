@@ -3,7 +3,7 @@ import { member, type Answer, type Call } from '../call';
 import { checkEmail, checkNewPassword, checkPersonName, cleanEmail, PASSWORD_MAX, text } from '../fields';
 import { Refusal } from '../http';
 import { DAY } from '../format';
-import { LIMITS, record, refuseWhenSpent, takeOrRefuse } from '../limits';
+import { knownClient, LIMITS, pair, record, refuseWhenSpent, rememberClient, takeOrRefuse } from '../limits';
 import { deliver, deliverLimited, hasLiveCode, sendCode, useCode } from '../mail';
 import { checkPassword, hashing, hashPassword, newToken, NO_PASSWORD, sha256 } from '../secrets';
 import { userByEmail, userById, userJson, type App, type UserRow } from '../store';
@@ -36,6 +36,7 @@ export function openSession(app: App, user: UserRow): string {
 }
 
 function signedIn(call: Call, user: UserRow): Answer {
+  rememberClient(call.app, user.email, call.client);
   return { token: openSession(call.app, user), user: userJson(call.app, user, call.origin) };
 }
 
@@ -69,14 +70,18 @@ function newestRegistration(app: App, email: string): RegistrationRow | undefine
     .get(email, app.now() - REGISTRATION_LIFETIME) as RegistrationRow | undefined;
 }
 
-/** Counts a wrong password against the account and the client; the limits refuse before any hashing. */
+/** Counts a wrong password against the pair of account and client, the account and the client. */
 function wrongPassword(call: Call, email: string): void {
-  record(call.app, LIMITS.wrongPassword, email);
+  record(call.app, LIMITS.wrongPassword, pair(email, call.client));
+  record(call.app, LIMITS.wrongPasswordAccount, email);
   record(call.app, LIMITS.wrongPasswordClient, call.client);
 }
 
+/** The limits refuse before any hashing; the account's own limit spares a client it signed in from lately. */
 function refuseLockedPassword(call: Call, email: string): void {
-  refuseWhenSpent(call.app, [LIMITS.wrongPassword, email], [LIMITS.wrongPasswordClient, call.client]);
+  const { app, client } = call;
+  refuseWhenSpent(app, [LIMITS.wrongPassword, pair(email, client)], [LIMITS.wrongPasswordClient, client]);
+  if (!knownClient(app, email, client)) refuseWhenSpent(app, [LIMITS.wrongPasswordAccount, email]);
 }
 
 export async function login(call: Call): Promise<Answer> {
@@ -96,7 +101,8 @@ export async function login(call: Call): Promise<Answer> {
   }
   if (pending) {
     const subject = { registrationId: pending.id };
-    if (!hasLiveCode(app, 'verify', subject)) sendCode(app, email, 'verify', subject, pending.name);
+    if (!hasLiveCode(app, 'verify', subject))
+      sendCode(app, email, 'verify', subject, { askedBy: call.client }, pending.name);
     throw needVerify(email);
   }
   if (!user!.verified) throw needVerify(email);
@@ -139,7 +145,7 @@ export async function register(call: Call): Promise<Answer> {
   const answer = { message: `We sent a 6-digit code to ${email}.`, email };
   // Read after the hash: another registration may have been verified meanwhile.
   if (userByEmail(app.db, email)) {
-    deliverLimited(app, email, NOTE_SUBJECT, NOTE_BODY);
+    deliverLimited(app, email, 'sign-up', NOTE_SUBJECT, NOTE_BODY);
     return answer;
   }
   // Each registration waits apart with its own code, and none is ever pushed out by a later one: a stranger's
@@ -156,7 +162,7 @@ export async function register(call: Call): Promise<Answer> {
         .run(email, name, country, hash, referredBy, now).lastInsertRowid,
     );
   })();
-  if (id !== undefined) sendCode(app, email, 'verify', { registrationId: id }, name);
+  if (id !== undefined) sendCode(app, email, 'verify', { registrationId: id }, 'sign-up', name);
   return answer;
 }
 
@@ -210,7 +216,7 @@ export function resend(call: Call): Answer {
   takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
   // The same answer whether or not the address has a registration waiting for a code.
   const pending = userByEmail(app.db, email) ? undefined : newestRegistration(app, email);
-  if (pending) sendCode(app, email, 'verify', { registrationId: pending.id }, pending.name);
+  if (pending) sendCode(app, email, 'verify', { registrationId: pending.id }, { askedBy: call.client }, pending.name);
   return { message: 'If that account still needs a code, it has been sent.' };
 }
 
@@ -220,7 +226,7 @@ export function forgot(call: Call): Answer {
   checkEmail(email);
   takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
   const user = userByEmail(app.db, email);
-  if (user) sendCode(app, email, 'reset', { userId: user.id });
+  if (user) sendCode(app, email, 'reset', { userId: user.id }, { askedBy: call.client });
   return { message: `If ${email} has an Orvanta account, we sent a 6-digit code to it. It expires in 15 minutes.` };
 }
 
