@@ -19,6 +19,7 @@ import { bindHistory } from './webHistory';
 import { pages } from './routes';
 import type { RootStack } from '../navigation/routeTypes';
 import { SnackHost } from '../views/snack';
+import { ErrorBoundary } from '../views/ErrorBoundary';
 import { darkPalette, darkTheme, lightPalette, lightTheme, ThemeScope, type ThemeScopeValue } from '../theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
@@ -64,24 +65,26 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
             <Backdrop dark={dark} />
             <StatusBar style={dark ? 'light' : 'dark'} />
             {Platform.OS === 'android' ? <NavigationBar style={dark ? 'dark' : 'light'} /> : null}
-            <BehindDialogs>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navTheme}
-                onReady={onReady}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'Orvanta' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Shell"
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+            <ErrorBoundary>
+              <BehindDialogs>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navTheme}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: () => 'Orvanta' }}
                 >
-                  {(Object.keys(pages) as (keyof RootStack)[]).map((name) => (
-                    <Stack.Screen key={name} name={name} component={pages[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </BehindDialogs>
+                  <Stack.Navigator
+                    initialRouteName="Shell"
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+                  >
+                    {(Object.keys(pages) as (keyof RootStack)[]).map((name) => (
+                      <Stack.Screen key={name} name={name} component={pages[name]} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BehindDialogs>
+            </ErrorBoundary>
             <SnackHost />
           </View>
         </PaperProvider>

@@ -4,9 +4,12 @@
  * screen is up, so a tap rarely waits.
  */
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
 
-import { usePal } from '../theme';
+import { ErrorBoundary } from '../views/ErrorBoundary';
+import { LoadingView } from '../views/Loading';
+
+/** What a page whose code did not arrive says in its place. */
+export const PAGE_NOT_LOADED = 'This page could not be loaded. Check the connection and try again.';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -32,25 +35,27 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   preloads.push(start);
-  const Lazy = lazy(start);
+  // React keeps a lazy component's failure for good: a new try needs a new one.
+  let shared = lazy(start);
   function LazyPage(props: P) {
     // Code that has arrived draws at once, without a blank frame; each page keeps its first choice.
     const [Ready] = useState(() => loaded);
+    const [Lazy, setLazy] = useState(() => shared);
     if (Ready) return <Ready {...props} />;
+    const retry = () => {
+      if (!loaded) shared = lazy(start);
+      setLazy(() => shared);
+    };
     return (
-      <Suspense fallback={<Blank />}>
-        <Lazy {...props} />
-      </Suspense>
+      <ErrorBoundary message={PAGE_NOT_LOADED} onRetry={retry}>
+        <Suspense fallback={<LoadingView />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   LazyPage.preload = start;
   return LazyPage;
-}
-
-/** The page's paper while its code arrives. */
-function Blank() {
-  const pal = usePal();
-  return <View style={{ flex: 1, backgroundColor: pal.paper }} />;
 }
 
 /** Starts loading every page that is loaded on first use. */
