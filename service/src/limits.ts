@@ -29,6 +29,8 @@ export const LIMITS = {
   wrongPassword: { kind: 'wrong-password', limit: 10, windowMs: 15 * MINUTE },
   wrongPasswordAccount: { kind: 'wrong-password-account', limit: 30, windowMs: HOUR },
   wrongPasswordClient: { kind: 'wrong-password-client', limit: 30, windowMs: 15 * MINUTE },
+  /** Profile photos one member uploads. */
+  photos: { kind: 'photo', limit: 10, windowMs: HOUR },
   /** The clients an account signed in from lately; one event per pair, the latest. */
   knownClient: { kind: 'signed-in', limit: 1, windowMs: 30 * DAY },
 } satisfies Record<string, Rule>;

@@ -24,6 +24,7 @@ import {
 import { serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
+import { sweepUploads } from './uploads';
 import { sendText, serveStatic, WebBuild } from './web';
 
 export type ServerOptions = {
@@ -203,6 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let aborted = 0;
   // The secret that codes are keyed with is made now, on the first start, not on the first code.
   serviceKey(options.dataDir);
+  sweepUploads(app);
 
   /** The member a token signs in; an expired token ends here and reads as a stale one. */
   const userFor = (token: string | null): { user: UserRow | null; tokenHash: string | null } => {

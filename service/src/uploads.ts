@@ -1,4 +1,4 @@
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AVATAR_DIR, PRIVATE_FILE, PROOF_DIR } from './db';
 import { Refusal, type FilePart } from './http';
@@ -56,16 +56,61 @@ export function storePicture(
   return name;
 }
 
-export function dropPicture(app: App, purpose: Purpose, name: string): void {
-  const row = app.db.prepare('SELECT name FROM uploads WHERE name = ? AND purpose = ?').get(name, purpose) as
-    { name: string } | undefined;
-  if (!row) return;
-  app.db.prepare('DELETE FROM uploads WHERE name = ?').run(row.name);
+function removeFile(app: App, purpose: Purpose, name: string): void {
   try {
-    unlinkSync(join(app.dataDir, FOLDERS[purpose], row.name));
+    unlinkSync(join(app.dataDir, FOLDERS[purpose], name));
   } catch {
     // Already gone: nothing to clean up.
   }
 }
 
 export const AVATAR_PATH = /^\/media\/avatars\/([0-9a-f]{32}\.(?:png|jpg|webp))$/;
+/** The names `storePicture` gives; nothing else in the upload folders is ours to remove. */
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(?:png|jpg|webp)$/;
+
+/**
+ * Makes the stored picture `name` the member's photo and drops the one it replaces, reading that one at the moment
+ * of the change: parallel uploads then each replace the one before, and only the last is left.
+ */
+export function replacePhoto(app: App, userId: number, name: string): string {
+  const photo = `/media/avatars/${name}`;
+  const old = app.db.transaction(() => {
+    const row = app.db.prepare('SELECT photo FROM users WHERE id = ?').get(userId) as { photo: string };
+    app.db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(photo, userId);
+    const match = AVATAR_PATH.exec(row.photo);
+    if (match) app.db.prepare("DELETE FROM uploads WHERE name = ? AND purpose = 'avatar'").run(match[1]);
+    return match?.[1];
+  })();
+  if (old) removeFile(app, 'avatar', old);
+  return photo;
+}
+
+/**
+ * Removes what nothing uses: upload rows that no member's photo or request points at, and files in the upload
+ * folders without a row (left by a crash between the file and its row). Run at start, before any upload.
+ */
+export function sweepUploads(app: App): void {
+  app.db.transaction(() => {
+    app.db
+      .prepare(
+        `DELETE FROM uploads WHERE purpose = 'avatar'
+           AND NOT EXISTS (SELECT 1 FROM users WHERE photo = '/media/avatars/' || uploads.name)`,
+      )
+      .run();
+    app.db
+      .prepare(
+        "DELETE FROM uploads WHERE purpose = 'proof' AND NOT EXISTS (SELECT 1 FROM requests WHERE proof_file = uploads.name)",
+      )
+      .run();
+  })();
+  const known = app.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND purpose = ?');
+  for (const purpose of ['avatar', 'proof'] as const) {
+    let names: string[];
+    try {
+      names = readdirSync(join(app.dataDir, FOLDERS[purpose]));
+    } catch {
+      continue;
+    }
+    for (const name of names) if (UPLOAD_NAME.test(name) && !known.get(name, purpose)) removeFile(app, purpose, name);
+  }
+}

@@ -133,6 +133,39 @@ describe('profile photos', () => {
     assert.equal((await service.ok('dashboard', { token })).user.photo, second.user.photo);
   });
 
+  it('keeps only the last of parallel uploads, and serves none of the others', async () => {
+    const token = await service.newMember('parallel.photo@example.com');
+    // Large enough that every upload's body arrives after all of them have started.
+    const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(512 * 1024)]);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => service.ok('avatar', { token, form: form({}, { photo }) })),
+    );
+    const current = (await service.ok('dashboard', { token })).user.photo as string;
+    const stored = operator(
+      (app) =>
+        app.db
+          .prepare(
+            "SELECT u.name FROM uploads u JOIN users m ON m.id = u.user_id WHERE m.email = 'parallel.photo@example.com'",
+          )
+          .all() as { name: string }[],
+    );
+    assert.deepEqual(
+      stored.map((row) => row.name),
+      [current.split('/').pop()],
+    );
+    for (const { user } of answers)
+      if (user.photo !== current) assert.equal((await fetch(user.photo)).status, 404, user.photo);
+  });
+
+  it('takes at most 10 photos an hour from one member', async () => {
+    const token = await service.newMember('many.photos@example.com');
+    for (let i = 0; i < 10; i++) await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+    const refused = await service.refused('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+    assert.equal(refused.status, 429);
+    service.clock += 60 * 60 * 1000;
+    await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+  });
+
   it('refuses a photo that is not a picture, or a missing one', async () => {
     const token = await service.signIn();
     assert.match(

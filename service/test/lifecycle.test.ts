@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -5,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import { startServer } from '../src/server';
+import { PNG_BYTES as PNG } from './fixture';
 
 const SRC = resolve(__dirname, '..', 'src');
 const dirs: string[] = [];
@@ -59,6 +61,38 @@ describe('data across runs', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('removes at start the uploads that nothing uses, and keeps the rest', async () => {
+    const dataDir = tempDir();
+    let server = await startServer({ port: 0, dataDir });
+    const { token } = await post(server.url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' });
+    const data = new FormData();
+    data.append('photo', new Blob([PNG]), 'photo.png');
+    const answer = (await (
+      await fetch(`${server.url}/api.php?action=avatar`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: data,
+      })
+    ).json()) as Record<string, any>;
+    const kept = `avatars/${answer.user.photo.split('/').pop()}`;
+    await server.close();
+    // What a crash or an older run can leave behind: a file without its row, and a row that no member uses.
+    const stray = 'avatars/0123456789abcdef0123456789abcdef.png';
+    const unused = 'proofs/fedcba9876543210fedcba9876543210.png';
+    for (const file of [stray, unused, 'avatars/notes.txt']) writeFileSync(join(dataDir, file), PNG);
+    const db = new Database(join(dataDir, 'orvanta.db'));
+    db.prepare(
+      "INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, 1, 'proof', 'image/png', 1, 0)",
+    ).run(unused.split('/')[1]);
+    db.close();
+    server = await startServer({ port: 0, dataDir });
+    await server.close();
+    assert.deepEqual(
+      [kept, stray, unused, 'avatars/notes.txt'].map((file) => existsSync(join(dataDir, file))),
+      [true, false, false, true],
+    );
   });
 
   it('restores the seed with reset-data, and refuses while the service runs', async () => {

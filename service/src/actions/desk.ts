@@ -1,8 +1,17 @@
 import { activeMember, member, type Answer, type Call } from '../call';
 import { checkPersonName, text, whole } from '../fields';
 import { Refusal } from '../http';
-import { memberRequests, nameState, paymentMethods, REQUEST_SELECT, userJson, type RequestRow } from '../store';
-import { AVATAR_LIMIT, AVATAR_PATH, dropPicture, storePicture } from '../uploads';
+import {
+  memberRequests,
+  nameState,
+  paymentMethods,
+  REQUEST_SELECT,
+  userById,
+  userJson,
+  type RequestRow,
+} from '../store';
+import { LIMITS, record, refuseWhenSpent } from '../limits';
+import { AVATAR_LIMIT, replacePhoto, storePicture } from '../uploads';
 
 const NOTES = [
   { title: 'Payments', body: 'Orvanta checks each payment screenshot within one working day.' },
@@ -42,12 +51,12 @@ export function nameRequest(call: Call): Answer {
 export function avatar(call: Call): Answer {
   const user = member(call);
   const { app } = call;
+  const key = String(user.id);
+  refuseWhenSpent(app, [LIMITS.photos, key]);
   const name = storePicture(app, user.id, 'avatar', call.upload!.files.get('photo'), 'photo', AVATAR_LIMIT);
-  const photo = `/media/avatars/${name}`;
-  app.db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(photo, user.id);
-  const old = AVATAR_PATH.exec(user.photo);
-  if (old) dropPicture(app, 'avatar', old[1]);
-  return { user: userJson(app, { ...user, photo }, call.origin), message: 'Your photo was saved.' };
+  record(app, LIMITS.photos, key);
+  replacePhoto(app, user.id, name);
+  return { user: userJson(app, userById(app.db, user.id)!, call.origin), message: 'Your photo was saved.' };
 }
 
 function ownRequest(call: Call, id: number) {
