@@ -1,7 +1,9 @@
 import { member, type Answer, type Call } from '../call';
 import { text } from '../fields';
+import { DAY, MINUTE } from '../format';
 import { Refusal } from '../http';
-import { chatLineJson, postLine } from '../store';
+import { TOO_MANY_TRIES } from '../secrets';
+import { chatLineJson, postLine, type App } from '../store';
 
 const FIRST_LOAD = 500;
 const PAGE = 200;
@@ -28,9 +30,30 @@ export function readChat(call: Call): Answer {
   return { messages: rows.map(chatLineJson) };
 }
 
+/**
+ * What one member may write to the thread; reading is not limited, so the thread page's 4-second poll and an
+ * unread mark's poll are always answered.
+ */
+export const SEND_LIMITS = [
+  { limit: 20, windowMs: MINUTE },
+  { limit: 300, windowMs: DAY },
+];
+
+/** Whether the member wrote a limit's worth of lines within its window: the line that many back is recent. */
+function writtenTooMuch(app: App, userId: number): boolean {
+  const back = app.db.prepare(
+    "SELECT sent_at FROM messages WHERE user_id = ? AND sender = 'user' ORDER BY id DESC LIMIT 1 OFFSET ?",
+  );
+  return SEND_LIMITS.some(({ limit, windowMs }) => {
+    const row = back.get(userId, limit - 1) as { sent_at: number } | undefined;
+    return row !== undefined && row.sent_at > app.now() - windowMs;
+  });
+}
+
 export function sendChat(call: Call): Answer {
   const user = member(call);
   const body = text(call.body, 'message', MESSAGE_MAX).trim();
   if (body === '') throw new Refusal('Write a message first.');
+  if (writtenTooMuch(call.app, user.id)) throw new Refusal(TOO_MANY_TRIES, 429);
   return { line: postLine(call.app, user.id, 'user', body) };
 }
