@@ -7,8 +7,8 @@ import type { ListingCard } from '../../data/listingCard';
 import { useLines, usePal, useThemeScope, ACCENT_12, radius, space, textStyle } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
+import { chipFill } from './threadColours';
 
-const CHIP_DARK = '#242018';
 const PICTURE = { width: 88, height: 64 };
 
 /** Whether a tap on the card can lead anywhere. */
@@ -26,7 +26,7 @@ export const ListingChip = memo(function ListingChip({
   const pal = usePal();
   const { dark } = useThemeScope();
   const lines = useLines(2);
-  const look = [styles.chip, { borderColor: pal.line, backgroundColor: dark ? CHIP_DARK : pal.paper }];
+  const look = [styles.chip, { borderColor: pal.line, backgroundColor: chipFill(dark, pal) }];
   const inside = (
     <>
       <ChipPicture address={card.image} />

@@ -12,7 +12,8 @@ import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as format from '../../../views/format';
-import { MessagesPage, NOT_AVAILABLE, SIGN_IN_PROMPT, THREAD_LOAD_FAILED } from '../MessagesPage';
+import { MessagesPage, SIGN_IN_PROMPT } from '../MessagesPage';
+import { NOT_AVAILABLE, THREAD_LOAD_FAILED } from '../useThread';
 import { forgetThread } from '../openChat';
 
 const ORIGIN = 'http://127.0.0.1:9';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ChatLine } from '../../../data/desk';
 import { renderWithApp } from '../../../test/render';
-import { ChatBubble, bubbleLabel } from '../MessagesPage';
+import { ChatBubble, bubbleLabel } from '../ThreadList';
 
 describe('what screen readers hear of a chat message', () => {
   it.each([
