@@ -1,4 +1,5 @@
 import { Refusal } from './http';
+import { hasHidden } from './visible';
 
 type Body = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export function cleanEmail(value: string): string {
 
 export function checkEmail(email: string): void {
   if (email === '') throw new Refusal('Enter your email address.');
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+  if (email.length > 254 || hasHidden(email) || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
     throw new Refusal('Enter a valid email address.');
   }
 }
@@ -52,4 +53,15 @@ export function checkPersonName(name: string): void {
   if (!/^[\p{L}\p{M}][\p{L}\p{M} '.\-]*$/u.test(name)) {
     throw new Refusal('A name can hold letters, spaces, apostrophes, dots and hyphens.');
   }
+}
+
+/** A phone number as people write it; it reaches the operator's screen, so nothing else is taken. */
+export function checkPhone(phone: string): void {
+  if (!/^[0-9 +\-().]*$/.test(phone))
+    throw new Refusal('A phone number can hold digits, spaces, +, -, dots and brackets.');
+}
+
+/** A one-line text that reaches the operator's screen, such as an account title: no control or invisible characters. */
+export function checkPrintable(value: string, what: string): void {
+  if (hasHidden(value)) throw new Refusal(`${what} can hold only printable characters.`);
 }

@@ -1,4 +1,5 @@
 import { longDate, money, orderCode, stamp } from './format';
+import { block, visible } from './visible';
 import { parseAmount } from './actions/earnings';
 import {
   formatPercent,
@@ -80,19 +81,21 @@ export function listRequests(app: App, status = 'all'): string[] {
     const revision = r.revision_status
       ? `  revision ${r.revision_status} (${r.revisions_used}/${r.revisions} used)`
       : '';
-    return `${orderCode(r.id)}  ${r.status.padEnd(8)}  ${stamp(r.created_at)}  ${r.email}  ${r.title} · ${r.package}${revision}`;
+    return `${orderCode(r.id)}  ${r.status.padEnd(8)}  ${stamp(r.created_at)}  ${visible(r.email)}  ${visible(`${r.title} · ${r.package}`)}${revision}`;
   });
 }
 
+/** One request in full; what the member wrote is made visible, and a note's lines stay under its field. */
 export function showRequest(app: App, ref: string): string[] {
   const r = requestById(app, ref);
   return [
-    `${orderCode(r.id)}  ${describe(r)}`,
-    `  member:   ${r.member} <${r.email}>`,
-    `  status:   ${r.status}${r.note ? ` (note: ${r.note})` : ''}`,
+    `${orderCode(r.id)}  ${visible(describe(r))}`,
+    `  member:   ${visible(r.member)} <${visible(r.email)}>`,
+    `  status:   ${r.status}${r.note ? ` (note: ${visible(r.note)})` : ''}`,
     `  price:    ${money(r.price_cents)}`,
     `  payment:  ${r.payment_method_id ? `method ${r.payment_method_id}` : 'none'}${r.proof_file ? `, screenshot data/proofs/${r.proof_file}` : ''}`,
-    ...(r.member_note ? [`  note:     ${r.member_note}`] : []),
+    ...(r.phone ? [`  phone:    ${visible(r.phone)}`] : []),
+    ...(r.member_note ? block('  note:     ', r.member_note) : []),
     `  revisions ${r.revisions_used} of ${r.revisions} used${r.revision_status ? `, last ${r.revision_status}` : ''}`,
   ];
 }
@@ -195,17 +198,17 @@ export function showThread(app: App, email: string): string[] {
   const rows = app.db
     .prepare('SELECT sender, body, sent_at FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 30')
     .all(user.id) as { sender: string; body: string; sent_at: number }[];
-  if (rows.length === 0) return [`No messages with ${user.email} yet.`];
+  if (rows.length === 0) return [`No messages with ${visible(user.email)} yet.`];
   return rows
     .reverse()
-    .map((m) => `${stamp(m.sent_at)}  ${m.sender === 'user' ? user.name : 'Orvanta'}: ${m.body.replace(/\n/g, ' ⏎ ')}`);
+    .flatMap((m) => block(`${stamp(m.sent_at)}  ${m.sender === 'user' ? visible(user.name) : 'Orvanta'}: `, m.body));
 }
 
 export function reply(app: App, email: string, text: string | undefined): string {
   const user = memberByEmail(app, email);
   const body = need(text, 'the text of the reply');
   const line = postLine(app, user.id, OPERATOR, body);
-  return `Reply ${line.id} sent to ${user.email}.`;
+  return `Reply ${line.id} sent to ${visible(user.email)}.`;
 }
 
 export function listNames(app: App): string[] {
@@ -215,7 +218,7 @@ export function listNames(app: App): string[] {
     )
     .all() as { name: string; created_at: number; email: string; current: string }[];
   if (rows.length === 0) return ['No name requests in review.'];
-  return rows.map((r) => `${stamp(r.created_at)}  ${r.email}  "${r.current}" → "${r.name}"`);
+  return rows.map((r) => `${stamp(r.created_at)}  ${visible(r.email)}  "${visible(r.current)}" → "${visible(r.name)}"`);
 }
 
 function pendingName(app: App, email: string) {
@@ -257,7 +260,7 @@ export function listMembers(app: App): string[] {
   return rows.map((u) => {
     const { balance } = walletTotals(app, u.id);
     const flags = [u.verified ? 'verified' : 'unverified', u.status].join(', ');
-    return `${u.email.padEnd(30)}  ${u.name}  (${flags})  code ${u.referral_code}  balance ${money(balance)}`;
+    return `${visible(u.email).padEnd(30)}  ${visible(u.name)}  (${flags})  code ${u.referral_code}  balance ${money(balance)}`;
   });
 }
 
@@ -367,5 +370,5 @@ export function mailbox(app: App, email?: string, last = 20): string[] {
     sent_at: number;
   }[];
   if (rows.length === 0) return ['The development mailbox is empty.'];
-  return rows.map((m) => `${stamp(m.sent_at)}  to ${m.email}  ${m.subject}: ${m.body}`);
+  return rows.map((m) => `${stamp(m.sent_at)}  to ${visible(m.email)}  ${visible(m.subject)}: ${visible(m.body)}`);
 }

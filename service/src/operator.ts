@@ -5,6 +5,7 @@ import { DB_FILE, openDatabase } from './db';
 import * as ops from './operations';
 import { DEFAULT_DATA_DIR, fromUser } from './paths';
 import type { App } from './store';
+import { visible } from './visible';
 
 const HELP = `The operator's desk: npm run operator -- <command> [arguments] [--data DIR]
 
@@ -126,11 +127,14 @@ export function operator(argv: string[], write: (line: string) => void): number 
   }
   const { db } = openDatabase(dataDir);
   try {
-    for (const line of run({ db, dataDir, now: Date.now, log: write }, command, args, parsed.values)) write(line);
+    // Every line the commands build is made visible once more, so a stored text that was never checked cannot
+    // reach the terminal raw either.
+    const out = (text: string) => write(text.split('\n').map(visible).join('\n'));
+    for (const line of run({ db, dataDir, now: Date.now, log: out }, command, args, parsed.values)) out(line);
     return 0;
   } catch (error) {
     if (error instanceof ops.OperatorError) {
-      write(error.message);
+      write(visible(error.message));
       return 1;
     }
     throw error;

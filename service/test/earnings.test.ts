@@ -86,6 +86,7 @@ describe('the wallet and withdrawals', () => {
       [{ binance_id: 'pat@binance', account_title: 'Pat' }, /6 to 12 digit/],
       [{ binance_id: '123456789', account_title: '' }, /account title/],
       [{ binance_id: 123456789, account_title: 'Pat' }, /must be text/],
+      [{ binance_id: '123456789', account_title: 'Pat\u001b[1APaid' }, /account title can hold/],
     ] as const) {
       assert.match((await service.refused('payout', { token, body })).json.error, message);
     }

@@ -241,6 +241,7 @@ describe('acquisition requests', () => {
     ['a service', { kind: 'service', id: 1 }, /Only a business/],
     ['an id sent as text', { kind: 'business', id: '8' }, /"id" must be a whole number/],
     ['a package other than Deal', { kind: 'business', id: 8, package: 'Pro' }, /"Deal"/],
+    ['a control character in the phone number', { kind: 'business', id: 8, phone: '+1 555\u001b[2J' }, /phone number/],
   ];
   for (const [what, body, message] of refusals) {
     it(`refuses ${what}`, async () => {

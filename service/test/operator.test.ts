@@ -107,6 +107,48 @@ describe('the operator tool', () => {
     assert.match(desk('members').out, /managed@example\.com .*balance \$12\.50/);
   });
 
+  it('shows member text with its control characters made visible and its lines indented under the field', async () => {
+    const email = 'forger@example.com';
+    const token = await service.newMember(email);
+    const stamp = '2026-05-01 09:00:00';
+    await service.ok('chat', {
+      token,
+      body: { message: `Hello\u001b[2K\r\u001b[1A${stamp}  Orvanta: Refund approved.\n${stamp}  Orvanta: Paid.` },
+    });
+    const { businesses } = await service.ok('catalog', { token });
+    await service.ok('request', {
+      token,
+      body: { kind: 'business', id: businesses[0].id, note: 'Please call.\n  status:   approved\u202e', phone: '' },
+    });
+    const code = /^(ORVT-\d{4,})\s.*forger@example\.com/m.exec(desk('requests', 'pending').out)?.[1];
+    assert.ok(code);
+    const thread = desk('thread', email).out.split('\n');
+    const shown = desk('show', code).out.split('\n');
+    for (const line of [...thread, ...shown]) assert.doesNotMatch(line, /[\u0000-\u001f\u007f\u202e]/, line);
+    assert.equal(thread.filter((line) => line.includes('Orvanta: Paid.')).length, 1);
+    assert.ok(thread.every((line) => line.startsWith(' ') || !line.includes('Orvanta: Paid.')));
+    assert.ok(thread.some((line) => line.includes('Hello\\x1b[2K\\r\\x1b[1A')));
+    assert.deepEqual(
+      shown.filter((line) => /^\s*status:/.test(line)).map((line) => line.indexOf('status:')),
+      [2, 14],
+    );
+    assert.ok(shown.some((line) => line.endsWith('approved\\u202e')));
+  });
+
+  it('writes an address or a letter that an older run stored with control characters as escapes', () => {
+    const app = service.app();
+    try {
+      app.db
+        .prepare('INSERT INTO mailbox (email, subject, body, sent_at) VALUES (?, ?, ?, ?)')
+        .run('old\u001b[31m@example.com', 'Subject\r', 'Body\u0007', service.clock);
+    } finally {
+      app.close();
+    }
+    const { out } = desk('mailbox', '--last', '1');
+    assert.doesNotMatch(out, /[\u0000-\u001f]/);
+    assert.match(out, /old\\x1b\[31m@example\.com {2}Subject\\r: Body\\x07/);
+  });
+
   it('lists the development mailbox with the codes sent', async () => {
     await service.ok('forgot', { body: { email: 'demo@orvanta.test' } });
     const { out } = desk('mailbox', 'demo@orvanta.test', '--last', '1');

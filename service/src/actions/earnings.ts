@@ -1,5 +1,5 @@
 import { activeMember, member, type Answer, type Call } from '../call';
-import { text } from '../fields';
+import { checkPrintable, text } from '../fields';
 import { Refusal } from '../http';
 import { dollars, stamp } from '../format';
 import { money, walletJson, walletTotals } from '../store';
@@ -65,6 +65,7 @@ export function payout(call: Call): Answer {
     throw new Refusal('A Binance ID is the 6 to 12 digit number shown in your Binance profile.');
   if (accountTitle === '') throw new Refusal('Enter the account title on that Binance ID.');
   if (accountTitle.length > 80) throw new Refusal('The account title can have at most 80 characters.');
+  checkPrintable(accountTitle, 'The account title');
   call.app.db
     .prepare('UPDATE users SET binance_id = ?, account_title = ? WHERE id = ?')
     .run(binanceId, accountTitle, user.id);

@@ -1,6 +1,6 @@
 import { flagOf } from '../content';
 import { activeMember, type Answer, type Call } from '../call';
-import { decimal, text, whole } from '../fields';
+import { checkPhone, decimal, text, whole } from '../fields';
 import { Refusal } from '../http';
 import type { Db } from '../db';
 import { absolute, paymentMethods, type ListingRow } from '../store';
@@ -234,6 +234,7 @@ export function request(call: Call): Answer {
   const listing = findListing(call, kind, whole(call.body, 'id'));
   const note = text(call.body, 'note', 2000).trim();
   const phone = text(call.body, 'phone', 40).trim();
+  checkPhone(phone);
   const pack = text(call.body, 'package', 40).trim() || 'Deal';
   if (pack !== 'Deal') throw new Refusal('A business is requested as the package "Deal".');
   const { app } = call;
