@@ -1,11 +1,12 @@
-/** Service answers for the desk tests, a signed-in phone, and the tests' common set-up. */
-import { setNativeSide } from '../../../data';
-import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
-import { memoryNativeSide } from '../../../test/nativeSide';
+/** Service answers for the desk tests and the tests' common set-up. */
+import { mockPushPage } from '../../../test/pushPage';
+import { TEST_ORIGIN, setUpTestOrigin } from '../../../test/origin';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import type { Json } from '../../../test/service';
 
-export const ORIGIN = 'https://orvanta.example';
+// Until every desk test reads these from the test kit.
+export { TEST_ORIGIN as ORIGIN } from '../../../test/origin';
+export { signIn } from '../../../test/signIn';
 
 /** One request of the "dashboard" answer; every key the app reads is there. */
 export function requestJson(over: Json = {}): Json {
@@ -15,7 +16,7 @@ export function requestJson(over: Json = {}): Json {
     package: 'Premium',
     package_label: 'Premium',
     image: '',
-    url: `${ORIGIN}/listing.php?kind=service&id=3`,
+    url: `${TEST_ORIGIN}/listing.php?kind=service&id=3`,
     kind: 'service',
     item_id: 3,
     kind_label: 'Tech service',
@@ -58,39 +59,24 @@ export function dashboardJson(parts: { requests?: Json[]; payments?: Json[]; use
 
 export const refusal = (error: string): Json => ({ ok: false, error });
 
-/** A phone with a stored session; returns the native side, whose values and calls the test reads. */
-export function signIn(values: Record<string, string> = {}) {
-  const side = memoryNativeSide({
-    orvanta_token: 't',
-    orvanta_name: 'Maya',
-    orvanta_email: 'maya@orvanta.test',
-    ...values,
-  });
-  setNativeSide(side);
-  return side;
-}
-
 /**
  * Fake timers, the test origin, a stand-in for `pushPage`, and a check that
- * React warned about nothing (keys, updates outside act, state set after
- * unmount), for every test of the file. `spies.push` is this test's spy.
+ * React warned about nothing, for every test of the file. `spies.push` is
+ * this test's spy.
  */
 export function deskTestSetup(): { readonly push: jest.SpyInstance } {
   const spies = { push: undefined as unknown as jest.SpyInstance };
-  let consoleError: jest.SpyInstance;
   const realFetch = global.fetch;
+  setUpTestOrigin();
+  failOnReactWarnings();
   beforeEach(() => {
     jest.useFakeTimers();
-    overrideSettings({ origin: ORIGIN });
-    spies.push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-    consoleError = jest.spyOn(console, 'error');
+    spies.push = mockPushPage();
   });
   afterEach(() => {
-    expect(consoleError).not.toHaveBeenCalled();
     jest.useRealTimers();
     jest.restoreAllMocks();
     global.fetch = realFetch;
   });
-  afterAll(() => overrideSettings(null));
   return spies;
 }

@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
-import { dashboardJson, refusal, requestJson, signIn, deskTestSetup } from '../__fixtures__/desk';
+import { signIn } from '../../../test/signIn';
+import { dashboardJson, refusal, requestJson, deskTestSetup } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
 
 const spies = deskTestSetup();

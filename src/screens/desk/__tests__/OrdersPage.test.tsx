@@ -5,7 +5,9 @@ import { ACCENT, ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
-import { dashboardJson, ORIGIN, refusal, requestJson, requestsOf, signIn, deskTestSetup } from '../__fixtures__/desk';
+import { TEST_ORIGIN } from '../../../test/origin';
+import { signIn } from '../../../test/signIn';
+import { dashboardJson, refusal, requestJson, requestsOf, deskTestSetup } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
 import { RequestsPage } from '../RequestsPage';
 
@@ -147,7 +149,7 @@ describe('the request detail', () => {
     message: 'Work started.',
     kind_label: 'Tech service',
     item_id: 2,
-    image: `${ORIGIN}/media/app.png`,
+    image: `${TEST_ORIGIN}/media/app.png`,
   });
 
   it('shows an order in progress and sends a message with its card', async () => {
@@ -178,7 +180,7 @@ describe('the request detail', () => {
       kind: 'service',
       id: 2,
       title: 'Android app',
-      image: `${ORIGIN}/media/app.png`,
+      image: `${TEST_ORIGIN}/media/app.png`,
       order: 'ORVT-0042',
       package: 'Premium',
     });

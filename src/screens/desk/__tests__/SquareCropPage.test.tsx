@@ -12,6 +12,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as navigation from '../../../navigation/navigation';
 import * as snack from '../../../views/snack';
 import { deferred, settle } from '../../../test/service';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { SquareCropPage, HINT } from '../SquareCropPage';
 
@@ -73,7 +74,8 @@ let decodeGate: Promise<void> | null;
 let saveAsync: jest.Mock;
 let close: jest.Mock;
 let showSnack: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
+// No React warning (an update after unmount, a state change outside act) in any case.
+failOnReactWarnings();
 
 beforeEach(() => {
   made = [];
@@ -105,12 +107,9 @@ beforeEach(() => {
   jest.spyOn(navigation, 'useClosePage').mockReturnValue(close);
   showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
   jest.spyOn(Date, 'now').mockReturnValue(1_717_000_000_123);
-  consoleError = jest.spyOn(console, 'error');
 });
 
 afterEach(() => {
-  // No React warning (an update after unmount, a state change outside act) in any case.
-  expect(consoleError).not.toHaveBeenCalled();
   jest.restoreAllMocks();
 });
 

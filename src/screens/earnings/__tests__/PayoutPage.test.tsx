@@ -4,7 +4,7 @@ import { setNativeSide } from '../../../data';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
-import { openPage, setUpPageTests } from './fixtures';
+import { openPage, setUpPageTests } from '../__fixtures__/earnings';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };

@@ -3,12 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 import { createRef } from 'react';
 
 import type { ReferralsHandle } from '../../../navigation/navigation';
-import * as navigation from '../../../navigation/navigation';
 import { ACCENT } from '../../../theme';
+import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { signIn } from '../../../test/signIn';
 import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
-import { colorOf, openPage, pull, setUpPageTests, signIn } from './fixtures';
+import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const clipboard = Clipboard.setStringAsync as jest.MockedFunction<typeof Clipboard.setStringAsync>;
@@ -37,7 +38,7 @@ let push: jest.SpyInstance;
 
 beforeEach(() => {
   clipboard.mockClear();
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  push = mockPushPage();
 });
 
 describe('signed out', () => {
@@ -169,7 +170,7 @@ describe('signed in', () => {
   it('reads the stored token again on a pull-to-refresh', async () => {
     const service = fakeService({ referral: BOOK });
     await open();
-    signIn('second');
+    signIn({ orvanta_token: 'second' });
     await pull();
     const sent = service.calls('referral');
     expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);

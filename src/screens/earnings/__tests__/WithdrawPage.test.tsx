@@ -5,8 +5,9 @@ import { setNativeSide } from '../../../data';
 import { ACCENT } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { signIn } from '../../../test/signIn';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
-import { colorOf, openPage, pull, setUpPageTests, signIn } from './fixtures';
+import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
 
 const HISTORY: Json[] = [
   {
@@ -229,7 +230,7 @@ describe('requesting a withdrawal', () => {
   it('reads the stored token again on a pull-to-refresh', async () => {
     const service = fakeService({ wallet: WALLET });
     await open();
-    signIn('second');
+    signIn({ orvanta_token: 'second' });
     await pull();
     expect(service.calls('wallet').map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);
   });

@@ -3,52 +3,38 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { setNativeSide } from '../../../data';
-import { overrideSettings } from '../../../config/settings';
 import * as snack from '../../../views/snack';
-import { memoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin } from '../../../test/origin';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { settle } from '../../../test/service';
-import { reactWarnings } from '../testing/warnings';
-
-export const ORIGIN = 'https://orvanta.example';
-
-/** Puts a session with this token into the phone's store. */
-export function signIn(token = 't') {
-  setNativeSide(memoryNativeSide({ orvanta_token: token, orvanta_name: 'Maya' }));
-}
+import { signIn } from '../../../test/signIn';
 
 /** The spies of the running test. */
 export type PageSpies = { showSnack: jest.SpyInstance };
 
 /**
  * The hooks every earnings page test runs under: the service's origin, the
- * snack bar caught, and after each test a check that React warned about
- * nothing (keys, updates outside act, state set after unmount). `signedIn`
+ * snack bar caught, and a check that React warned about nothing. `signedIn`
  * signs the member in before each test; `muteWarn` silences console.warn,
  * where a page's service step notes the failures it shows nothing for.
  */
 export function setUpPageTests({ signedIn = false, muteWarn = false } = {}): PageSpies {
   const spies = {} as PageSpies;
-  let consoleError: jest.SpyInstance;
   const realFetch = global.fetch;
+  setUpTestOrigin();
+  failOnReactWarnings({ listTimer: 'ignored' });
 
   beforeEach(() => {
-    overrideSettings({ origin: ORIGIN });
     if (signedIn) signIn();
     spies.showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-    consoleError = jest.spyOn(console, 'error');
     if (muteWarn) jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    const warnings = reactWarnings(consoleError);
     jest.restoreAllMocks();
     global.fetch = realFetch;
-    expect(warnings).toEqual([]);
   });
-
-  afterAll(() => overrideSettings(null));
 
   return spies;
 }

@@ -1,0 +1,19 @@
+/** A phone with a stored session, as the session store keeps it. */
+import { setNativeSide } from '../data/channel';
+import { memoryNativeSide, type MemoryNativeSide } from './nativeSide';
+
+/**
+ * Stores Maya's session (token "t") in a fresh fake native side; `values`
+ * replace or add stored keys (`orvanta_token`, `orvanta_photo`, …). Returns
+ * the side, whose values and calls the test reads.
+ */
+export function signIn(values: Record<string, string> = {}): MemoryNativeSide {
+  const side = memoryNativeSide({
+    orvanta_token: 't',
+    orvanta_name: 'Maya',
+    orvanta_email: 'maya@orvanta.test',
+    ...values,
+  });
+  setNativeSide(side);
+  return side;
+}
