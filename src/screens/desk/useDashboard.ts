@@ -1,0 +1,162 @@
+/**
+ * The desk tab's state and its load, run with the page and every 4 seconds
+ * after; a tick does not wait for a load still under way. A load reads what
+ * the phone keeps, shows the header from it, asks for the desk, keeps the
+ * answer's photo, then shows the answer.
+ */
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiException, OrvantaApi } from '../../data/api';
+import type { AccountProfile, Dashboard } from '../../data/desk';
+import { keepDashboard } from '../../data/sameRecord';
+import { SessionStore, type StoredSession } from '../../data/session';
+import { useMounted } from '../../lib/useMounted';
+import { noteHiddenFailure } from '../../lib/useServiceStep';
+import { patch } from './patch';
+import { POLL_MS } from './RequestViews';
+
+export type DashboardState = {
+  token: string | null;
+  signedIn: boolean;
+  loading: boolean;
+  error: string;
+  dashboard: Dashboard | null;
+  name: string;
+  email: string;
+  photo: string;
+  nameStatus: string;
+  nameReason: string;
+  nameLockedUntil: string;
+};
+
+/** Nobody known yet: the page spins until the session is read. */
+const START: DashboardState = {
+  token: null,
+  signedIn: false,
+  loading: true,
+  error: '',
+  dashboard: null,
+  name: '',
+  email: '',
+  photo: '',
+  nameStatus: '',
+  nameReason: '',
+  nameLockedUntil: '',
+};
+
+/** Nobody signed in: nothing of the last account stays. */
+const SIGNED_OUT: DashboardState = { ...START, loading: false };
+
+/** What the phone keeps between loads. */
+type Kept = { session: StoredSession; storedPhoto: string };
+
+async function readKept(store: SessionStore): Promise<Kept> {
+  const session = await store.read();
+  const storedPhoto = await store.photo();
+  return { session, storedPhoto };
+}
+
+/** The header from the kept session while the desk is asked for. */
+function withKept(s: DashboardState, token: string, { session, storedPhoto }: Kept): DashboardState {
+  return patch(s, {
+    signedIn: true,
+    error: '',
+    token,
+    // Once an answer is shown the header keeps its name: the stored one may be older.
+    ...(s.dashboard === null ? { name: session.name, email: session.email } : null),
+    ...(storedPhoto !== '' ? { photo: storedPhoto } : null),
+    loading: s.dashboard === null,
+  });
+}
+
+/** The desk, or the service's refusal as its message; any other failure passes through. */
+async function askDesk(token: string): Promise<Dashboard | { refused: string }> {
+  try {
+    return await new OrvantaApi(token).dashboard();
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    return { refused: error.message };
+  }
+}
+
+/** Warms the image cache; a preload that fails changes nothing. */
+function preload(address: string): void {
+  Promise.resolve()
+    .then(() => Image.prefetch(address))
+    .catch(() => undefined);
+}
+
+/** Keeps the answer's photo for the next start and warms the cache with it. */
+async function keepPhoto(store: SessionStore, photo: string, mounted: () => boolean): Promise<void> {
+  if (photo === '') return;
+  // A store that cannot keep the photo still lets the desk show.
+  await store.savePhoto(photo).catch(() => undefined);
+  if (mounted()) preload(photo);
+}
+
+function withAnswer(s: DashboardState, answer: Dashboard, session: StoredSession): DashboardState {
+  return patch(s, {
+    signedIn: true,
+    dashboard: keepDashboard(s.dashboard, answer),
+    name: answer.name !== '' ? answer.name : session.name,
+    email: answer.email !== '' ? answer.email : session.email,
+    photo: answer.photo !== '' ? answer.photo : s.photo,
+    nameStatus: answer.nameStatus,
+    nameReason: answer.nameReason,
+    nameLockedUntil: answer.nameLockedUntil,
+    loading: false,
+  });
+}
+
+export function useDashboard() {
+  const mounted = useMounted();
+  const [store] = useState(() => new SessionStore());
+  const [state, setState] = useState<DashboardState>(START);
+
+  const load = useCallback(async () => {
+    try {
+      const kept = await readKept(store);
+      if (!mounted()) return;
+      const token = kept.session.token;
+      if (!token) {
+        setState((s) => patch(s, SIGNED_OUT));
+        return;
+      }
+      setState((s) => withKept(s, token, kept));
+      const answer = await askDesk(token);
+      if ('refused' in answer) {
+        if (mounted()) setState((s) => patch(s, { signedIn: true, error: answer.refused, loading: false }));
+        return;
+      }
+      await keepPhoto(store, answer.photo, mounted);
+      if (mounted()) setState((s) => withAnswer(s, answer, kept.session));
+    } catch (error) {
+      noteHiddenFailure('dashboard', error);
+    }
+  }, [store, mounted]);
+
+  useEffect(() => {
+    // The first load starts with the page; its first change leaves a loading page as it is.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    const timer = setInterval(() => void load(), POLL_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  /** The name dialog's answer: status, reason and locked-until. */
+  const onNameState = useCallback(
+    (profile: AccountProfile) =>
+      setState((s) =>
+        patch(s, {
+          nameStatus: profile.nameStatus,
+          nameReason: profile.nameReason,
+          nameLockedUntil: profile.nameLockedUntil,
+        }),
+      ),
+    [],
+  );
+  const onPhoto = useCallback((photo: string) => setState((s) => patch(s, { photo })), []);
+
+  return { state, load, mounted, onNameState, onPhoto };
+}
