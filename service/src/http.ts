@@ -11,11 +11,13 @@ export class Refusal extends Error {
   }
 }
 
-export const JSON_LIMIT = 2 * 1024 * 1024;
+/** The largest JSON body an action takes (a 4,000-character message fits many times over), checked before parsing. */
+export const JSON_LIMIT = 64 * 1024;
 export const MULTIPART_LIMIT = 6 * 1024 * 1024;
 
 function tooLarge(limit: number): Refusal {
-  return new Refusal(`The request is too large. The limit is ${limit / (1024 * 1024)} MB.`, 413);
+  const size = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${limit / 1024} KB`;
+  return new Refusal(`The request is too large. The limit is ${size}.`, 413);
 }
 
 /** The client went away before its request was read: not a fault of ours, and nobody to answer. */

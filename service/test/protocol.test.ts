@@ -163,19 +163,30 @@ describe('the envelope', () => {
 });
 
 describe('bounded bodies', () => {
-  it('refuses a JSON body declared above 2 MB before reading it', async () => {
-    const reply = await service.refused('login', {
-      raw: `{"email":"${'a'.repeat(2 * 1024 * 1024)}"}`,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    assert.equal(reply.status, 413);
-    assert.match(reply.json.error, /too large.*2 MB/);
+  it('refuses a JSON body declared above 64 KB before parsing it, however deep it nests', async () => {
+    for (const raw of [`{"email":"${'a'.repeat(64 * 1024)}"}`, '['.repeat(40_000) + ']'.repeat(40_000)]) {
+      const reply = await service.refused('login', { raw, headers: { 'Content-Type': 'application/json' } });
+      assert.equal(reply.status, 413);
+      assert.equal(reply.json.error, 'The request is too large. The limit is 64 KB.');
+    }
   });
 
-  it('refuses an undeclared JSON body as soon as it passes 2 MB', async () => {
+  it('refuses an undeclared JSON body as soon as it passes 64 KB', async () => {
     const answer = await chunked('/api.php?action=login', { 'Content-Type': 'application/json' }, 4096, 16 * 1024);
     assert.equal(answer.status, 413);
     assert.equal(JSON.parse(answer.body).ok, false);
+    assert.ok(answer.sent < 4096, `${answer.sent} chunks sent`);
+  });
+
+  it('takes the longest message however it is escaped', async () => {
+    const raw = `{"message":"${'\\u00e9'.repeat(4000)}"}`;
+    assert.ok(raw.length > 24_000);
+    const { line } = await service.ok('chat', {
+      token: await service.signIn(),
+      raw,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(line.body, 'é'.repeat(4000));
   });
 
   it('refuses an upload above 6 MB', async () => {
