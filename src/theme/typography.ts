@@ -1,7 +1,7 @@
 /** Fonts, text styles and the named text roles. */
 import type { TextStyle } from 'react-native';
 
-import { ACCENT, type OrvantaPalette } from './palette';
+import { ACCENT, ERROR_RED, type OrvantaPalette } from './palette';
 import { TYPE_SCALE } from './typeScale';
 
 /**
@@ -80,9 +80,79 @@ export const PAPER_ROLES: readonly PaperRole[] = [
  * Paper's roles plus the ones our screens repeat: `eyebrow` (the small
  * letter-spaced capitals over a section; the caller writes the text in
  * capitals), `eyebrowBold` (the same in weight 700 and the accent), `label` (a row's name), `caption` (small muted lines), `figure`
- * (a large Newsreader number).
+ * (a large Newsreader number), and the rest named by what they draw.
  */
-export type TextRole = PaperRole | 'eyebrow' | 'eyebrowBold' | 'label' | 'caption' | 'figure';
+export type TextRole =
+  | PaperRole
+  | 'eyebrow'
+  | 'eyebrowBold'
+  | 'label'
+  | 'caption'
+  | 'figure'
+  /** The balance at the top of the earnings pages. */
+  | 'amount'
+  /** A commission in a referral card. */
+  | 'figureLarge'
+  /** An amount at the end of a history row. */
+  | 'figureSmall'
+  /** The fee of a fixed-fee listing on the request page. */
+  | 'priceLarge'
+  /** The price in the request page's bottom bar. */
+  | 'priceBar'
+  /** A plan's price on a course page. */
+  | 'price'
+  /** The title in an app bar or a tab's bar. */
+  | 'barTitle'
+  /** A section heading inside a page (plans, reviews, a home band). */
+  | 'sectionTitle'
+  /** The brand name in the home header. */
+  | 'brandName'
+  /** An offer card's title. */
+  | 'cardTitle'
+  /** A slide's name in the category slider. */
+  | 'slideTitle'
+  /** A slide's number in the category slider. */
+  | 'slideNumber'
+  /** A listing's summary under its title. */
+  | 'summary'
+  /** A reviewer's words. */
+  | 'quote'
+  /** One box of the e-mail code. */
+  | 'codeDigit'
+  /** What a member types into a text field. */
+  | 'fieldText'
+  /** A history row's or a listing chip's title. */
+  | 'itemTitle'
+  /** A settings or link row's title. */
+  | 'rowTitle'
+  /** A name set in bold (a person, a chosen package). */
+  | 'nameStrong'
+  /** A saved value read back (a Binance ID). */
+  | 'value'
+  /** A small heading or a price in bold. */
+  | 'labelStrong'
+  /** A list option's name (a country). */
+  | 'option'
+  /** A picked card's detail line. */
+  | 'detail'
+  /** Small counts and short button words. */
+  | 'labelSmall'
+  /** One line in the accent under a card's title. */
+  | 'accentLine'
+  /** A bold text link. */
+  | 'link'
+  /** A short paragraph: a notice, an empty list's note. */
+  | 'note'
+  /** The operator's note on a request sent back. */
+  | 'operatorNote'
+  /** A request's or a line's status in capitals. */
+  | 'statusTag'
+  /** A bold tag in capitals, one step larger than the status. */
+  | 'tag'
+  /** The tiny spaced capitals of a brand tag. */
+  | 'badge'
+  /** A message's time. */
+  | 'stamp';
 
 /** The theme's text roles, coloured for one palette. */
 export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
@@ -99,5 +169,37 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     label: textStyle('manrope', 14, 600, pal.ink),
     caption: textStyle('manrope', 12, 400, pal.muted, 1.45),
     figure: textStyle('newsreader', 28, 500, pal.ink, 1.1),
+    amount: textStyle('newsreader', 44, 500, pal.ink, 1.1),
+    figureLarge: textStyle('newsreader', 30, 500, pal.ink, 1.1),
+    figureSmall: textStyle('newsreader', 20, 500, pal.ink),
+    priceLarge: textStyle('newsreader', 36, 500, pal.ink, 1.1),
+    priceBar: textStyle('newsreader', 20, 600, pal.ink),
+    price: textStyle('manrope', 20, 700, pal.ink, 1.3),
+    barTitle: textStyle('newsreader', 20, 500, pal.ink),
+    sectionTitle: textStyle('newsreader', 24, 500, pal.ink, 1.15),
+    brandName: textStyle('newsreader', 26, 600, pal.ink, 1.05),
+    cardTitle: textStyle('newsreader', 18, 500, pal.ink, 1.25),
+    slideTitle: textStyle('newsreader', 28, 600, pal.ink, 1.1),
+    slideNumber: textStyle('newsreader', 18, 400, ACCENT),
+    summary: textStyle('newsreader', 16, 700, pal.ink, 1.35),
+    quote: textStyle('newsreader', 16, 400, pal.ink, 1.4, newsreaderItalic),
+    codeDigit: textStyle('newsreader', 22, 500, pal.ink),
+    fieldText: textStyle('manrope', 14, 400, pal.ink),
+    itemTitle: textStyle('manrope', 14, 600, pal.ink, 1.4),
+    rowTitle: textStyle('manrope', 15, 600, pal.ink),
+    nameStrong: textStyle('manrope', 15, 700, pal.ink),
+    value: textStyle('manrope', 16, 600, pal.ink),
+    labelStrong: textStyle('manrope', 14, 700, pal.ink),
+    option: textStyle('manrope', 14, 500, pal.ink),
+    detail: textStyle('manrope', 14, 500, pal.ink, 1.4),
+    labelSmall: textStyle('manrope', 12, 600, pal.muted),
+    accentLine: textStyle('manrope', 12.5, 600, ACCENT),
+    link: textStyle('manrope', 13, 700, ACCENT),
+    note: textStyle('manrope', 13, 400, pal.ink, 1.5),
+    operatorNote: textStyle('manrope', 13.5, 500, ERROR_RED, 1.5),
+    statusTag: textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1.2 }),
+    tag: textStyle('manrope', 12, 700, ACCENT),
+    badge: textStyle('manrope', 10, 700, ACCENT),
+    stamp: textStyle('manrope', 11, 400, pal.muted),
   };
 }

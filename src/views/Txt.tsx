@@ -28,3 +28,8 @@ export function Txt({ variant = 'bodyLarge', style, children, maxFontSizeMultipl
     </Text>
   );
 }
+
+/** A role's style for what is no `Txt`: a text field's typed text, a style merged by a Paper component. */
+export function useTextRole(role: TextRole): TextStyle {
+  return useOrvantaTheme().roles[role];
+}
