@@ -1,4 +1,4 @@
-/** A phone with a stored session, as the session store keeps it. */
+/** A phone with or without a stored session, as the session store keeps it. */
 import { setNativeSide } from '../data/channel';
 import { memoryNativeSide, type MemoryNativeSide } from './nativeSide';
 
@@ -14,6 +14,13 @@ export function signIn(values: Record<string, string> = {}): MemoryNativeSide {
     orvanta_email: 'maya@orvanta.test',
     ...values,
   });
+  setNativeSide(side);
+  return side;
+}
+
+/** A visitor's phone: a fresh fake native side with no session stored (or only `values`). */
+export function visitor(values: Record<string, string> = {}): MemoryNativeSide {
+  const side = memoryNativeSide(values);
   setNativeSide(side);
   return side;
 }

@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SessionStore } from '../../../data/session';
 import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
+import { setUpTestOrigin } from '../../../test/origin';
+import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
-import { AccountPage } from '../AccountPage';
 import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
+import { AccountPage } from '../AccountPage';
 
 const COUNTRIES = [
   { code: 'PK', name: 'Pakistan', flag: '🇵🇰' },
@@ -22,9 +23,9 @@ const NOTE = 'The country list did not load. Tap the field to try again.';
 let push: jest.SpyInstance;
 let market: jest.SpyInstance;
 
+setUpTestOrigin();
 beforeEach(() => {
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  push = mockPushPage();
   market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -178,7 +179,7 @@ describe('registration', () => {
 });
 
 describe('sign-in', () => {
-  async function signIn() {
+  async function signInThroughForm() {
     await openPage();
     type('Email', '  maya@orvanta.test ');
     type('Password', ' secret pass ');
@@ -187,7 +188,7 @@ describe('sign-in', () => {
 
   it('stores the session and opens a fresh shell', async () => {
     const service = fakeService({ login: () => SIGNED_IN });
-    await signIn();
+    await signInThroughForm();
     await settle();
     expect(service.bodies('login')).toEqual([{ email: 'maya@orvanta.test', password: ' secret pass ' }]);
     expect(await new SessionStore().read()).toEqual({
@@ -215,7 +216,7 @@ describe('sign-in', () => {
   it('disables the tabs, "Forgot password?" and the main button while busy, but not the fields or the eye', async () => {
     const reply = deferred<Record<string, unknown>>();
     fakeService({ login: () => reply.promise });
-    await signIn();
+    await signInThroughForm();
     expect(screen.getByRole('button', { name: 'Please wait' })).toBeDisabled();
     expect(screen.getByRole('tab', { name: 'Create account' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Forgot password?' })).toBeDisabled();
@@ -233,7 +234,7 @@ describe('sign-in', () => {
     ['the refusal names none', '', 'maya@orvanta.test'],
   ])('opens verification instead of an error when %s', async (_what, named, expected) => {
     fakeService({ login: () => ({ ok: false, error: 'Verify first.', need_verify: true, email: named }) });
-    await signIn();
+    await signInThroughForm();
     await settle();
     expect(push).toHaveBeenCalledWith('Verify', { email: expected });
     expect(screen.queryByText('Verify first.')).toBeNull();
@@ -242,7 +243,7 @@ describe('sign-in', () => {
 
   it('shows a refusal, keeps it while typing, and clears it on a mode switch', async () => {
     fakeService({ login: () => ({ ok: false, error: 'Wrong email or password.' }) });
-    await signIn();
+    await signInThroughForm();
     await settle();
     expect(screen.getByText('Wrong email or password.')).toBeTruthy();
     type('Password', 'another');
@@ -259,7 +260,7 @@ describe('sign-in', () => {
   ])('shows nothing for %s, stores nothing, and is usable again', async (_what, answer) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeService({ login: answer });
-    await signIn();
+    await signInThroughForm();
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled();

@@ -1,23 +1,23 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { TextInput } from 'react-native';
 
 import { SessionStore } from '../../../data/session';
 import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
+import { setUpTestOrigin } from '../../../test/origin';
+import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
+import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
+import { box, boxTexts } from '../__fixtures__/otp';
 import { ForgotPage } from '../ForgotPage';
-import { digitStep } from '../OtpEntry';
 import { ResetPage } from '../ResetPage';
 import { VerifyPage } from '../VerifyPage';
-import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
 
 let push: jest.SpyInstance;
 let market: jest.SpyInstance;
 
+setUpTestOrigin();
 beforeEach(() => {
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  push = mockPushPage();
   market = jest.spyOn(navigation, 'openMarket').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -26,64 +26,6 @@ async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 }
-
-const box = (i: number) => screen.getByLabelText(`Code digit ${i + 1}`);
-const boxTexts = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).props.value as string);
-const EMPTY = ['', '', '', '', '', ''];
-
-describe('digitStep', () => {
-  it.each([
-    ['one digit moves on', EMPTY, 0, '7', ['7', '', '', '', '', ''], 1],
-    ['one digit in the last box stays', EMPTY, 5, '7', ['', '', '', '', '', '7'], null],
-    ['a letter in an empty box leaves it empty', EMPTY, 2, 'a', EMPTY, null],
-    ['a cleared box keeps the focus', ['1', '2', '3', '', '', ''], 2, '', ['1', '2', '', '', '', ''], null],
-    ['six digits pasted in box 0 fill all six', EMPTY, 0, '123456', ['1', '2', '3', '4', '5', '6'], 5],
-    ['spaces and dashes are dropped', EMPTY, 0, '12 34-56', ['1', '2', '3', '4', '5', '6'], 5],
-    ['three digits pasted in box 4 fill 4 and 5', EMPTY, 4, '789', ['', '', '', '', '7', '8'], 5],
-    ['a second digit typed into a full box goes on', ['1', '', '', '', '', ''], 0, '12', ['1', '2', '', '', '', ''], 1],
-    [
-      'a long paste keeps earlier boxes and drops the surplus',
-      ['9', '9', '', '', '', ''],
-      2,
-      '1234567',
-      ['9', '9', '1', '2', '3', '4'],
-      5,
-    ],
-  ])('%s', (_what, boxes, index, text, expected, focus) => {
-    expect(digitStep(boxes, index, text)).toEqual({ boxes: expected, focus });
-  });
-});
-
-describe('OtpEntry on the verification page', () => {
-  function watchFocus() {
-    const focused: string[] = [];
-    jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: TextInput) {
-      focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel ?? '');
-    });
-    return focused;
-  }
-
-  it('spreads a paste from the box it lands in and focuses the last box written', async () => {
-    fakeService();
-    renderWithApp(<VerifyPage email="ada@example.test" />);
-    const focused = watchFocus();
-    fireEvent.changeText(box(0), '12 34-56');
-    expect(boxTexts()).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(focused).toEqual(['Code digit 6']);
-  });
-
-  it('moves on after a digit, stays on a cleared box, and moves on with the done key', async () => {
-    fakeService();
-    renderWithApp(<VerifyPage email="ada@example.test" />);
-    const focused = watchFocus();
-    fireEvent.changeText(box(0), '4');
-    fireEvent.changeText(box(0), '');
-    fireEvent(box(2), 'submitEditing');
-    fireEvent(box(5), 'submitEditing');
-    expect(focused).toEqual(['Code digit 2', 'Code digit 4']);
-    expect(boxTexts()).toEqual(EMPTY);
-  });
-});
 
 describe('VerifyPage', () => {
   it('sends a short code as it is, then stores the session and opens a fresh shell', async () => {

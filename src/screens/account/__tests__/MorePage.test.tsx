@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setNativeSide } from '../../../data/channel';
 import * as navigation from '../../../navigation/navigation';
 import { OrvantaApp } from '../../../app/OrvantaApp';
-import { overrideSettings } from '../../../config/settings';
 import { darkPalette, lightPalette } from '../../../theme';
-import { memoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin } from '../../../test/origin';
+import { mockPushPage } from '../../../test/pushPage';
 import { deferred, fakeService, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';
+import { signIn, visitor } from '../../../test/signIn';
 import * as messages from '../../messages/openChat';
 import { MorePage } from '../MorePage';
-import { SettingsPage } from '../SettingsPage';
 
 // The whole app with the More page as its first tab, so a test sees the root, the shell and the page together.
 jest.mock('../../marketplace/HomePage', () => {
@@ -20,20 +19,13 @@ jest.mock('../../marketplace/HomePage', () => {
 
 const SIGNED_OUT_LINE = 'Sign in to use your account. The site notes stay open.';
 
-function signIn(extra: Record<string, string> = {}) {
-  const side = memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya', orvanta_email: 'maya@x.test', ...extra });
-  setNativeSide(side);
-  return side;
-}
-
 let push: jest.SpyInstance;
 
+setUpTestOrigin();
 beforeEach(() => {
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+  push = mockPushPage();
 });
 afterEach(() => jest.restoreAllMocks());
-afterAll(() => overrideSettings(null));
 
 async function openMore() {
   renderWithApp(<MorePage />);
@@ -44,10 +36,9 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 describe('reading the session', () => {
   it('shows the signed-out line only once the first read is done', async () => {
-    const side = memoryNativeSide();
+    const side = visitor();
     const held = deferred<string | null>();
     side.get = () => held.promise;
-    setNativeSide(side);
     renderWithApp(<MorePage />);
     await settle();
     expect(screen.queryByText(SIGNED_OUT_LINE)).toBeNull();
@@ -62,7 +53,7 @@ describe('reading the session', () => {
     ['no token', {}],
     ['an empty token', { orvanta_token: '' }],
   ])('counts %s as signed out', async (_case, stored) => {
-    setNativeSide(memoryNativeSide(stored));
+    visitor(stored);
     await openMore();
     expect(screen.getByText(SIGNED_OUT_LINE)).toBeOnTheScreen();
     press('Sign in');
@@ -83,8 +74,7 @@ describe('member entries', () => {
     ['Binance payout', 'Payout'],
     ['Withdraw', 'Withdraw'],
   ])('"%s" opens the sign-in page for a visitor and reads the session again after it', async (title) => {
-    const side = memoryNativeSide();
-    setNativeSide(side);
+    const side = visitor();
     const gone = deferred<unknown>();
     push.mockReturnValue(gone.promise);
     await openMore();
@@ -249,36 +239,5 @@ describe('the theme switch', () => {
     expect(screen.getByText(SIGNED_OUT_LINE)).toBeOnTheScreen();
     expect(header()).toHaveStyle({ color: darkPalette.ink });
     expect(themeSwitch().props.on).toBe(true);
-  });
-});
-
-describe('SettingsPage', () => {
-  it.each([
-    ['the stored name and e-mail', { orvanta_name: 'Maya Roe', orvanta_email: 'maya@x.test' }, 'Maya Roe', true],
-    [
-      '"Your account" and no e-mail line when both are empty',
-      { orvanta_name: '', orvanta_email: '' },
-      'Your account',
-      false,
-    ],
-  ])('shows %s', async (_case, stored, title, withEmail) => {
-    setNativeSide(memoryNativeSide({ orvanta_token: 't', ...stored }));
-    renderWithApp(<SettingsPage />);
-    await settle();
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.queryByText('maya@x.test') !== null).toBe(withEmail);
-    expect(screen.getByText('This is the same account as the website.')).toBeOnTheScreen();
-  });
-
-  it('opens the password page, help and the thread', async () => {
-    const chat = jest.spyOn(messages, 'openChat').mockResolvedValue(undefined);
-    signIn();
-    renderWithApp(<SettingsPage />);
-    await settle();
-    press('Password');
-    press('Help');
-    press('Contact Orvanta');
-    expect(push.mock.calls).toEqual([['Password'], ['Help']]);
-    expect(chat).toHaveBeenCalledTimes(1);
   });
 });

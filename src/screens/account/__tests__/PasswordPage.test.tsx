@@ -1,30 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setNativeSide } from '../../../data/channel';
-import { overrideSettings } from '../../../config/settings';
 import * as snack from '../../../views/snack';
-import { memoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin } from '../../../test/origin';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle } from '../../../test/service';
+import { signIn } from '../../../test/signIn';
 import { PasswordPage } from '../PasswordPage';
 
 const MISMATCH = 'The new passwords do not match.';
 const LABELS = ['Current password', 'New password', 'Confirm new password'] as const;
 
 let showSnack: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 
+setUpTestOrigin();
+failOnReactWarnings();
 beforeEach(() => {
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
-  setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya', orvanta_email: 'maya@x.test' }));
+  signIn();
   showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
-  consoleError = jest.spyOn(console, 'error');
 });
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  jest.restoreAllMocks();
-});
-afterAll(() => overrideSettings(null));
+afterEach(() => jest.restoreAllMocks());
 
 function fill(current: string, next: string, confirmation: string) {
   [current, next, confirmation].forEach((text, i) => fireEvent.changeText(screen.getByLabelText(LABELS[i]), text));
@@ -81,15 +76,18 @@ describe('the page check', () => {
 
 describe('saving', () => {
   it('clears the fields and confirms, leaving the session as it was', async () => {
-    const side = memoryNativeSide({ orvanta_token: 't', orvanta_name: 'Maya' });
-    setNativeSide(side);
+    const side = signIn();
     fakeService();
     renderWithApp(<PasswordPage />);
     fill('old', 'new one', 'new one');
     await save();
     expect(values()).toEqual(['', '', '']);
     expect(showSnack).toHaveBeenCalledWith('Your password was updated.');
-    expect(Object.fromEntries(side.values)).toEqual({ orvanta_token: 't', orvanta_name: 'Maya' });
+    expect(Object.fromEntries(side.values)).toEqual({
+      orvanta_token: 't',
+      orvanta_name: 'Maya',
+      orvanta_email: 'maya@orvanta.test',
+    });
   });
 
   it('is busy while the service answers, then shows a refusal and keeps the fields', async () => {
