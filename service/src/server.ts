@@ -25,7 +25,7 @@ import { serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
 import { sweepUploads } from './uploads';
-import { sendText, serveStatic, WebBuild } from './web';
+import { sendText, serveStatic, WebBuild, type Site } from './web';
 
 export type ServerOptions = {
   host?: string;
@@ -198,6 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let ownOrigin = '';
   let hosts = new Set<string>();
   let corsOrigins = new Set<string>();
+  const site: Site = { connect: [] };
 
   const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
   const maxMs = options.sessionMaxMs ?? SESSION_MAX_MS;
@@ -329,7 +330,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch {
       return sendText(res, 400, 'Bad request.');
     }
-    serveStatic(app, web, req, res, path);
+    serveStatic(app, web, site, req, res, path);
   }
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
@@ -377,6 +378,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origin = configured ?? new URL(listenOrigin);
   ownOrigin = origin.origin;
   ({ hosts, origins: corsOrigins } = ownNames(host, port, origin));
+  // Our pages may call the service under any of its own names; origins allowed across come from their own pages.
+  // (CSP has no form for an IPv6 literal; such a page is served from its own origin, which 'self' covers.)
+  site.connect = [...corsOrigins].filter((o) => !o.includes('['));
   for (const extra of options.corsOrigins ?? []) corsOrigins.add(extra.toLowerCase().replace(/\/$/, ''));
   if (fresh && options.seed !== false) seedDatabase(app, ownOrigin);
 

@@ -1,4 +1,5 @@
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
@@ -178,6 +179,27 @@ export class WebBuild {
     return file;
   }
 
+  private scripts = new Map<string, { mtimeMs: number; hashes: string[] }>();
+
+  /** The CSP hashes of the page's inline scripts (such as the one that paints the stored theme before the bundle). */
+  inlineScriptHashes(file: string): string[] {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      return [];
+    }
+    const known = this.scripts.get(file);
+    if (known?.mtimeMs === mtimeMs) return known.hashes;
+    const hashes: string[] = [];
+    for (const match of readFileSync(file, 'utf8').matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+      if (/\bsrc\s*=/i.test(match[1])) continue;
+      hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+    }
+    this.scripts.set(file, { mtimeMs, hashes });
+    return hashes;
+  }
+
   get built(): boolean {
     if (!this.files.has('/index.html') && Date.now() - this.scannedAt > RESCAN_MS) this.scan();
     return this.files.has('/index.html');
@@ -216,11 +238,51 @@ function sendFile(
     .pipe(res);
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
   const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': body.length,
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  });
   res.end(body);
 }
+
+/**
+ * What a page of ours may load: its own scripts and, by hash, the inline ones the build wrote into it; inline
+ * styles, which react-native-web writes; pictures and uploads from our origin, data: and blob: addresses (the
+ * picked screenshot or photo); calls to our own origins. No other site may frame it.
+ */
+function pageHeaders(scripts: string[], connect: string[]): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self'${scripts.map((hash) => ` ${hash}`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' blob: data:${connect.map((origin) => ` ${origin}`).join('')}`,
+    "media-src 'self' blob: data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'no-referrer' };
+}
+
+/** A member's upload was checked by its first bytes only: whatever follows them never runs as a page of ours. */
+const UPLOAD_HEADERS = { 'Content-Security-Policy': "sandbox; default-src 'none'", 'Referrer-Policy': 'no-referrer' };
+
+/** What `serveStatic` needs to know of the service: the origins its pages may call. */
+export type Site = { connect: string[] };
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Orvanta</title>
 <body style="font-family:sans-serif;max-width:36em;margin:4em auto;line-height:1.5">
@@ -228,7 +290,14 @@ const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Orvanta</title>
 <p>The service is running and answers <code>/api.php</code>. Run <code>npm start</code> at the repository root to build the web app and serve it here.</p>`;
 
 /** Everything that is not the API: seed pictures, member photos and the web build. */
-export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: ServerResponse, path: string): void {
+export function serveStatic(
+  app: App,
+  web: WebBuild,
+  site: Site,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendText(res, 405, 'Method not allowed.');
@@ -240,7 +309,13 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
       const row = app.db.prepare("SELECT name FROM uploads WHERE name = ? AND purpose = 'avatar'").get(avatar[1]) as
         { name: string } | undefined;
       if (row)
-        return sendFile(req, res, join(app.dataDir, AVATAR_DIR, row.name), 'public, max-age=31536000, immutable');
+        return sendFile(
+          req,
+          res,
+          join(app.dataDir, AVATAR_DIR, row.name),
+          'public, max-age=31536000, immutable',
+          UPLOAD_HEADERS,
+        );
     }
     const picture = seedPicture(path);
     if (!picture) return sendText(res, 404, 'Not found.');
@@ -254,7 +329,7 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
   }
   const file = web.find(path);
   if (!file) {
-    if (!web.built) return sendText(res, 503, NOT_BUILT, 'text/html; charset=utf-8');
+    if (!web.built) return sendText(res, 503, NOT_BUILT, 'text/html; charset=utf-8', pageHeaders([], site.connect));
     return sendText(res, 404, 'Not found.');
   }
   // Bundles and assets carry a content hash in their names, so a copy never goes stale; the page itself is
@@ -264,10 +339,11 @@ export function serveStatic(app: App, web: WebBuild, req: IncomingMessage, res: 
     : /^\/(?:_expo\/static|assets)\//.test(path) && HASHED.test(path)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=3600';
+  const page = file.endsWith('.html') ? pageHeaders(web.inlineScriptHashes(file), site.connect) : {};
   const copies = (['br', 'gzip'] as const).filter((encoding) => web.variant(file, encoding));
-  if (copies.length === 0) return sendFile(req, res, file, cache);
+  if (copies.length === 0) return sendFile(req, res, file, cache, page);
   const chosen = acceptedEncodings(req.headers['accept-encoding']).find((encoding) => copies.includes(encoding));
-  const vary = { Vary: 'Accept-Encoding' };
+  const vary = { ...page, Vary: 'Accept-Encoding' };
   if (!chosen) return sendFile(req, res, file, cache, vary);
   sendFile(req, res, file, cache, { ...vary, 'Content-Encoding': chosen }, web.variant(file, chosen)!);
 }

@@ -127,6 +127,9 @@ describe('profile photos', () => {
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_BYTES);
+    // Only the first bytes were checked: whatever follows them must never run as a page of our origin.
+    assert.match(served.headers.get('content-security-policy') ?? '', /(^|;\s*)sandbox(;|$)/);
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
     const second = await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
     assert.notEqual(second.user.photo, first.user.photo);
     assert.equal((await fetch(first.user.photo)).status, 404);

@@ -4,13 +4,20 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { acceptedEncodings, precompress } from '../src/web';
 import { PNG_BYTES, Service } from './fixture';
 
 // A small web build as the bundler writes it: hashed names under _expo/static and assets.
 const BUNDLE = '/_expo/static/js/web/index-13d63654f8cc3df3281df460b877c4fb.js';
 const FONT = '/assets/fonts/Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf';
-const PAGE = '<!doctype html><title>Orvanta</title>' + '<div id="root"></div>'.repeat(60);
+// The page head reads the stored theme before the first paint, in a script of its own.
+const THEME_SCRIPT =
+  "\n  try { if (localStorage.getItem('orvanta_theme') === 'dark') document.documentElement.className = 'orvanta-dark'; } catch (e) {}\n";
+const PAGE =
+  `<!doctype html><title>Orvanta</title><script>${THEME_SCRIPT}</script>` +
+  '<div id="root"></div>'.repeat(60) +
+  `<script src="${BUNDLE}" defer></script>`;
 const files: Record<string, string | Buffer> = {
   '/index.html': PAGE,
   [BUNDLE]: 'export const text = "a listing card";\n'.repeat(400),
@@ -97,6 +104,25 @@ describe('the web build, compressed at build time', () => {
       assert.equal(res.headers['cache-control'], cache);
     });
   }
+
+  it('sends the page with a policy that allows its own scripts, the theme script by its hash, and no framing', async () => {
+    const hash = createHash('sha256').update(THEME_SCRIPT).digest('base64');
+    for (const path of ['/', '/index.html', '/listing/service/3']) {
+      const { res } = await get(path, 'br');
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+      assert.deepEqual(policy.get('script-src'), ["'self'", `'sha256-${hash}'`], path);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
+      assert.deepEqual(policy.get('object-src'), ["'none'"], path);
+      assert.ok(policy.get('style-src')?.includes("'unsafe-inline'"), 'react-native-web writes inline styles');
+      assert.equal(res.headers['x-frame-options'], 'DENY', path);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
+    }
+  });
 
   it('sends the page compressed too, and a HEAD with the length of what a GET would send', async () => {
     const page = await get('/listing/42', 'gzip');
