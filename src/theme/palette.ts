@@ -102,6 +102,18 @@ export const RIPPLE_ON_ICON = alpha('#000000', 0.12);
 /** The dimmed page behind a bottom sheet. */
 export const SCRIM = alpha('#000000', 0.32);
 
+/** The darker page behind a request's dialog. */
+export const BARRIER = alpha('#000000', 0.55);
+
+/** Binance's own colours: the payout band stays dark and its tag yellow in both themes. */
+export const BINANCE_BAND = '#1C1914';
+export const BINANCE_YELLOW = '#F0B90B';
+/** A quiet white line on the dark band. */
+export const ON_BAND_MUTED = alpha(ON_ACCENT, 0.7);
+
+/** The status colour of a rejected withdrawal. */
+export const REJECTED_RED = '#8A3030';
+
 /** The rule above and below an error note. */
 export const ERROR_LINE = '#E7C8C8';
 
