@@ -3,18 +3,18 @@
  * to. Shows the saved details when an ID is on file, else the form.
  */
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvantaApi, SessionStore, type WalletBook } from '../../data';
 import { showSnack } from '../../views/snack';
-import { usePal, ACCENT, alpha, space, textStyle } from '../../theme';
+import { usePal, ACCENT, BINANCE_BAND, BINANCE_YELLOW, ON_BAND_MUTED, space } from '../../theme';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
-import { NoteScroll, useNoteScroll } from '../../views/noteInView';
+import { FormPage } from '../../views/FormPage';
+import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
-import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../navigation/routeTypes';
@@ -24,10 +24,6 @@ import { tokenForSend, useWalletLoad } from './useWalletLoad';
 export type PayoutPageParams = PageProps<'Payout'>;
 
 export const PAYOUT_LOAD_FAILED = 'Your Binance details could not be loaded.';
-
-/** Binance's own colours: the band stays dark and the tag yellow in both themes. */
-const BAND = '#1C1914';
-const BINANCE_YELLOW = '#F0B90B';
 
 type State = {
   binanceId: string;
@@ -98,96 +94,97 @@ export function PayoutPage(_props: PayoutPageParams) {
   };
 
   const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed } = state;
-  const notes = useNoteScroll();
   const titleField = useRef<AuthFieldHandle>(null);
   const saving = step.busy;
   const showSaved = !editing && savedId !== '';
 
   return (
-    <PushedPage title="Binance payout">
-      <ScrollView
-        {...notes.scrollProps}
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <NoteScroll value={notes.api}>
-          <View style={[styles.panel, { borderColor: pal.line }]}>
-            <View style={styles.band}>
-              <View style={styles.tag}>
-                <Text style={[textStyle('manrope', 10, 800, BAND), styles.tagText]}>BINANCE</Text>
-              </View>
-              <Text style={textStyle('manrope', 13, 600, alpha('#FFFFFF', 0.7))}>Payout account</Text>
-            </View>
-            <View style={styles.body}>
-              <Txt variant="headlineMedium">Where Orvanta sends your balance.</Txt>
-              <Txt variant="bodyMedium" style={styles.lead}>
-                Save the Binance ID and the account title on that ID. Withdrawals pay this account only.
-              </Txt>
-              {loading ? (
-                <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+    <FormPage
+      title="Binance payout"
+      contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
+    >
+      <View style={[styles.panel, { borderColor: pal.line }]}>
+        <View style={styles.band}>
+          <View style={styles.tag}>
+            <Txt variant="badge" style={[{ color: BINANCE_BAND }, styles.tagText]}>
+              BINANCE
+            </Txt>
+          </View>
+          <Txt variant="labelLarge" style={{ color: ON_BAND_MUTED }}>
+            Payout account
+          </Txt>
+        </View>
+        <View style={styles.body}>
+          <Txt variant="headlineMedium">Where Orvanta sends your balance.</Txt>
+          <Txt variant="bodyMedium" style={styles.lead}>
+            Save the Binance ID and the account title on that ID. Withdrawals pay this account only.
+          </Txt>
+          {loading ? (
+            <Spinner style={styles.spinner} />
+          ) : (
+            <View>
+              {step.error !== '' ? (
+                <View style={styles.error}>
+                  <ErrorNote text={step.error} turn={step.errorTurn} />
+                  {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
+                </View>
+              ) : null}
+              {showSaved ? (
+                <View style={styles.saved}>
+                  <View style={styles.fill}>
+                    <Txt variant="caption">Binance ID</Txt>
+                    <Txt variant="value" style={styles.savedValue}>
+                      {savedId}
+                    </Txt>
+                    <Txt variant="caption" style={styles.savedLabel}>
+                      Account title
+                    </Txt>
+                    <Txt variant="value" style={styles.savedValue}>
+                      {savedTitle}
+                    </Txt>
+                  </View>
+                  <Tip title="Edit">
+                    <IconButton
+                      icon="pencil"
+                      size={20}
+                      iconColor={ACCENT}
+                      accessibilityLabel="Edit"
+                      onPress={() => setState((s) => ({ ...s, editing: true }))}
+                      style={styles.edit}
+                    />
+                  </Tip>
+                </View>
               ) : (
-                <View>
-                  {step.error !== '' ? (
-                    <View style={styles.error}>
-                      <ErrorNote text={step.error} turn={step.errorTurn} />
-                      {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
-                    </View>
-                  ) : null}
-                  {showSaved ? (
-                    <View style={styles.saved}>
-                      <View style={styles.fill}>
-                        <Txt variant="caption">Binance ID</Txt>
-                        <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedId}</Text>
-                        <Txt variant="caption" style={styles.savedLabel}>
-                          Account title
-                        </Txt>
-                        <Text style={[textStyle('manrope', 16, 600, pal.ink), styles.savedValue]}>{savedTitle}</Text>
-                      </View>
-                      <Tip title="Edit">
-                        <IconButton
-                          icon="pencil"
-                          size={20}
-                          iconColor={ACCENT}
-                          accessibilityLabel="Edit"
-                          onPress={() => setState((s) => ({ ...s, editing: true }))}
-                          style={styles.edit}
-                        />
-                      </Tip>
-                    </View>
-                  ) : (
-                    <View style={styles.form}>
-                      <AuthField
-                        label="Binance ID"
-                        value={binanceId}
-                        onChangeText={(text) => type({ binanceId: text })}
-                        autoCapitalize="none"
-                        returnKeyType="next"
-                        onSubmitEditing={() => titleField.current?.focus()}
-                      />
-                      <AuthField
-                        ref={titleField}
-                        returnKeyType="done"
-                        onSubmitEditing={() => void save()}
-                        label="Account title"
-                        value={accountTitle}
-                        onChangeText={(text) => type({ accountTitle: text })}
-                        autoCapitalize="words"
-                      />
-                      <FilledButton
-                        label={saving ? 'Please wait' : 'Save Binance details'}
-                        disabled={saving}
-                        onPress={() => void save()}
-                      />
-                    </View>
-                  )}
+                <View style={styles.form}>
+                  <AuthField
+                    label="Binance ID"
+                    value={binanceId}
+                    onChangeText={(text) => type({ binanceId: text })}
+                    autoCapitalize="none"
+                    returnKeyType="next"
+                    onSubmitEditing={() => titleField.current?.focus()}
+                  />
+                  <AuthField
+                    ref={titleField}
+                    returnKeyType="done"
+                    onSubmitEditing={() => void save()}
+                    label="Account title"
+                    value={accountTitle}
+                    onChangeText={(text) => type({ accountTitle: text })}
+                    autoCapitalize="words"
+                  />
+                  <FilledButton
+                    label={saving ? 'Please wait' : 'Save Binance details'}
+                    disabled={saving}
+                    onPress={() => void save()}
+                  />
                 </View>
               )}
             </View>
-          </View>
-        </NoteScroll>
-      </ScrollView>
-    </PushedPage>
+          )}
+        </View>
+      </View>
+    </FormPage>
   );
 }
 
@@ -199,7 +196,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.m,
-    backgroundColor: BAND,
+    backgroundColor: BINANCE_BAND,
     paddingHorizontal: space.l,
     paddingVertical: space.ml,
   },

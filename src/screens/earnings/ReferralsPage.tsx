@@ -5,7 +5,7 @@
  */
 import * as Clipboard from 'expo-clipboard';
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,12 +19,13 @@ import {
 } from '../../data';
 import { pushPage, type ReferralsHandle } from '../../navigation/navigation';
 import { showSnack } from '../../views/snack';
-import { usePal, ACCENT, space, textStyle } from '../../theme';
+import { usePal, ACCENT, NEUTRAL, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { FilledButton } from '../../views/buttons';
 import { referralCode, referralLink, usd } from '../../views/format';
+import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
@@ -35,7 +36,6 @@ import { Tip } from '../../views/Tip';
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
 export const REFERRALS_FAILED = 'Referral earnings could not be loaded.';
-const COPY_GREY = '#8A8A8A';
 
 const EMPTY_BOOK = new ReferralBook({ code: '', balance: 0, joined: 0, earnings: [], people: [] });
 
@@ -135,7 +135,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     <View>
       <BalanceBlock balance={book.balance} />
       {loading ? (
-        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+        <Spinner style={styles.spinner} />
       ) : !signed ? (
         <View style={styles.gate}>
           <Txt variant="bodyLarge">Sign in to get your code and see what you have earned.</Txt>
@@ -219,10 +219,11 @@ function BalanceBlock({ balance }: { balance: number }) {
       <Txt variant="eyebrow" style={{ color: ACCENT }}>
         YOUR REFERRAL EARNINGS
       </Txt>
-      <Text style={styles.balanceLine}>
-        <Text style={textStyle('newsreader', 44, 500, pal.ink, 1.1)}>{usd(balance)}</Text>
-        <Text style={textStyle('manrope', 13, 600, pal.muted)}>{' USD'}</Text>
-      </Text>
+      {/* The line's own size is the unit's, so the figure alone sets its height. */}
+      <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.balanceLine]}>
+        <Txt variant="amount">{usd(balance)}</Txt>
+        {' USD'}
+      </Txt>
       <Txt variant="bodyMedium">
         You earn the listing commission, not the full order price. In-progress orders show the commission they would pay
         when they complete.
@@ -233,20 +234,19 @@ function BalanceBlock({ balance }: { balance: number }) {
 
 /** A labelled value with its copy button; the button is off when there is nothing to copy. */
 export function ShareLine({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
-  const pal = usePal();
   return (
     <View style={styles.share}>
       <View style={styles.fill}>
         <Txt variant="eyebrow">{label.toUpperCase()}</Txt>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('manrope', 15, 600, pal.ink), styles.value]}>
+        <Txt variant="rowTitle" numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
           {value}
-        </Text>
+        </Txt>
       </View>
       <Tip title="Copy">
         <IconButton
           icon="content-copy"
           size={16}
-          iconColor={COPY_GREY}
+          iconColor={NEUTRAL.glyph}
           containerColor="transparent"
           accessibilityLabel="Copy"
           disabled={!onCopy}
@@ -263,18 +263,18 @@ const PersonCard = memo(
     const pal = usePal();
     return (
       <View style={[styles.person, { borderColor: pal.line }]}>
-        <Text style={textStyle('manrope', 15, 700, pal.ink)}>{person.name}</Text>
+        <Txt variant="nameStrong">{person.name}</Txt>
         <Txt variant="bodyMedium" style={styles.counts}>
           {`${person.completed} completed · ${person.progress} in progress`}
         </Txt>
-        <Text style={[textStyle('newsreader', 30, 500, pal.ink, 1.1), styles.commission]}>
+        <Txt variant="figureLarge" style={styles.commission}>
           {usd(person.commission)}
-        </Text>
+        </Txt>
         <Txt variant="bodyMedium">Commission from completed orders</Txt>
         {person.pending > 0 ? (
-          <Text style={[textStyle('manrope', 12.5, 600, ACCENT, 1.5), styles.pending]}>
+          <Txt variant="accentLine" style={styles.pending}>
             {`${usd(person.pending)} commission in progress`}
-          </Text>
+          </Txt>
         ) : null}
       </View>
     );
@@ -284,7 +284,6 @@ const PersonCard = memo(
 
 const EarningRow = memo(
   function EarningRow({ earning, first }: { earning: ReferralEarning; first: boolean }) {
-    const pal = usePal();
     const parts = [`${percentText(earning.percent)}% commission`, earning.buyer, earning.sentAt].filter(
       (p) => p !== '',
     );
@@ -297,10 +296,12 @@ const EarningRow = memo(
         )}
         <View style={styles.earning}>
           <View style={styles.fill}>
-            <Text style={textStyle('manrope', 14, 600, pal.ink, 1.4)}>{earning.title}</Text>
+            <Txt variant="itemTitle">{earning.title}</Txt>
             <Txt variant="bodyMedium">{parts.join(' · ')}</Txt>
           </View>
-          <Text style={[textStyle('newsreader', 20, 500, pal.ink), styles.amount]}>{usd(earning.amount)}</Text>
+          <Txt variant="figureSmall" style={styles.amount}>
+            {usd(earning.amount)}
+          </Txt>
         </View>
       </View>
     );

@@ -3,19 +3,19 @@
  * ID, and the wallet's transactions. The service decides every amount.
  */
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrvantaApi, SessionStore, WalletBook, type WalletLine } from '../../data';
 import { showSnack } from '../../views/snack';
-import { usePal, ACCENT, space, textStyle } from '../../theme';
+import { ACCENT, REJECTED_RED, space } from '../../theme';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { usd } from '../../views/format';
-import { NoteScroll, useNoteScroll } from '../../views/noteInView';
+import { FormListPage } from '../../views/FormPage';
+import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
-import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
@@ -28,7 +28,7 @@ export type WithdrawPageParams = PageProps<'Withdraw'>;
 
 export const WALLET_LOAD_FAILED = 'Your wallet could not be loaded.';
 /** The status colour of a rejected line. */
-export const REJECTED_RED = '#8A3030';
+export { REJECTED_RED };
 const MINUS = '\u2212';
 
 const EMPTY_WALLET = new WalletBook({
@@ -61,7 +61,6 @@ export function signedAmount(line: WalletLine): string {
 type Row = { key: string; type: 'none' } | { key: string; type: 'line'; line: WalletLine };
 
 export function WithdrawPage(_props: WithdrawPageParams) {
-  const pal = usePal();
   const insets = useSafeAreaInsets();
   const [store] = useState(() => new SessionStore());
   const step = useServiceStep();
@@ -86,7 +85,6 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   };
 
   const { wallet, loading, read, failed } = state;
-  const notes = useNoteScroll<FlatList<Row>>();
   const sending = step.busy;
   const error = step.error;
   // After a failed first load nothing is known about the wallet: no form, no instruction, no history.
@@ -107,13 +105,15 @@ export function WithdrawPage(_props: WithdrawPageParams) {
         <Txt variant="eyebrow" style={{ color: ACCENT }}>
           AVAILABLE
         </Txt>
-        <Text style={[textStyle('newsreader', 44, 500, pal.ink, 1.1), styles.balance]}>{usd(wallet.balance)}</Text>
+        <Txt variant="amount" style={styles.balance}>
+          {usd(wallet.balance)}
+        </Txt>
         <Txt variant="bodyMedium">
           {`Total earned ${usd(wallet.earned)} · In review ${usd(wallet.pending)} · Paid ${usd(wallet.withdrawn)}`}
         </Txt>
       </View>
       {loading ? (
-        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+        <Spinner style={styles.spinner} />
       ) : (
         <View>
           {error !== '' ? (
@@ -168,19 +168,15 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   );
 
   return (
-    <PushedPage title="Withdraw">
-      <FlatList
-        {...notes.scrollProps}
-        style={styles.fill}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={<NoteScroll value={notes.api}>{header}</NoteScroll>}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
-        refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
-      />
-    </PushedPage>
+    <FormListPage
+      title="Withdraw"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      form={header}
+      contentContainerStyle={[styles.content, { paddingBottom: space.xxxl + insets.bottom }]}
+      refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
+    />
   );
 }
 
@@ -193,26 +189,25 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
 
 const HistoryRow = memo(
   function HistoryRow({ line }: { line: WalletLine }) {
-    const pal = usePal();
     const statusColor = line.status === 'rejected' ? REJECTED_RED : ACCENT;
     return (
       <View>
         <View style={styles.line}>
           <View style={styles.fill}>
-            <Text style={textStyle('manrope', 14, 600, pal.ink, 1.4)}>
-              {line.kind === 'withdraw' ? 'Withdrawal' : line.title}
-            </Text>
+            <Txt variant="itemTitle">{line.kind === 'withdraw' ? 'Withdrawal' : line.title}</Txt>
             <Txt variant="bodyMedium">{line.sentAt !== '' ? line.sentAt : line.label}</Txt>
-            <Text style={[textStyle('manrope', 10.5, 700, statusColor), styles.status]}>
+            <Txt variant="statusTag" style={[{ color: statusColor }, styles.status]}>
               {line.label.toUpperCase()}
-            </Text>
+            </Txt>
             {line.note !== '' ? (
               <Txt variant="bodyMedium" style={styles.note}>
                 {line.note}
               </Txt>
             ) : null}
           </View>
-          <Text style={[textStyle('newsreader', 20, 500, pal.ink), styles.amount]}>{signedAmount(line)}</Text>
+          <Txt variant="figureSmall" style={styles.amount}>
+            {signedAmount(line)}
+          </Txt>
         </View>
         <View style={styles.after}>
           <ShortRule />
@@ -236,7 +231,7 @@ const styles = StyleSheet.create({
   historyHead: { marginTop: space.xxxl, marginBottom: space.ml },
   historyNote: { marginTop: space.xxs },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingTop: space.xxs },
-  status: { marginTop: space.xxs, letterSpacing: 1.2 },
+  status: { marginTop: space.xxs },
   note: { marginTop: space.xxs },
   amount: { marginTop: space.hair },
   after: { paddingVertical: space.m },
