@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PRIVATE_FILE } from './db';
 import { Refusal } from './http';
@@ -79,6 +79,11 @@ export function serviceKey(dataDir: string): Buffer {
   if (key.length < 32) throw new Error(`${file} does not hold a key; remove it and start again.`);
   keys.set(dataDir, key);
   return key;
+}
+
+/** The key readable by the service's user only, also when an older run or a copy left it open. */
+export function keepKeyPrivate(dataDir: string): void {
+  chmodSync(join(dataDir, KEY_FILE), PRIVATE_FILE);
 }
 
 /** A code is stored only as an HMAC bound to what it confirms (`r12` a registration, `u7` an account) and its purpose. */

@@ -21,7 +21,7 @@ import {
   Refusal,
   sendJson,
 } from './http';
-import { serviceKey, sha256 } from './secrets';
+import { keepKeyPrivate, serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
 import { sweepUploads } from './uploads';
@@ -205,6 +205,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let aborted = 0;
   // The secret that codes are keyed with is made now, on the first start, not on the first code.
   serviceKey(options.dataDir);
+  keepKeyPrivate(options.dataDir);
   sweepUploads(app);
 
   /** The member a token signs in; an expired token ends here and reads as a stale one. */

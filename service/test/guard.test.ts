@@ -484,12 +484,12 @@ describe('a copy of the data folder', () => {
     try {
       let server = await startServer({ port: 0, dataDir });
       await server.close();
-      for (const file of ['orvanta.db', 'orvanta.db-wal', 'orvanta.db-shm'])
+      for (const file of ['orvanta.db', 'orvanta.db-wal', 'orvanta.db-shm', KEY_FILE])
         if (existsSync(join(dataDir, file))) chmodSync(join(dataDir, file), 0o644);
       for (const folder of ['avatars', 'proofs']) chmodSync(join(dataDir, folder), 0o755);
       server = await startServer({ port: 0, dataDir });
       await server.close();
-      assert.equal(modeOf(join(dataDir, 'orvanta.db')).toString(8), '600');
+      for (const file of ['orvanta.db', KEY_FILE]) assert.equal(modeOf(join(dataDir, file)).toString(8), '600', file);
       for (const folder of ['avatars', 'proofs']) assert.equal(modeOf(join(dataDir, folder)).toString(8), '700');
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
