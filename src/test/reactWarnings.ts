@@ -19,9 +19,10 @@ function reactWarnings(calls: readonly unknown[][], { listTimer }: Options = {})
 /**
  * Catches console.error in every test of the file and fails the test after it
  * if React warned. The calls are kept apart from the spy, so a file's own
- * `jest.restoreAllMocks()` cannot wipe them before they are read.
+ * `jest.restoreAllMocks()` cannot wipe them before they are read. Returns the
+ * running test's warnings so far, for a test that checks at a given step.
  */
-export function failOnReactWarnings(options: Options = {}): void {
+export function failOnReactWarnings(options: Options = {}): () => unknown[][] {
   let calls: unknown[][] = [];
   let spy: jest.SpyInstance | undefined;
   beforeEach(() => {
@@ -38,4 +39,5 @@ export function failOnReactWarnings(options: Options = {}): void {
     calls = [];
     expect(warnings).toEqual([]);
   });
+  return () => reactWarnings(calls, options);
 }

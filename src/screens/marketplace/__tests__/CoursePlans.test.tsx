@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import * as navigation from '../../../navigation/navigation';
 import { ACCENT } from '../../../theme';
+import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { offer } from '../__fixtures__/offers';
 import { CoursePlans, PlanCell } from '../CoursePlans';
@@ -62,21 +62,21 @@ describe('CoursePlans', () => {
   });
 
   it('sends the tapped card’s plan to the request page', () => {
-    const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+    const push = mockPushPage();
     mount();
     fireEvent.press(screen.getByRole('button', { name: 'Choose plan PRO' }));
     expect(push).toHaveBeenCalledWith('Request', { plan: 'PRO', listing: SERVICE, token: 'tok' });
   });
 
   it('sends a visitor to the sign-in page', () => {
-    const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+    const push = mockPushPage();
     mount('', null);
     fireEvent.press(screen.getByRole('button', { name: 'Choose plan Basic' }));
     expect(push.mock.calls).toEqual([['Account']]);
   });
 
   it('disables every Choose plan while suspended', () => {
-    const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+    const push = mockPushPage();
     mount('Held.');
     const buttons = screen.getAllByRole('button', { name: /^Choose plan/ });
     expect(buttons).toHaveLength(3);

@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setNativeSide } from '../../../data';
-import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
-import { memoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin } from '../../../test/origin';
+import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { fakeService } from '../../../test/service';
+import { visitor } from '../../../test/signIn';
 import { offer } from '../__fixtures__/offers';
 import { DetailPage, openBuyPage } from '../DetailPage';
 
@@ -18,15 +17,12 @@ const PLANS = [
 const FACTS = [{ label: 'Monthly readers', value: '40,000' }];
 
 let push: jest.SpyInstance;
+setUpTestOrigin();
 beforeEach(() => {
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
+  push = mockPushPage();
   fakeService({ catalog: { ok: true } });
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  overrideSettings(null);
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function renderDetail(json: Record<string, unknown>, token: string | null = 'tok', hold = '') {
   const listing = offer(json);
@@ -163,8 +159,7 @@ describe('DetailPage items', () => {
   });
 
   it('hands the website and the app address to the phone', async () => {
-    const side = memoryNativeSide();
-    setNativeSide(side);
+    const side = visitor();
     await renderDetail({ website_url: 'https://example.test', app_url: 'https://play.example.test/app' });
     fireEvent.press(screen.getByRole('button', { name: 'Visit website' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open App' }));

@@ -3,10 +3,13 @@ import { FlatList } from 'react-native';
 
 import { Catalog, setNativeSide, type NativeSide } from '../../../data';
 import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
 import { memoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin } from '../../../test/origin';
+import { mockPushPage } from '../../../test/pushPage';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';
+import { signIn } from '../../../test/signIn';
 import { chipLabel, HomePage, LOAD_FAILED } from '../HomePage';
 
 const mockGo = jest.fn();
@@ -28,20 +31,16 @@ const SUSPENDED: Json = {
   account: { status: 'suspended', reason: '  Screenshots did not match.  ' },
 };
 
+const MAYA = { orvanta_token: 'tok-1', orvanta_name: 'Maya Daniels' };
+
 let push: jest.SpyInstance;
+setUpTestOrigin();
+const reactWarnings = failOnReactWarnings();
 beforeEach(() => {
   mockGo.mockReset();
-  push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
+  push = mockPushPage();
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  overrideSettings(null);
-});
-
-function signIn(name = 'Maya Daniels', token = 'tok-1') {
-  setNativeSide(memoryNativeSide({ orvanta_token: token, orvanta_name: name }));
-}
+afterEach(() => jest.restoreAllMocks());
 
 /** Lets the load's awaits run inside act until the spinner has gone. */
 async function settle() {
@@ -98,7 +97,7 @@ describe('HomePage', () => {
     screen.unmount();
 
     push.mockClear();
-    signIn('  Maya   Daniels ');
+    signIn({ ...MAYA, orvanta_name: '  Maya   Daniels ' });
     await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Maya' }));
     expect(mockGo).toHaveBeenCalledWith(2);
@@ -106,7 +105,7 @@ describe('HomePage', () => {
   });
 
   it('shows the hold and hands it, with the token, to every page it opens', async () => {
-    signIn();
+    signIn(MAYA);
     fakeService({ catalog: SUSPENDED });
     await renderHome();
     expect(screen.getByText('ACCOUNT SUSPENDED')).toBeOnTheScreen();
@@ -151,7 +150,7 @@ describe('HomePage', () => {
     ['a transport failure', new TypeError('Network request failed'), LOAD_FAILED],
     ['an unreadable answer', { ok: true, services: [{ kind: 'service' }] }, LOAD_FAILED],
   ])('keeps the bands and the hold of the last good load above %s', async (_what, failure, shown) => {
-    signIn();
+    signIn(MAYA);
     const net = fakeService({ catalog: SUSPENDED });
     await renderHome();
     net.queue('catalog', failure);
@@ -206,7 +205,6 @@ describe('HomePage', () => {
   it('changes nothing when the answer comes after the page is gone', async () => {
     const answer = deferred<Json>();
     fakeService({ catalog: answer.promise });
-    const error = jest.spyOn(console, 'error');
     renderWithApp(inShell(<HomePage />));
     await act(async () => undefined);
     screen.unmount();
@@ -215,6 +213,6 @@ describe('HomePage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(error).not.toHaveBeenCalled();
+    expect(reactWarnings()).toEqual([]);
   });
 });

@@ -3,18 +3,15 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import type { Offer } from '../../../data';
-import { overrideSettings } from '../../../config/settings';
+import { setUpTestOrigin } from '../../../test/origin';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, type Json } from '../../../test/service';
 import { imageSource } from '../../../views/marks';
 import { offer } from '../__fixtures__/offers';
 import { DetailPage } from '../DetailPage';
 
-beforeEach(() => overrideSettings({ origin: 'http://127.0.0.1:9' }));
-afterEach(() => {
-  jest.restoreAllMocks();
-  overrideSettings(null);
-});
+setUpTestOrigin();
+afterEach(() => jest.restoreAllMocks());
 
 /** The service answers every "catalog" with this catalogue. */
 function answer(json: Json) {

@@ -1,24 +1,20 @@
 /** The catalogue asked for at start-up and taken over by the home screen's first load. */
 import { act, screen } from '@testing-library/react-native';
 
-import { setNativeSide } from '../../../data';
-import { prefetchCatalog } from '../../../data/prefetch';
-import { ShellContext } from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
-import { resetStart, startEarly } from '../../../app/start';
-import { memoryNativeSide } from '../../../test/nativeSide';
-import { renderWithApp } from '../../../test/render';
-import { deferred, fakeService, type Json } from '../../../test/service';
-import { HomePage } from '../HomePage';
+import { resetStart, startEarly } from '../../app/start';
+import { ShellContext } from '../../navigation/navigation';
+import { HomePage } from '../../screens/marketplace/HomePage';
+import { setUpTestOrigin } from '../../test/origin';
+import { renderWithApp } from '../../test/render';
+import { deferred, fakeService, type Json } from '../../test/service';
+import { signIn, visitor } from '../../test/signIn';
+import { prefetchCatalog } from '../prefetch';
 
 const CATALOG: Json = { ok: true, services: [{ id: 1, kind: 'service', title: 'Landing page' }] };
 const shell = { go: () => undefined };
 
-beforeEach(() => {
-  overrideSettings({ origin: 'http://127.0.0.1:9' });
-  resetStart();
-});
-afterEach(() => overrideSettings(null));
+setUpTestOrigin();
+beforeEach(() => resetStart());
 
 async function settle() {
   for (let i = 0; i < 20; i++) {
@@ -37,7 +33,7 @@ const renderHome = () =>
 
 describe('the catalogue asked for at start-up', () => {
   it('goes out before the first frame with the stored token, and the first load makes no call of its own', async () => {
-    setNativeSide(memoryNativeSide({ orvanta_token: 'tok-1', orvanta_name: 'Maya' }));
+    signIn({ orvanta_token: 'tok-1' });
     const answer = deferred<Json>();
     const net = fakeService({ catalog: () => answer.promise });
     void startEarly();
@@ -56,7 +52,7 @@ describe('the catalogue asked for at start-up', () => {
     ['another token was stored since', 'tok-2'],
     ['nothing was asked for', null],
   ])('is not used when %s: the first load asks itself', async (_case, earlyToken) => {
-    setNativeSide(memoryNativeSide({ orvanta_token: 'tok-1' }));
+    signIn({ orvanta_token: 'tok-1' });
     const net = fakeService({ catalog: CATALOG });
     if (earlyToken) prefetchCatalog(earlyToken);
     renderHome();
@@ -67,7 +63,7 @@ describe('the catalogue asked for at start-up', () => {
   });
 
   it('hands a failed early request to the first load, which shows it as its own', async () => {
-    setNativeSide(memoryNativeSide({}));
+    visitor();
     const net = fakeService({ catalog: new Error('offline') });
     void startEarly();
     await settle();
