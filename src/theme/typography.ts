@@ -152,7 +152,9 @@ export type TextRole =
   /** The tiny spaced capitals of a brand tag. */
   | 'badge'
   /** A message's time. */
-  | 'stamp';
+  | 'stamp'
+  /** A country's flag: the system's emoji at a fixed size. */
+  | 'flag';
 
 /** The theme's text roles, coloured for one palette. */
 export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
@@ -201,5 +203,6 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     tag: textStyle('manrope', 12, 700, ACCENT),
     badge: textStyle('manrope', 10, 700, ACCENT),
     stamp: textStyle('manrope', 11, 400, pal.muted),
+    flag: { fontSize: 22 },
   };
 }
