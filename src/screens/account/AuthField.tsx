@@ -3,8 +3,9 @@ import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { usePal, ACCENT, ACCENT_35, radius, textStyle } from '../../theme';
+import { usePal, ACCENT, ACCENT_35, radius } from '../../theme';
 import { MaterialIcons } from '../../views/icons';
+import { useTextRole } from '../../views/Txt';
 
 export type AuthFieldProps = {
   label: string;
@@ -53,6 +54,7 @@ export function AuthField({
   ref,
 }: AuthFieldProps) {
   const pal = usePal();
+  const fieldText = useTextRole('fieldText');
   const [focused, setFocused] = useState(false);
   const obscured = secret && !shown;
   return (
@@ -87,7 +89,7 @@ export function AuthField({
       cursorColor={ACCENT}
       selectionColor={ACCENT_35}
       outlineStyle={[styles.outline, { borderWidth: focused ? 1.4 : 1 }]}
-      style={[styles.field, { backgroundColor: pal.paper }, textStyle('manrope', 14, 400, pal.ink)]}
+      style={[styles.field, { backgroundColor: pal.paper }, fieldText]}
       right={
         onToggleShown ? (
           <TextInput.Icon

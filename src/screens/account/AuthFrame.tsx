@@ -1,43 +1,32 @@
 /** The layout of the four sign-in pages: back button, hero, heading, then the page's controls. */
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppHero } from '../../views/AppHero';
 import { FilledButton } from '../../views/buttons';
-import { NoteScroll, useNoteScroll } from '../../views/noteInView';
+import { FormPage } from '../../views/FormPage';
 import { ErrorNote } from '../../views/panels';
-import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 
 export function AuthFrame({ heading, lead, children }: { heading: string; lead: string; children: ReactNode }) {
-  const notes = useNoteScroll();
   return (
-    <PushedPage>
-      <ScrollView
-        {...notes.scrollProps}
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <AppHero
-          eyebrow="Independent tech & business"
-          titleStart="Work you can "
-          accentWord="read"
-          titleEnd=" before you pay."
-          lead={lead}
-        />
-        <View style={styles.body}>
-          <Txt variant="headlineMedium" {...headingProps(2)} style={styles.heading}>
-            {heading}
-          </Txt>
-          <View style={styles.controls}>
-            <NoteScroll value={notes.api}>{children}</NoteScroll>
-          </View>
-        </View>
-      </ScrollView>
-    </PushedPage>
+    <FormPage contentContainerStyle={styles.content}>
+      <AppHero
+        eyebrow="Independent tech & business"
+        titleStart="Work you can "
+        accentWord="read"
+        titleEnd=" before you pay."
+        lead={lead}
+      />
+      <View style={styles.body}>
+        <Txt variant="headlineMedium" {...headingProps(2)} style={styles.heading}>
+          {heading}
+        </Txt>
+        <View style={styles.controls}>{children}</View>
+      </View>
+    </FormPage>
   );
 }
 
@@ -74,7 +63,6 @@ export function AuthSubmit({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingBottom: 36 },
   body: { marginHorizontal: space.side },
   heading: { textAlign: 'center' },

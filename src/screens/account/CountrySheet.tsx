@@ -1,11 +1,12 @@
 /** The country choice of the registration form: a modal bottom sheet with a search field. */
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CountryOption } from '../../data/desk';
-import { usePal, ACCENT, ACCENT_12, radius, SCRIM, space, textStyle } from '../../theme';
+import { usePal, ACCENT, ACCENT_12, radius, SCRIM, space } from '../../theme';
 import { MaterialIcons } from '../../views/icons';
+import { Txt, useTextRole } from '../../views/Txt';
 
 /** Lower case without accents (the combining marks of the decomposed form): "Türkiye" is "turkiye". */
 function folded(text: string): string {
@@ -34,6 +35,7 @@ type SheetProps = {
 /** Shown while mounted; the page mounts it to open the sheet and unmounts it once it has closed. */
 export function CountrySheet({ options, chosen, onClose }: SheetProps) {
   const pal = usePal();
+  const fieldText = useTextRole('fieldText');
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
@@ -75,7 +77,7 @@ export function CountrySheet({ options, chosen, onClose }: SheetProps) {
             autoCorrect={false}
             style={[
               styles.search,
-              textStyle('manrope', 14, 400, pal.ink),
+              fieldText,
               {
                 borderColor: focused ? ACCENT : pal.line,
                 borderWidth: focused ? 1.4 : 1,
@@ -104,7 +106,6 @@ const CountryRow = memo(function CountryRow({
   chosen: boolean;
   onPick: (code: string) => void;
 }) {
-  const pal = usePal();
   return (
     <Pressable
       accessibilityRole="button"
@@ -114,8 +115,12 @@ const CountryRow = memo(function CountryRow({
       android_ripple={{ color: ACCENT_12 }}
       style={styles.row}
     >
-      <Text style={styles.flag}>{option.flag}</Text>
-      <Text style={[textStyle('manrope', 14, chosen ? 700 : 500, pal.ink), styles.name]}>{option.name}</Text>
+      <Txt variant="flag" style={styles.flag}>
+        {option.flag}
+      </Txt>
+      <Txt variant={chosen ? 'labelStrong' : 'option'} style={styles.name}>
+        {option.name}
+      </Txt>
       {chosen ? <MaterialIcons name="check" size={18} color={ACCENT} /> : null}
     </Pressable>
   );
@@ -137,6 +142,6 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xl, paddingVertical: space.m },
-  flag: { fontSize: 22, width: 34 },
+  flag: { width: 34 },
   name: { flex: 1 },
 });

@@ -3,7 +3,7 @@
  * pages, and the one place where a member logs out.
  */
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { OrvantaApi } from '../../data/api';
 import { isSignedIn, SessionStore } from '../../data/session';
 import { openMarket, pushPage } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routeTypes';
-import { usePal, useThemeScope, ACCENT, radius, space, textStyle } from '../../theme';
+import { usePal, useThemeScope, ACCENT, ON_ACCENT, radius, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { FilledButton } from '../../views/buttons';
@@ -97,9 +97,9 @@ export function MorePage() {
             )}
           </View>
           <View style={styles.themeText}>
-            <Text style={textStyle('manrope', 15, 600, pal.ink)}>Dark theme</Text>
+            <Txt variant="rowTitle">Dark theme</Txt>
             <View style={{ height: space.hair }} />
-            <Text style={textStyle('manrope', 12.5, 400, pal.muted, 1.4)}>Switches the whole app.</Text>
+            <Txt variant="bodyMedium">Switches the whole app.</Txt>
           </View>
           <Switch
             value={dark}
@@ -171,8 +171,8 @@ export function MorePage() {
 
 /** White thumb on an accent track while the switch is on (the web and the phone name these apart). */
 const ON_LOOK = Platform.select<object>({
-  web: { activeThumbColor: '#FFFFFF', activeTrackColor: ACCENT },
-  default: { thumbColor: '#FFFFFF', trackColor: { true: ACCENT, false: ACCENT } },
+  web: { activeThumbColor: ON_ACCENT, activeTrackColor: ACCENT },
+  default: { thumbColor: ON_ACCENT, trackColor: { true: ACCENT, false: ACCENT } },
 });
 
 /**
@@ -185,12 +185,7 @@ function TabBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: pal.paper, marginTop: insets.top }]}>
-      <Txt
-        {...headingProps(1)}
-        numberOfLines={1}
-        maxFontSizeMultiplier={TITLE_CAP}
-        style={textStyle('newsreader', 20, 500, pal.ink)}
-      >
+      <Txt {...headingProps(1)} numberOfLines={1} maxFontSizeMultiplier={TITLE_CAP} variant="barTitle">
         {title}
       </Txt>
     </View>

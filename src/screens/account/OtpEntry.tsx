@@ -2,7 +2,8 @@
 import { createRef, useMemo, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { usePal, ACCENT, ACCENT_35, radius, space, textStyle } from '../../theme';
+import { usePal, ACCENT, ACCENT_35, radius, space } from '../../theme';
+import { useTextRole } from '../../views/Txt';
 
 export const BOXES = 6;
 
@@ -75,6 +76,7 @@ function CodeBox({
   onDone?: () => void;
 }) {
   const pal = usePal();
+  const digitText = useTextRole('codeDigit');
   const [focused, setFocused] = useState(false);
   const last = index === BOXES - 1;
   return (
@@ -101,7 +103,7 @@ function CodeBox({
       selectionColor={ACCENT_35}
       style={[
         styles.box,
-        textStyle('newsreader', 22, 500, pal.ink),
+        digitText,
         {
           backgroundColor: pal.paper,
           borderColor: focused ? ACCENT : pal.line,

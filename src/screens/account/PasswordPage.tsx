@@ -1,6 +1,6 @@
 /** Changes the account's password, which is also the website's. */
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { SessionStore } from '../../data/session';
@@ -10,9 +10,8 @@ import { space } from '../../theme';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton } from '../../views/buttons';
-import { NoteScroll, useNoteScroll } from '../../views/noteInView';
+import { FormPage } from '../../views/FormPage';
 import { ErrorNote, Hairline } from '../../views/panels';
-import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from './AuthField';
 
@@ -43,75 +42,65 @@ export function PasswordPage(_props: PageProps<'Password'>) {
     }
   };
 
-  const notes = useNoteScroll();
   const set = (key: keyof typeof EMPTY) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   return (
-    <PushedPage title="Password">
-      <ScrollView
-        {...notes.scrollProps}
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-      >
-        <NoteScroll value={notes.api}>
-          <Txt variant="titleLarge" {...headingProps(2)}>
-            Update password
-          </Txt>
-          <Txt variant="bodyMedium" style={styles.lead}>
-            Choose a new password for this account. The website uses the same password.
-          </Txt>
-          <View style={styles.rule}>
-            <Hairline />
-          </View>
-          <AuthField
-            label="Current password"
-            value={fields.current}
-            onChangeText={set('current')}
-            secret
-            shown={shown}
-            onToggleShown={() => setShown((s) => !s)}
-            eyeNames={EYE_NAMES}
-            returnKeyType="next"
-            onSubmitEditing={() => nextField.current?.focus()}
-          />
-          <View style={styles.gap} />
-          <AuthField
-            ref={nextField}
-            label="New password"
-            value={fields.next}
-            onChangeText={set('next')}
-            secret
-            shown={shown}
-            returnKeyType="next"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-          />
-          <View style={styles.gap} />
-          <AuthField
-            ref={confirmationField}
-            label="Confirm new password"
-            value={fields.confirmation}
-            onChangeText={set('confirmation')}
-            secret
-            shown={shown}
-            returnKeyType="go"
-            onSubmitEditing={() => void save()}
-          />
-          {step.error !== '' ? (
-            <View style={styles.error}>
-              <ErrorNote text={step.error} turn={step.errorTurn} />
-            </View>
-          ) : null}
-          <View style={styles.submit}>
-            <FilledButton
-              label={step.busy ? 'Please wait' : 'Update password'}
-              disabled={step.busy}
-              onPress={() => void save()}
-            />
-          </View>
-        </NoteScroll>
-      </ScrollView>
-    </PushedPage>
+    <FormPage title="Password" contentContainerStyle={styles.list}>
+      <Txt variant="titleLarge" {...headingProps(2)}>
+        Update password
+      </Txt>
+      <Txt variant="bodyMedium" style={styles.lead}>
+        Choose a new password for this account. The website uses the same password.
+      </Txt>
+      <View style={styles.rule}>
+        <Hairline />
+      </View>
+      <AuthField
+        label="Current password"
+        value={fields.current}
+        onChangeText={set('current')}
+        secret
+        shown={shown}
+        onToggleShown={() => setShown((s) => !s)}
+        eyeNames={EYE_NAMES}
+        returnKeyType="next"
+        onSubmitEditing={() => nextField.current?.focus()}
+      />
+      <View style={styles.gap} />
+      <AuthField
+        ref={nextField}
+        label="New password"
+        value={fields.next}
+        onChangeText={set('next')}
+        secret
+        shown={shown}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationField.current?.focus()}
+      />
+      <View style={styles.gap} />
+      <AuthField
+        ref={confirmationField}
+        label="Confirm new password"
+        value={fields.confirmation}
+        onChangeText={set('confirmation')}
+        secret
+        shown={shown}
+        returnKeyType="go"
+        onSubmitEditing={() => void save()}
+      />
+      {step.error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={step.error} turn={step.errorTurn} />
+        </View>
+      ) : null}
+      <View style={styles.submit}>
+        <FilledButton
+          label={step.busy ? 'Please wait' : 'Update password'}
+          disabled={step.busy}
+          onPress={() => void save()}
+        />
+      </View>
+    </FormPage>
   );
 }
 
@@ -119,7 +108,6 @@ export function PasswordPage(_props: PageProps<'Password'>) {
 const EYE_NAMES = ['Show passwords', 'Hide passwords'] as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.xxxl },
   lead: { marginTop: space.xs },
   rule: { marginVertical: space.lx },

@@ -1,12 +1,13 @@
 /** Takes the reset code and a new password, resets the password and signs the member in. */
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OrvantaApi } from '../../data/api';
 import { openMarket } from '../../navigation/navigation';
 import { useServiceStep } from '../../lib/useServiceStep';
-import { usePal, space, textStyle } from '../../theme';
+import { space } from '../../theme';
 import { TextButton } from '../../views/buttons';
+import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from './AuthField';
 import { AuthFrame, AuthSubmit } from './AuthFrame';
 import { OtpEntry, useOtpBoxes } from './OtpEntry';
@@ -17,7 +18,6 @@ import type { PageProps } from '../../navigation/routeTypes';
 export type ResetPageParams = PageProps<'Reset'>;
 
 export function ResetPage({ email, message }: ResetPageParams) {
-  const pal = usePal();
   const step = useServiceStep();
   const { mounted, setError } = step;
   const otp = useOtpBoxes();
@@ -53,7 +53,11 @@ export function ResetPage({ email, message }: ResetPageParams) {
 
   return (
     <AuthFrame heading="Choose a new password" lead={`Enter the 6 digits sent to ${email}, then set a new password.`}>
-      {info !== '' ? <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.info]}>{info}</Text> : null}
+      {info !== '' ? (
+        <Txt variant="note" style={styles.info}>
+          {info}
+        </Txt>
+      ) : null}
       <OtpEntry boxes={otp.boxes} refs={otp.refs} onDigit={otp.onDigit} onDone={() => passwordField.current?.focus()} />
       <View style={styles.first}>
         <AuthField
