@@ -27,15 +27,67 @@ export function decimal(value: string | null | undefined, key: string): number {
   return Number(value);
 }
 
+/** An address as it is compared and stored: trimmed, composed (NFC) and in small letters. */
 export function cleanEmail(value: string): string {
-  return value.trim().toLowerCase();
+  return value.trim().normalize('NFC').toLowerCase();
 }
 
+/** Scripts a letter may come from, and the mixes in which they are written together. */
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Georgian',
+  'Hebrew',
+  'Arabic',
+  'Devanagari',
+  'Bengali',
+  'Tamil',
+  'Thai',
+  'Hangul',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Bopomofo',
+].map((name) => ({
+  name,
+  pattern: new RegExp(`\\p{Script=${name}}`, 'u'),
+}));
+const MIXES = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+/** Whether the letters of one part of an address come from one script, or one of the usual mixes. */
+function oneScript(part: string): boolean {
+  const found = new Set<string>();
+  for (const letter of part.match(/\p{L}/gu) ?? [])
+    found.add(SCRIPTS.find((script) => script.pattern.test(letter))?.name ?? 'other');
+  return found.size <= 1 || MIXES.some((mix) => [...found].every((name) => mix.includes(name)));
+}
+
+/**
+ * A new address must not pass for another one: no invisible or control characters, no empty part before, after or
+ * between dots, no compatibility forms such as full-width letters, and no part that mixes scripts (a Cyrillic "е"
+ * among Latin letters).
+ */
 export function checkEmail(email: string): void {
   if (email === '') throw new Refusal('Enter your email address.');
-  if (email.length > 254 || hasHidden(email) || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-    throw new Refusal('Enter a valid email address.');
-  }
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, at);
+  const labels = email.slice(at + 1).split('.');
+  const wellFormed =
+    email.length <= 254 &&
+    !hasHidden(email) &&
+    /^[^\s@]+@[^\s@]+$/.test(email) &&
+    local.split('.').every((piece) => piece !== '') &&
+    labels.length >= 2 &&
+    labels.every((label) => label !== '');
+  if (!wellFormed) throw new Refusal('Enter a valid email address.');
+  if (email.normalize('NFKC') !== email || ![local, ...labels].every(oneScript))
+    throw new Refusal('Enter the email address in ordinary letters of one alphabet.');
 }
 
 export const PASSWORD_MIN = 8;

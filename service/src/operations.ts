@@ -1,6 +1,7 @@
 import { longDate, money, orderCode, stamp } from './format';
 import { block, visible } from './visible';
 import { parseAmount } from './actions/earnings';
+import { cleanEmail } from './fields';
 import {
   formatPercent,
   nameLockMs,
@@ -40,7 +41,7 @@ function requestById(app: App, ref: string): RequestView {
 }
 
 function memberByEmail(app: App, email: string): UserRow {
-  const user = userByEmail(app.db, email.trim().toLowerCase());
+  const user = userByEmail(app.db, cleanEmail(email));
   if (!user) throw new OperatorError(`There is no member with the email ${email}.`);
   return user;
 }
@@ -363,7 +364,7 @@ export function refuseWithdrawal(app: App, ref: string, note: string | undefined
 export function mailbox(app: App, email?: string, last = 20): string[] {
   const rows = app.db
     .prepare('SELECT * FROM (SELECT * FROM mailbox WHERE ? IS NULL OR email = ? ORDER BY id DESC LIMIT ?) ORDER BY id')
-    .all(email?.trim().toLowerCase() ?? null, email?.trim().toLowerCase() ?? null, last) as {
+    .all(email === undefined ? null : cleanEmail(email), email === undefined ? null : cleanEmail(email), last) as {
     email: string;
     subject: string;
     body: string;

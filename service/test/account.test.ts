@@ -59,6 +59,41 @@ describe('registration and e-mail verification', () => {
     });
   }
 
+  // Each of these once made a second account beside the demo member's, which the operator could not tell apart.
+  const lookalikes: [string, string][] = [
+    ['a trailing dot', `${DEMO_MEMBER.email}.`],
+    ['a dot before the @', 'demo.@orvanta.test'],
+    ['two dots in the domain', 'demo@orvanta..test'],
+    ['a zero-width space', 'demo\u200b@orvanta.test'],
+    ['a right-to-left mark', 'demo@orvanta.test\u200f'],
+    ['a Cyrillic е among Latin letters', 'd\u0435mo@orvanta.test'],
+    ['a full-width ｄ', '\uff44emo@orvanta.test'],
+  ];
+  for (const [what, email] of lookalikes) {
+    it(`refuses an address with ${what}`, async () => {
+      const reply = await service.refused('register', {
+        body: { name: 'Look Alike', email, country: 'DE', password: 'lookalike-1' },
+      });
+      assert.equal(reply.status, 400);
+      assert.match(reply.json.error, /email address/);
+    });
+  }
+
+  it('reads an address in capitals or with a decomposed letter as the same address', async () => {
+    const composed = 'd\u00e9mo@orvanta.test';
+    const first = await service.ok('register', {
+      body: { name: 'Dé Mo', email: 'DE\u0301MO@Orvanta.Test', country: 'FR', password: 'accented-1' },
+    });
+    assert.equal(first.email, composed);
+    await service.ok('verify', { body: { email: 'de\u0301mo@orvanta.test', code: service.lastCode(composed) } });
+    const again = await service.ok('register', {
+      body: { name: 'Dé Mo', email: composed, country: 'FR', password: 'accented-2' },
+    });
+    assert.equal(again.email, composed);
+    assert.match(service.log.at(-1)!, /tried to create an Orvanta account/);
+    await service.ok('login', { body: { email: 'De\u0301mo@orvanta.test', password: 'accented-1' } });
+  });
+
   it('links a new member to the referrer named by a code in any spelling', async () => {
     await service.newMember('ref.friend@example.com', { referral: ' orvt maya24 ' });
     const token = await service.signIn();
