@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import * as ops from '../src/operations';
-import { DEMO_MEMBER, form, PNG_BYTES, useService } from './fixture';
+import { DEMO_MEMBER, form, PNG_BYTES, SUSPENDED_MEMBER, useService } from './fixture';
 
 const service = useService();
 const DAY = 24 * 60 * 60 * 1000;
@@ -176,6 +176,22 @@ describe('profile photos', () => {
       /PNG, JPEG or WebP/,
     );
     assert.match((await service.refused('avatar', { token, form: form({}, {}) })).json.error, /Attach the photo/);
+  });
+});
+
+describe('a suspended member', () => {
+  // A photo and a name show on the member's reviews to everybody: a suspended account keeps the ones it has.
+  it('may not change the photo or ask for a new name, and keeps the dashboard and payout details', async () => {
+    const token = await service.signIn(SUSPENDED_MEMBER.email, SUSPENDED_MEMBER.password);
+    const before = (await service.ok('dashboard', { token })).user;
+    const refusals = [
+      await service.refused('avatar', { token, form: form({}, { photo: PNG_BYTES }) }),
+      await service.refused('name-request', { token, body: { name: 'Theo Parker' } }),
+    ];
+    for (const reply of refusals) assert.deepEqual([reply.status, reply.json.error], [403, SUSPENDED_MEMBER.reason]);
+    const after = (await service.ok('dashboard', { token })).user;
+    assert.deepEqual([after.photo, after.name_status], [before.photo, before.name_status]);
+    await service.ok('payout', { token, body: { binance_id: '123456789', account_title: 'Theo Park' } });
   });
 });
 

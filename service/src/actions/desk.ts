@@ -32,8 +32,9 @@ export function dashboard(call: Call): Answer {
   };
 }
 
+/** A name and a photo show on the member's reviews: a suspended account keeps the ones it has. */
 export function nameRequest(call: Call): Answer {
-  const user = member(call);
+  const user = activeMember(call);
   const { app } = call;
   const name = text(call.body, 'name', 200).trim().replace(/\s+/g, ' ');
   const state = nameState(app, user);
@@ -49,7 +50,7 @@ export function nameRequest(call: Call): Answer {
 }
 
 export function avatar(call: Call): Answer {
-  const user = member(call);
+  const user = activeMember(call);
   const { app } = call;
   const key = String(user.id);
   refuseWhenSpent(app, [LIMITS.photos, key]);
