@@ -141,6 +141,8 @@ export type TextRole =
   | 'accentLine'
   /** A bold text link. */
   | 'link'
+  /** A member's message read back. */
+  | 'message'
   /** A short paragraph: a notice, an empty list's note. */
   | 'note'
   /** The operator's note on a request sent back. */
@@ -197,6 +199,7 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     labelSmall: textStyle('manrope', 12, 600, pal.muted),
     accentLine: textStyle('manrope', 12.5, 600, ACCENT),
     link: textStyle('manrope', 13, 700, ACCENT),
+    message: textStyle('manrope', 14, 400, pal.ink, 1.5),
     note: textStyle('manrope', 13, 400, pal.ink, 1.5),
     operatorNote: textStyle('manrope', 13.5, 500, ERROR_RED, 1.5),
     statusTag: textStyle('manrope', 11, 700, ACCENT, undefined, { letterSpacing: 1.2 }),
