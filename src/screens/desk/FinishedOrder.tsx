@@ -3,7 +3,7 @@
  * opens the thread with the order's card, and the public review form.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { OrvantaApi } from '../../data/api';
@@ -11,13 +11,13 @@ import type { DeskRequest } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
 import { SessionStore } from '../../data/session';
 import { pushPage } from '../../navigation/navigation';
-import { useFontScale, usePal, ACCENT, ERROR_RED, space, textStyle, TYPE_SCALE } from '../../theme';
+import { useFontScale, usePal, ACCENT, ACCENT_35, space, TYPE_SCALE } from '../../theme';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
 import { ErrorNote } from '../../views/panels';
 import { chosenState } from '../../views/a11y';
-import { Txt } from '../../views/Txt';
+import { Txt, useTextRole } from '../../views/Txt';
 import { useDialogHost } from './dialogHost';
 import { DeskDialog } from './RequestDetail';
 import { Cover, kindLine } from './RequestViews';
@@ -69,6 +69,7 @@ export function FinishedPop({
   onClose: () => void;
 }) {
   const pal = usePal();
+  const fieldText = useTextRole('fieldText');
   const [store] = useState(() => new SessionStore());
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
@@ -110,7 +111,9 @@ export function FinishedPop({
       <Cover image={request.image} title={request.title} />
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
-        <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.completed]}>COMPLETED</Text>
+        <Txt variant="tag" style={styles.completed}>
+          COMPLETED
+        </Txt>
         <Txt variant="headlineMedium" style={styles.title}>
           {request.title}
         </Txt>
@@ -128,7 +131,9 @@ export function FinishedPop({
           </Txt>
         ) : null}
         {request.revisionStatus === 'rejected' && request.revisionNote !== '' ? (
-          <Text style={[textStyle('manrope', 13.5, 500, ERROR_RED, 1.5), styles.line]}>{request.revisionNote}</Text>
+          <Txt variant="operatorNote" style={styles.line}>
+            {request.revisionNote}
+          </Txt>
         ) : null}
         {request.revisions > 0 ? (
           <Txt variant="bodyMedium" style={styles.line}>
@@ -165,13 +170,8 @@ export function FinishedPop({
               outlineColor={pal.line}
               activeOutlineColor={ACCENT}
               cursorColor={ACCENT}
-              selectionColor="rgba(196, 92, 38, 0.35)"
-              style={[
-                styles.comment,
-                fieldHeight,
-                { backgroundColor: pal.paper },
-                textStyle('manrope', 14, 400, pal.ink),
-              ]}
+              selectionColor={ACCENT_35}
+              style={[styles.comment, fieldHeight, { backgroundColor: pal.paper }, fieldText]}
             />
             <OutlinedButton
               label={busy ? 'Please wait' : 'Publish review'}

@@ -4,14 +4,15 @@
  * last good list on screen.
  */
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import { useLines, usePal, ACCENT, ACCENT_12, radius, space, textStyle } from '../../theme';
+import { useLines, usePal, ACCENT, ACCENT_12, radius, space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';
 import { orderCode } from '../../views/format';
+import { Spinner } from '../../views/Loading';
 import { EmptyPanel, SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { useFinishedOrder, type Reload } from './FinishedOrder';
@@ -73,7 +74,7 @@ export function OrdersPage(_props: OrdersPageParams) {
 
   let panel = null;
   if (loading) {
-    panel = <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />;
+    panel = <Spinner style={styles.spinner} />;
   } else if (!signedIn) {
     panel = <SignGate prompt="Sign in to see the services and courses you asked for." />;
   } else if (error !== '') {
@@ -117,9 +118,9 @@ const keyOf = (row: Row) => row.key;
 
 function GroupLabel({ text, colour }: { text: string; colour: string }) {
   return (
-    <Text {...headingProps(2)} style={[textStyle('manrope', 11, 700, colour), styles.groupLabel]}>
+    <Txt variant="eyebrowBold" {...headingProps(2)} style={[{ color: colour }, styles.groupLabel]}>
       {text}
-    </Text>
+    </Txt>
   );
 }
 
@@ -133,9 +134,9 @@ function OrderLines({ request, accent, last }: { request: DeskRequest; accent: s
       <Txt variant="label" numberOfLines={twoLines} ellipsizeMode="tail">
         {request.title}
       </Txt>
-      <Text numberOfLines={oneLine} style={textStyle('manrope', 12.5, 600, ACCENT)}>
+      <Txt variant="accentLine" numberOfLines={oneLine}>
         {accent}
-      </Text>
+      </Txt>
       <Txt variant="caption" numberOfLines={oneLine}>
         {last}
       </Txt>
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   side: { paddingHorizontal: space.side },
   intro: { marginTop: space.xxs, marginBottom: space.l },
   spinner: { marginTop: space.xxxl },
-  groupLabel: { letterSpacing: 1.4, marginHorizontal: space.side, marginTop: space.m, marginBottom: space.m },
+  groupLabel: { marginHorizontal: space.side, marginTop: space.m, marginBottom: space.m },
   card: {
     marginHorizontal: space.side,
     marginBottom: space.m,

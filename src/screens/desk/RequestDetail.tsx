@@ -4,13 +4,13 @@
  * listing card waiting above the composer.
  */
 import type { ReactNode, RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DeskRequest } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
-import { usePal, ACCENT, alpha, ERROR_RED, radius, space, textStyle } from '../../theme';
+import { usePal, ACCENT, alpha, radius, space } from '../../theme';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
 import { ModalFocus } from '../../views/modalFocus';
@@ -85,24 +85,28 @@ export function RequestDetail({ request, onClose }: { request: DeskRequest; onCl
       <View style={styles.body}>
         <Txt variant="caption">{orderCode(request.id)}</Txt>
         <View style={styles.hair} />
-        <StatusWord request={request} size={12} />
+        <StatusWord request={request} large />
         <Txt variant="headlineMedium" style={styles.title}>
           {request.title}
         </Txt>
         <Txt variant="eyebrow" style={styles.packageLabel}>
           PACKAGE
         </Txt>
-        <Text style={textStyle('manrope', 15, 700, ACCENT)}>
+        <Txt variant="nameStrong" style={{ color: ACCENT }}>
           {request.packageLabel === '' ? 'Not chosen' : request.packageLabel}
-        </Text>
+        </Txt>
         <Txt variant="bodyMedium" style={styles.kind}>
           {request.kindLabel}
         </Txt>
         {request.message !== '' ? (
-          <Text style={[textStyle('manrope', 14, 400, alpha(pal.ink, 0.78), 1.5), styles.line]}>{request.message}</Text>
+          <Txt variant="message" style={[{ color: alpha(pal.ink, 0.78) }, styles.line]}>
+            {request.message}
+          </Txt>
         ) : null}
         {request.note !== '' ? (
-          <Text style={[textStyle('manrope', 13.5, 500, ERROR_RED, 1.5), styles.line]}>{request.note}</Text>
+          <Txt variant="operatorNote" style={styles.line}>
+            {request.note}
+          </Txt>
         ) : null}
         <View style={styles.actions}>
           <TextButton label="Close" onPress={onClose} style={styles.close} />

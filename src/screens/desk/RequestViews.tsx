@@ -8,7 +8,6 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type RefreshControlProps,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
-import { useLines, usePal, ACCENT, ACCENT_12, ERROR_RED, radius, space, textStyle } from '../../theme';
+import { useLines, usePal, ACCENT_12, ERROR_RED, radius, space } from '../../theme';
 import { orderCode } from '../../views/format';
 import { Hairline } from '../../views/panels';
 import { CardButton } from '../../views/CardButton';
@@ -74,11 +73,13 @@ export function Cover({ image, title }: { image: string; title: string }) {
   return <Picture image={image} style={styles.cover} label={title} />;
 }
 
-/** The status label in capitals: error red for a request sent back, else the accent. */
-export function StatusWord({ request, size = 11 }: { request: DeskRequest; size?: number }) {
-  const colour = request.status === 'rejected' ? ERROR_RED : ACCENT;
+/** The status label in capitals: error red for a request sent back, else the accent; a step larger in a dialog. */
+export function StatusWord({ request, large = false }: { request: DeskRequest; large?: boolean }) {
+  const refused = request.status === 'rejected' ? { color: ERROR_RED } : null;
   return (
-    <Text style={[textStyle('manrope', size, 700, colour), styles.status]}>{request.statusLabel.toUpperCase()}</Text>
+    <Txt variant={large ? 'tag' : 'statusTag'} style={[refused, styles.status]}>
+      {request.statusLabel.toUpperCase()}
+    </Txt>
   );
 }
 

@@ -2,11 +2,12 @@
  * The requests that still wait for Orvanta or were sent back, pushed from the
  * dashboard. Reloaded quietly every 4 seconds, one load at a time.
  */
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DeskRequest } from '../../data/desk';
 import type { PageProps } from '../../navigation/routeTypes';
 import { ACCENT, space } from '../../theme';
+import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
@@ -29,11 +30,7 @@ export function RequestsPage(_props: PageProps<'Requests'>) {
       <Txt variant="bodyMedium" style={styles.intro}>
         Requests you sent. They move to Orders after Orvanta marks them active.
       </Txt>
-      {loading ? (
-        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
-      ) : error !== '' ? (
-        <ErrorNote text={error} />
-      ) : null}
+      {loading ? <Spinner style={styles.spinner} /> : error !== '' ? <ErrorNote text={error} /> : null}
     </View>
   );
 

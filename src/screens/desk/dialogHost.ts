@@ -5,6 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { BARRIER } from '../../theme';
+
 export type DialogHost<T> = {
   /** What the open dialog shows, with a turn that is new at every opening; null while closed. */
   shown: { value: T; turn: number } | null;
@@ -46,5 +48,5 @@ export function useDialogHost<T>(): DialogHost<T> {
   return { shown, show, close };
 }
 
-/** The barrier behind the desk's dialogs: black at 55 %. */
-export const BARRIER_THEME = { colors: { backdrop: 'rgba(0, 0, 0, 0.55)' } };
+/** The barrier behind the desk's dialogs. */
+export const BARRIER_THEME = { colors: { backdrop: BARRIER } };
