@@ -1,7 +1,8 @@
 // Generates the Android project from the Expo config (`expo prebuild`) in a
 // temporary copy of the project, so no android/ folder lands in the work tree,
 // and checks the release settings in what it wrote: permissions, cleartext
-// traffic, exported components, backup rules, signing, R8, icons and splash.
+// traffic, exported components, backup rules, signing, R8, icons and splash,
+// and the addresses the app opens.
 // Prints what it found; exits 1 when a setting is wrong.
 //
 //   node scripts/check-android.mjs                 prebuild into a temporary folder, check, remove it
@@ -37,6 +38,9 @@ const SIGNING_VARIABLES = [
 /** Source sets that only debuggable builds use; they may allow cleartext for the development server. */
 const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+const APP_SCHEME = 'orvanta';
+const VIEW = 'android.intent.action.VIEW';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
 
 const results = [];
 function report(ok, what, detail) {
@@ -235,6 +239,79 @@ function checkExported(application, libraries) {
       `; ${closed} other components not exported` +
       (wrong.length ? `; must not be exported: ${wrong.map((c) => c.name).join(', ')}` : '') +
       (exported.length === 0 ? '; no exported launcher activity' : ''),
+  );
+}
+
+/** The host the verified web addresses must name: the origin setting's, as the config plugin reads it. */
+function expectedLinkHost() {
+  const raw = (process.env.EXPO_PUBLIC_ORVANTA_ORIGIN ?? '').trim() || 'https://orvanta.tech';
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:'
+      ? { host: url.hostname, port: url.port }
+      : { problem: `origin ${raw} is not https` };
+  } catch {
+    return { problem: `origin ${raw} is not an origin` };
+  }
+}
+
+/**
+ * The links the launcher activity opens: the app's own scheme, and the
+ * origin's listing and search addresses in one filter that Android verifies;
+ * no other activity and no unverified filter may claim web addresses.
+ */
+function checkLinks(application) {
+  const problems = [];
+  const shown = [];
+  const expected = expectedLinkHost();
+  if (expected.problem) problems.push(expected.problem);
+  const browsable = (f) =>
+    list(f, 'action').some((a) => attr(a, 'android:name') === VIEW) &&
+    list(f, 'category').some((c) => attr(c, 'android:name') === BROWSABLE);
+  const activities = [...list(application, 'activity'), ...list(application, 'activity-alias')];
+  const launcher = activities.find(isLauncher);
+  for (const activity of activities) {
+    for (const filter of list(activity, 'intent-filter').filter(browsable)) {
+      const data = list(filter, 'data').map((d) => d.$ ?? {});
+      const schemes = [...new Set(data.map((d) => d['android:scheme']))];
+      const name = attr(activity, 'android:name');
+      if (activity !== launcher) {
+        problems.push(`${name} opens links (${schemes.join(', ')})`);
+        continue;
+      }
+      if (schemes.length === 1 && schemes[0] === APP_SCHEME) {
+        shown.push(`${APP_SCHEME}:// (VIEW, BROWSABLE)`);
+        continue;
+      }
+      const verified = attr(filter, 'android:autoVerify') === 'true';
+      if (!verified) problems.push(`web addresses without autoVerify (${schemes.join(', ')})`);
+      if (schemes.some((scheme) => scheme !== 'https')) problems.push(`claims ${schemes.join(', ')}, not https only`);
+      const paths = [];
+      for (const d of data) {
+        const host = d['android:host'];
+        const port = d['android:port'] ?? '';
+        if (!expected.problem && (host !== expected.host || port !== expected.port)) {
+          problems.push(`claims host ${host ?? '(any)'}${port ? `:${port}` : ''}, not ${expected.host}`);
+        }
+        if (d['android:pathPrefix'] === '/listing/') paths.push('/listing/…');
+        else if (d['android:path'] === '/search') paths.push('/search');
+        else
+          problems.push(
+            `claims the path ${d['android:path'] ?? d['android:pathPrefix'] ?? d['android:pathPattern'] ?? '(any)'}`,
+          );
+      }
+      const host = data[0]?.['android:host'] ?? '(any)';
+      shown.push(`https://${host}${paths.join(', ')}${verified ? ' (autoVerify)' : ''}`);
+    }
+  }
+  if (!shown.some((s) => s.startsWith(`${APP_SCHEME}://`))) problems.push(`no filter for ${APP_SCHEME}://`);
+  if (!shown.some((s) => s.includes('/listing/…') && s.includes('/search') && s.endsWith('(autoVerify)'))) {
+    problems.push('no verified filter for the listing and search addresses');
+  }
+  report(
+    problems.length === 0,
+    'links',
+    `${shown.join('; ') || 'none'}${problems.length ? `; ${problems.join('; ')}` : ''}`,
   );
 }
 
@@ -468,6 +545,7 @@ async function check(androidDir) {
   checkPermissions(app, libraries, sourceSets);
   await checkCleartext(androidDir, application, libraries, sourceSets);
   checkExported(application, libraries);
+  checkLinks(application);
   await checkBackup(androidDir, application, projects);
   checkSigning(gradle);
   checkShrinking(gradle, props);

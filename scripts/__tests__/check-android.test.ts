@@ -36,6 +36,17 @@ it("passes the project's own config, prebuilt offline", () => {
   expect(firstRun.out).toMatch(/✔ permissions: INTERNET, READ_EXTERNAL_STORAGE up to API 32;/);
   expect(firstRun.out).toMatch(/✔ exported components: \.MainActivity \(app, launcher\);/);
   expect(firstRun.out).toMatch(/✔ release signing: buildTypes\.release uses signingConfigs\.release/);
+  expect(firstRun.out).toMatch(
+    /✔ links: orvanta:\/\/ \(VIEW, BROWSABLE\); https:\/\/orvanta\.tech\/listing\/…, \/search \(autoVerify\)/,
+  );
+});
+
+it('claims the listing addresses once when prebuild runs again over a generated folder', async () => {
+  const { XML } = require('expo/config-plugins');
+  const { setListingLinks, linkOrigin } = require('../../plugins/withListingLinks');
+  const manifest = await XML.readXMLAsync({ path: join(generated, MANIFEST) });
+  const again = setListingLinks(structuredClone(manifest), linkOrigin({}));
+  expect(again).toEqual(manifest);
 });
 
 it('signs the same way when prebuild runs again over a generated folder', () => {
@@ -117,6 +128,46 @@ it.each<[string, Edit[], RegExp]>([
       },
     ],
     /✖ release signing: the release build type signs with debug/,
+  ],
+  [
+    'web addresses claimed without verification',
+    [{ file: MANIFEST, from: '<intent-filter android:autoVerify="true">', to: '<intent-filter>' }],
+    /✖ links: .*web addresses without autoVerify \(https\)/,
+  ],
+  [
+    'web addresses of another host',
+    [{ file: MANIFEST, from: /android:host="orvanta\.tech"/g, to: 'android:host="orvanta.example"' }],
+    /✖ links: .*claims host orvanta\.example, not orvanta\.tech/,
+  ],
+  [
+    'plain http claimed beside https',
+    [
+      {
+        file: MANIFEST,
+        from: '<data android:scheme="https" android:host="orvanta.tech" android:path="/search"/>',
+        to: '$&<data android:scheme="http" android:host="orvanta.tech" android:path="/search"/>',
+      },
+    ],
+    /✖ links: .*claims https, http, not https only/,
+  ],
+  [
+    'every path of the host claimed',
+    [{ file: MANIFEST, from: 'android:pathPrefix="/listing/"', to: 'android:pathPrefix="/"' }],
+    /✖ links: .*claims the path \/;/,
+  ],
+  [
+    'a second activity that opens links',
+    [
+      {
+        file: MANIFEST,
+        from: '</application>',
+        to:
+          '<activity android:name=".Other" android:exported="false"><intent-filter>' +
+          '<action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/>' +
+          '<data android:scheme="orvanta"/></intent-filter></activity></application>',
+      },
+    ],
+    /✖ links: .*\.Other opens links \(orvanta\)/,
   ],
   [
     'R8 off',
