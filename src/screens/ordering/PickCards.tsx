@@ -1,9 +1,9 @@
 /** The selectable cards of the request page, shared with the dashboard's payment methods. */
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PayMethod } from '../../data';
-import { usePal, useThemeScope, ACCENT, ACCENT_10, selectedFill, space, textStyle } from '../../theme';
+import { usePal, useThemeScope, ACCENT, ACCENT_10, selectedFill, space } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
 import { Txt } from '../../views/Txt';
@@ -41,16 +41,18 @@ function PickCardBody({ label, headline, detail = '', note = '', selected }: Car
             {label.toUpperCase()}
           </Txt>
         </View>
-        <Text style={[textStyle('newsreader', 26, 500, pal.ink, 1.1), styles.headline]}>{headline}</Text>
+        <Txt variant="headlineMedium" style={styles.headline}>
+          {headline}
+        </Txt>
         {detail !== '' ? (
-          <Text selectable style={[textStyle('manrope', 14, 500, pal.ink, 1.4), styles.detail]}>
+          <Txt variant="detail" selectable style={styles.detail}>
             {detail}
-          </Text>
+          </Txt>
         ) : null}
         {note !== '' ? (
           <>
             <View style={[styles.noteLine, { backgroundColor: pal.line }]} />
-            <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>{note}</Text>
+            <Txt variant="caption">{note}</Txt>
           </>
         ) : null}
       </View>

@@ -4,19 +4,18 @@
  */
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, OrvantaApi, type PayMethod } from '../../data';
 import { goBack } from '../../navigation/navigation';
 import { showSnack } from '../../views/snack';
-import { usePal, ACCENT, ERROR_RED, radius, space, textStyle } from '../../theme';
+import { usePal, ACCENT, ERROR_RED, radius, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
-import { NoteScroll, useNoteScroll } from '../../views/noteInView';
+import { FormPage } from '../../views/FormPage';
 import { ErrorNote } from '../../views/panels';
-import { PushedPage } from '../../views/PushedPage';
 import { Txt } from '../../views/Txt';
 import { OfferPickCard, PackageValue, PayMethodCard } from './PickCards';
 import { pickImage } from './pickImage';
@@ -71,7 +70,6 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       sending: false,
     };
   });
-  const notes = useNoteScroll();
   // A send reads the choices as they are when it reaches them.
   const current = useRef(state);
   current.current = state;
@@ -174,162 +172,146 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   const chooseMethod = (id: number) => setState((s) => ({ ...s, method: id }));
   const pick = () => void pickProof();
 
-  return (
-    <PushedPage title="Create offer">
-      <ScrollView
-        {...notes.scrollProps}
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-      >
-        <NoteScroll value={notes.api}>
-          <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
-            <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
-            <Txt variant="eyebrowBold" style={styles.tagText}>
-              CREATE OFFER
-            </Txt>
-          </View>
-          <Text
-            {...headingProps(2)}
-            numberOfLines={3}
-            ellipsizeMode="tail"
-            style={[textStyle('newsreader', 28, 500, pal.ink, 1.1), styles.title]}
-          >
-            {listing.title}
-          </Text>
-          <Txt variant="labelLarge" style={styles.lead}>
-            {listing.kind === 'course'
-              ? 'One-time course fee'
-              : listing.kind === 'business'
-                ? 'Asking price'
-                : 'Select a plan'}
-          </Txt>
-          <Txt variant="eyebrowBold" style={[{ color: pal.muted }, styles.label]}>
-            {fixed ? 'Fee' : 'Select a plan'}
-          </Txt>
-          {options.map((option, index) => {
-            const held = heldPlans.includes(option.name);
-            return (
-              <OfferPickCard
-                // Two plans may carry one name.
-                key={`${index}-${option.name}`}
-                label={option.name}
-                headline={priceText(option.price)}
-                note={held ? 'Already requested' : ''}
-                selected={option.name === packageName}
-                enabled={!fixed && !held}
-                onTap={() => choose(option.name)}
-              />
-            );
-          })}
-
-          {showSummary ? (
-            <View style={[styles.summary, { borderColor: pal.line }]}>
-              {fixed ? (
-                <>
-                  <Text
-                    style={textStyle('manrope', 12, 700, selectedHeld ? ERROR_RED : pal.muted, undefined, {
-                      letterSpacing: 1,
-                    })}
-                  >
-                    {selected.name.toUpperCase() + (selectedHeld ? ' IS ALREADY IN REVIEW' : '')}
-                  </Text>
-                  <Text style={[textStyle('newsreader', 36, 500, pal.ink, 1.1), styles.summaryPrice]}>
-                    {priceText(selected.price)}
-                  </Text>
-                </>
-              ) : (
-                <Text style={textStyle('manrope', 12, 400, pal.muted)}>{`Included in ${selected.name}`}</Text>
-              )}
-              {features.map((feature, index) => (
-                <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
-                  <Txt variant="labelLarge" style={styles.featureName}>
-                    {feature.name}
-                  </Txt>
-                  <PackageValue text={feature.cellOf(selected.name)} />
-                </View>
-              ))}
-            </View>
-          ) : null}
-
-          <Text {...headingProps(3)} style={[textStyle('manrope', 14, 700, pal.ink), styles.heading]}>
-            Payment details
-          </Text>
-          {methods.length === 0 ? (
-            <Txt variant="bodyMedium" style={styles.noMethods}>
-              No payment methods are set yet.
-            </Txt>
-          ) : (
-            methods.map((m, index) => (
-              <PayMethodCard
-                key={`${m.id}-${index}`}
-                method={m}
-                selected={m.id === method}
-                onTap={() => chooseMethod(m.id)}
-              />
-            ))
-          )}
-
-          {proof === '' ? (
-            <OutlinedButton label="Upload payment screenshot" onPress={pick} disabled={sending} style={styles.upload} />
-          ) : (
-            <>
-              <View style={[styles.proof, { borderColor: pal.line }]}>
-                <Image
-                  source={{ uri: proof }}
-                  style={styles.proofImage}
-                  contentFit="cover"
-                  accessibilityLabel="Payment screenshot"
-                />
-                <View style={styles.proofRow}>
-                  <Txt variant="labelLarge" style={styles.fill}>
-                    Screenshot ready
-                  </Txt>
-                  <TextButton
-                    label="Cancel"
-                    disabled={sending}
-                    onPress={() => setState((s) => ({ ...s, proof: '', proofName: undefined }))}
-                  />
-                  <TextButton label="Replace" disabled={sending} onPress={pick} />
-                </View>
-              </View>
-              <Text style={[textStyle('manrope', 12, 400, pal.muted, 1.4), styles.hint]}>
-                Under 1 MB. Cancel to remove it, or replace it before you send.
-              </Text>
-            </>
-          )}
-
-          {error !== '' ? (
-            <View style={styles.error}>
-              <ErrorNote text={error} turn={noteTurn} />
-            </View>
-          ) : null}
-        </NoteScroll>
-      </ScrollView>
-
-      <View
-        style={[
-          styles.bottom,
-          { backgroundColor: pal.paper, borderTopColor: pal.line, paddingBottom: space.m + insets.bottom },
-          { paddingLeft: space.side + insets.left, paddingRight: space.side + insets.right },
-        ]}
-      >
-        <View style={styles.bottomRow}>
-          <Txt variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={[{ color: pal.muted }, styles.fill]}>
-            {selected.name}
-          </Txt>
-          <Text style={textStyle('newsreader', 20, 600, pal.ink)}>{priceText(selected.price)}</Text>
-        </View>
-        <FilledButton
-          label={sending ? 'Please wait' : 'Send offer'}
-          disabled={sending || selectedHeld}
-          onPress={() => {
-            // A transport failure shows nothing: the button simply comes back.
-            send().catch(() => undefined);
-          }}
-        />
+  const bottomBar = (
+    <View
+      style={[
+        styles.bottom,
+        { backgroundColor: pal.paper, borderTopColor: pal.line, paddingBottom: space.m + insets.bottom },
+        { paddingLeft: space.side + insets.left, paddingRight: space.side + insets.right },
+      ]}
+    >
+      <View style={styles.bottomRow}>
+        <Txt variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={[{ color: pal.muted }, styles.fill]}>
+          {selected.name}
+        </Txt>
+        <Txt variant="priceBar">{priceText(selected.price)}</Txt>
       </View>
-    </PushedPage>
+      <FilledButton
+        label={sending ? 'Please wait' : 'Send offer'}
+        disabled={sending || selectedHeld}
+        onPress={() => {
+          // A transport failure shows nothing: the button simply comes back.
+          send().catch(() => undefined);
+        }}
+      />
+    </View>
+  );
+
+  return (
+    <FormPage title="Create offer" contentContainerStyle={styles.list} footer={bottomBar}>
+      <View style={[styles.tag, { backgroundColor: pal.card, borderColor: pal.line }]}>
+        <MaterialIcons name="headset-mic" size={14} color={ACCENT} />
+        <Txt variant="eyebrowBold" style={styles.tagText}>
+          CREATE OFFER
+        </Txt>
+      </View>
+      <Txt variant="figure" {...headingProps(2)} numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+        {listing.title}
+      </Txt>
+      <Txt variant="labelLarge" style={styles.lead}>
+        {listing.kind === 'course'
+          ? 'One-time course fee'
+          : listing.kind === 'business'
+            ? 'Asking price'
+            : 'Select a plan'}
+      </Txt>
+      <Txt variant="eyebrowBold" style={[{ color: pal.muted }, styles.label]}>
+        {fixed ? 'Fee' : 'Select a plan'}
+      </Txt>
+      {options.map((option, index) => {
+        const held = heldPlans.includes(option.name);
+        return (
+          <OfferPickCard
+            // Two plans may carry one name.
+            key={`${index}-${option.name}`}
+            label={option.name}
+            headline={priceText(option.price)}
+            note={held ? 'Already requested' : ''}
+            selected={option.name === packageName}
+            enabled={!fixed && !held}
+            onTap={() => choose(option.name)}
+          />
+        );
+      })}
+
+      {showSummary ? (
+        <View style={[styles.summary, { borderColor: pal.line }]}>
+          {fixed ? (
+            <>
+              <Txt variant="tag" style={[{ color: selectedHeld ? ERROR_RED : pal.muted }, styles.feeName]}>
+                {selected.name.toUpperCase() + (selectedHeld ? ' IS ALREADY IN REVIEW' : '')}
+              </Txt>
+              <Txt variant="priceLarge" style={styles.summaryPrice}>
+                {priceText(selected.price)}
+              </Txt>
+            </>
+          ) : (
+            <Txt variant="caption">{`Included in ${selected.name}`}</Txt>
+          )}
+          {features.map((feature, index) => (
+            <View key={`${index}-${feature.name}`} style={[styles.featureRow, { borderTopColor: pal.line }]}>
+              <Txt variant="labelLarge" style={styles.featureName}>
+                {feature.name}
+              </Txt>
+              <PackageValue text={feature.cellOf(selected.name)} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <Txt variant="labelStrong" {...headingProps(3)} style={styles.heading}>
+        Payment details
+      </Txt>
+      {methods.length === 0 ? (
+        <Txt variant="bodyMedium" style={styles.noMethods}>
+          No payment methods are set yet.
+        </Txt>
+      ) : (
+        methods.map((m, index) => (
+          <PayMethodCard
+            key={`${m.id}-${index}`}
+            method={m}
+            selected={m.id === method}
+            onTap={() => chooseMethod(m.id)}
+          />
+        ))
+      )}
+
+      {proof === '' ? (
+        <OutlinedButton label="Upload payment screenshot" onPress={pick} disabled={sending} style={styles.upload} />
+      ) : (
+        <>
+          <View style={[styles.proof, { borderColor: pal.line }]}>
+            <Image
+              source={{ uri: proof }}
+              style={styles.proofImage}
+              contentFit="cover"
+              accessibilityLabel="Payment screenshot"
+            />
+            <View style={styles.proofRow}>
+              <Txt variant="labelLarge" style={styles.fill}>
+                Screenshot ready
+              </Txt>
+              <TextButton
+                label="Cancel"
+                disabled={sending}
+                onPress={() => setState((s) => ({ ...s, proof: '', proofName: undefined }))}
+              />
+              <TextButton label="Replace" disabled={sending} onPress={pick} />
+            </View>
+          </View>
+          <Txt variant="caption" style={styles.hint}>
+            Under 1 MB. Cancel to remove it, or replace it before you send.
+          </Txt>
+        </>
+      )}
+
+      {error !== '' ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} turn={noteTurn} />
+        </View>
+      ) : null}
+    </FormPage>
   );
 }
 
@@ -351,6 +333,7 @@ const styles = StyleSheet.create({
   lead: { marginTop: space.s, color: ACCENT },
   label: { marginTop: space.xl, marginBottom: space.sm, letterSpacing: 1 },
   summary: { borderWidth: 1, borderRadius: 0, padding: space.l, marginTop: space.xxs, marginBottom: space.s },
+  feeName: { letterSpacing: 1 },
   summaryPrice: { marginTop: space.xs, marginBottom: space.xxs },
   featureRow: {
     flexDirection: 'row',
