@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { overrideSettings } from '../../config/settings';
 import { decode, ApiException, OrvantaApi } from '../api';
 import { Catalog, Offer } from '../catalog';
 import { ChatLine, Dashboard } from '../desk';
 import { WalletBook } from '../earnings';
+import { TEST_ORIGIN, setUpTestOrigin } from '../../test/origin';
 
 // The phone's FormData (no type declarations ship with it).
 const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
@@ -24,8 +24,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-const ORIGIN = 'http://127.0.0.1:1234';
-const API = `${ORIGIN}/api.php`;
+const API = `${TEST_ORIGIN}/api.php`;
 const NO_ANSWER = 'Orvanta did not answer. Upload api.php and try again.';
 
 type Call = {
@@ -67,8 +66,8 @@ let net: ReturnType<typeof recordingFetch>;
 const realFetch = global.fetch;
 const realFormData = global.FormData;
 
+setUpTestOrigin();
 beforeEach(() => {
-  overrideSettings({ origin: ORIGIN });
   net = recordingFetch();
   global.fetch = net.fetchMock as typeof fetch;
 });
@@ -77,8 +76,6 @@ afterEach(() => {
   global.fetch = realFetch;
   global.FormData = realFormData;
 });
-
-afterAll(() => overrideSettings(null));
 
 const answer = (text: string, contentType?: string | null, status?: number) =>
   net.replies.push(reply(text, contentType === undefined ? 'application/json' : contentType, status));

@@ -1,8 +1,8 @@
 import { overrideSettings } from '../../config/settings';
+import { TEST_ORIGIN } from '../../test/origin';
 import { starCounts, Catalog, CourseFeature, mediaUrl, Offer, OfferReview } from '../catalog';
 import { parseJson } from '../fields';
 
-const ORIGIN = 'http://127.0.0.1:1234';
 const COVERS = {
   service: 'https://covers.example/service.jpg',
   business: 'https://covers.example/business.jpg',
@@ -11,7 +11,7 @@ const COVERS = {
 
 beforeEach(() => {
   overrideSettings({
-    origin: ORIGIN,
+    origin: TEST_ORIGIN,
     chatLink: 'https://wa.me/100',
     coverService: COVERS.service,
     coverBusiness: COVERS.business,
@@ -30,18 +30,18 @@ describe('mediaUrl', () => {
     ['   ', 'course', COVERS.course],
     ['', 'business', COVERS.business],
     ['', 'gadget', COVERS.service],
-    ['uploads/x.jpg', 'service', `${ORIGIN}/uploads/x.jpg`],
-    [' /uploads/x.jpg ', 'service', `${ORIGIN}/uploads/x.jpg`],
+    ['uploads/x.jpg', 'service', `${TEST_ORIGIN}/uploads/x.jpg`],
+    [' /uploads/x.jpg ', 'service', `${TEST_ORIGIN}/uploads/x.jpg`],
     ['//cdn.example/x.png', 'service', 'https://cdn.example/x.png'],
     ['https://cdn.example/x.png', 'service', 'https://cdn.example/x.png'],
     ['http://cdn.example/x.png', 'service', 'http://cdn.example/x.png'],
-    ['HTTP://cdn.example/x.png', 'service', `${ORIGIN}/HTTP://cdn.example/x.png`],
+    ['HTTP://cdn.example/x.png', 'service', `${TEST_ORIGIN}/HTTP://cdn.example/x.png`],
     ['logo.svg', 'course', COVERS.course],
     ['https://cdn.example/logo.SVG?v=2#top', 'business', COVERS.business],
     ['//cdn.example/a/logo.svg', 'service', COVERS.service],
     // Only the path counts: a host name ending in .svg is not a vector image.
     ['https://logo.svg', 'service', 'https://logo.svg'],
-    ['logo.svg.png', 'service', `${ORIGIN}/logo.svg.png`],
+    ['logo.svg.png', 'service', `${TEST_ORIGIN}/logo.svg.png`],
   ])('%j for a %s', (reference, kind, expected) => {
     expect(mediaUrl(reference, kind)).toBe(expected);
   });
@@ -63,8 +63,8 @@ describe('Offer', () => {
       kind: 'course',
       title: 'React',
       priceLabel: '$90',
-      image: `${ORIGIN}/uploads/r.jpg`,
-      images: [`${ORIGIN}/uploads/a.jpg`, 'https://cdn.example/b.jpg'],
+      image: `${TEST_ORIGIN}/uploads/r.jpg`,
+      images: [`${TEST_ORIGIN}/uploads/a.jpg`, 'https://cdn.example/b.jpg'],
       level: 'Beginner',
       websiteUrl: 'https://w',
       appUrl: 'https://a',
@@ -146,8 +146,8 @@ describe('Offer', () => {
     ['missing', '', 'service', [COVERS.service]],
     ['empty', ',"images":[]', 'service', [COVERS.service]],
     ['empty text and svg', ',"images":["", "art.svg"]', 'course', [COVERS.course, COVERS.course]],
-    ['null element', ',"images":[null]', 'service', [`${ORIGIN}/null`]],
-    ['with an image', ',"image":"m.jpg"', 'service', [`${ORIGIN}/m.jpg`]],
+    ['null element', ',"images":[null]', 'service', [`${TEST_ORIGIN}/null`]],
+    ['with an image', ',"image":"m.jpg"', 'service', [`${TEST_ORIGIN}/m.jpg`]],
   ])('images %s', (_case, fields, kind, expected) => {
     expect(offer(`,"kind":"${kind}"${fields}`).images).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { overrideSettings } from '../../config/settings';
+import { TEST_ORIGIN, setUpTestOrigin } from '../../test/origin';
 import { OrvantaApi } from '../api';
 import { Offer } from '../catalog';
 
@@ -7,9 +7,9 @@ import { Offer } from '../catalog';
 jest.mock('../upload', () => jest.requireActual('../upload.ts'));
 
 const realFetch = global.fetch;
+setUpTestOrigin();
 afterEach(() => {
   global.fetch = realFetch;
-  overrideSettings(null);
 });
 
 /** The names of a multipart body's parts, "field:filename" for a file part. */
@@ -25,7 +25,6 @@ describe('uploads in a browser', () => {
     ['the picked file’s own name', 'payment 1.png', 'proof:payment 1.png'],
     ['the address’s last segment without one', undefined, 'proof:5f1c-77'],
   ])('names the screenshot by %s', async (_case, name, part) => {
-    overrideSettings({ origin: 'http://127.0.0.1:1234' });
     const bodies: unknown[] = [];
     global.fetch = (async (url: string, init?: RequestInit) => {
       if (url.startsWith('blob:')) return new Response(new Blob(['PNGDATA']));
@@ -38,7 +37,6 @@ describe('uploads in a browser', () => {
   });
 
   it('names the profile square as it is told', async () => {
-    overrideSettings({ origin: 'http://127.0.0.1:1234' });
     const bodies: unknown[] = [];
     global.fetch = (async (url: string, init?: RequestInit) => {
       if (url.startsWith('blob:')) return new Response(new Blob(['PNGDATA']));
@@ -50,7 +48,6 @@ describe('uploads in a browser', () => {
   });
 
   it('sends the text fields in order, then the picked blob as application/octet-stream', async () => {
-    overrideSettings({ origin: 'http://127.0.0.1:1234' });
     const seen: { url: string; init?: RequestInit }[] = [];
     global.fetch = (async (url: string, init?: RequestInit) => {
       seen.push({ url, init });
@@ -66,7 +63,7 @@ describe('uploads in a browser', () => {
     expect(message).toBe('Got it.');
     expect(seen.map((s) => s.url)).toEqual([
       'blob:http://localhost:8081/5f1c-77',
-      'http://127.0.0.1:1234/api.php?action=offer',
+      `${TEST_ORIGIN}/api.php?action=offer`,
     ]);
     const { init } = seen[1];
     expect(init?.headers).toEqual({ Authorization: 'Bearer tok' });

@@ -1,4 +1,4 @@
-import { overrideSettings } from '../../config/settings';
+import { TEST_ORIGIN, setUpTestOrigin } from '../../test/origin';
 import { orderCode, referralCode, referralLink, sentenceLead, usd } from '../format';
 
 describe('usd', () => {
@@ -42,8 +42,7 @@ describe('sentenceLead', () => {
 });
 
 describe('referralCode and referralLink', () => {
-  beforeAll(() => overrideSettings({ origin: 'https://orvanta.example' }));
-  afterAll(() => overrideSettings(null));
+  setUpTestOrigin();
 
   it.each([
     ['orvt-ab12', 'ORVT-AB12'],
@@ -60,6 +59,6 @@ describe('referralCode and referralLink', () => {
     ['é', ''],
   ])('%j gives %j', (raw, code) => {
     expect(referralCode(raw)).toBe(code);
-    expect(referralLink(raw)).toBe(code === '' ? '' : `https://orvanta.example/register.php?ref=${code}`);
+    expect(referralLink(raw)).toBe(code === '' ? '' : `${TEST_ORIGIN}/register.php?ref=${code}`);
   });
 });

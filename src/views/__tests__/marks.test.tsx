@@ -3,11 +3,10 @@ import { Image } from 'expo-image';
 import { Animated, StyleSheet } from 'react-native';
 import { Polygon, Rect } from 'react-native-svg';
 
-import { setNativeSide } from '../../data';
-import { memoryNativeSide } from '../../test/nativeSide';
 import { settings } from '../../config/settings';
 import { ACCENT } from '../../theme';
 import { renderWithApp } from '../../test/render';
+import { visitor } from '../../test/signIn';
 import { GreyMark, PersonMark, ProfileFrame, dropImage, imageSource, OrvantaMark } from '../marks';
 
 function fillOf(node: { props: { style?: unknown } }): unknown {
@@ -87,8 +86,7 @@ describe('GreyMark', () => {
 
 describe('OrvantaMark', () => {
   it('is a button that opens the service origin', async () => {
-    const side = memoryNativeSide();
-    setNativeSide(side);
+    const side = visitor();
     renderWithApp(<OrvantaMark />);
     fireEvent.press(screen.getByRole('button', { name: 'Orvanta home' }));
     await act(async () => undefined);

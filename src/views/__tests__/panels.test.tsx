@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../navigation/navigation';
+import { mockPushPage } from '../../test/pushPage';
 import { renderWithApp } from '../../test/render';
 import { MoreLink, SignGate, FactLine } from '../panels';
 
@@ -28,7 +28,7 @@ describe('FactLine', () => {
 
 describe('SignGate', () => {
   it('opens the account page from its button', () => {
-    const push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
+    const push = mockPushPage();
     renderWithApp(<SignGate prompt="Sign in to see your orders." />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(push).toHaveBeenCalledWith('Account');

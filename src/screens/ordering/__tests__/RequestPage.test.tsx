@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Offer, PayMethod } from '../../../data';
-import { overrideSettings } from '../../../config/settings';
 import * as navigation from '../../../navigation/navigation';
 import * as snack from '../../../views/snack';
 import { ERROR_RED } from '../../../theme';
+import { setUpTestOrigin } from '../../../test/origin';
+import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { fakeService, type Sent } from '../../../test/service';
 import { pickImage } from '../pickImage';
@@ -17,8 +18,6 @@ const RNFormData: typeof FormData = require('react-native/Libraries/Network/Form
 
 jest.mock('../pickImage', () => ({ pickImage: jest.fn() }));
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;
-
-const ORIGIN = 'http://127.0.0.1:9';
 
 type Json = Record<string, unknown>;
 type Part = { string?: string; uri?: string; headers: Record<string, string>; fieldName: string };
@@ -104,8 +103,9 @@ let showSnack: jest.SpyInstance;
 const realFetch = global.fetch;
 const realFormData = global.FormData;
 
+setUpTestOrigin();
+const reactWarnings = failOnReactWarnings();
 beforeEach(() => {
-  overrideSettings({ origin: ORIGIN });
   global.FormData = RNFormData;
   picker.mockReset();
   goBack = jest.spyOn(navigation, 'goBack').mockImplementation(() => undefined);
@@ -117,8 +117,6 @@ afterEach(() => {
   global.fetch = realFetch;
   global.FormData = realFormData;
 });
-
-afterAll(() => overrideSettings(null));
 
 describe('the package chosen at start', () => {
   it.each([
@@ -157,7 +155,6 @@ describe('the package chosen at start', () => {
 
   it('offers every named plan in order with its price, also two plans of one name', async () => {
     pageService();
-    const warn = jest.spyOn(console, 'error');
     const plans = [
       { name: 'Basic', price_label: '$100' },
       { name: '', price_label: '$5' },
@@ -172,7 +169,7 @@ describe('the package chosen at start', () => {
       '$120',
       'On request',
     ]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(reactWarnings()).toEqual([]);
   });
 
   it('offers Basic, Premium and Pro on request for a service without plans', async () => {
