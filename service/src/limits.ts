@@ -31,6 +31,8 @@ export const LIMITS = {
   wrongPasswordClient: { kind: 'wrong-password-client', limit: 30, windowMs: 15 * MINUTE },
   /** Profile photos one member uploads. */
   photos: { kind: 'photo', limit: 10, windowMs: HOUR },
+  /** Changes of one member's Binance ID, each of which mails the member. */
+  payoutChanges: { kind: 'payout-change', limit: 5, windowMs: DAY },
   /** The clients an account signed in from lately; one event per pair, the latest. */
   knownClient: { kind: 'signed-in', limit: 1, windowMs: 30 * DAY },
 } satisfies Record<string, Rule>;

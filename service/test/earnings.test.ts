@@ -92,6 +92,36 @@ describe('the wallet and withdrawals', () => {
     }
   });
 
+  it('mails the member when the Binance ID changes, and takes at most 5 changes a day', async () => {
+    const email = 'payee.notice@example.com';
+    const token = await service.newMember(email);
+    const app = service.app();
+    const letters = () =>
+      app.db.prepare('SELECT subject, body FROM mailbox WHERE email = ? ORDER BY id').all(email) as {
+        subject: string;
+        body: string;
+      }[];
+    try {
+      const before = letters().length;
+      const save = (binance_id: string, account_title = 'Pat Payee') =>
+        service.call('payout', { token, body: { binance_id, account_title } });
+      await save('111111111');
+      await save('111111111', 'Pat A. Payee');
+      const notices = letters().slice(before);
+      assert.equal(notices.length, 1, 'a new title alone is no new destination');
+      assert.match(notices[0].subject, /Binance ID/);
+      assert.match(notices[0].body, /111111111/);
+      for (const id of ['222222222', '333333333', '444444444', '555555555'])
+        assert.equal((await save(id)).json.ok, true);
+      const refused = await save('666666666');
+      assert.equal(refused.status, 429);
+      assert.equal((await service.ok('wallet', { token })).binance_id, '555555555');
+      assert.equal(letters().length - before, 5);
+    } finally {
+      app.close();
+    }
+  });
+
   it('refuses a withdrawal without a saved Binance ID', async () => {
     const token = await service.newMember('no.binance@example.com');
     assert.match((await service.refused('withdraw', { token, body: { amount: '5' } })).json.error, /Save a Binance ID/);

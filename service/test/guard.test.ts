@@ -224,6 +224,37 @@ describe('flooding a mailbox', () => {
   });
 });
 
+describe('probing referral codes', () => {
+  it('counts a sign-up before it checks the referral code, so guessing codes runs into the limit', async () => {
+    const prober = newClient();
+    for (let i = 0; i < LIMITS.codeRequestsClient.limit; i++) {
+      const reply = await service.refused('register', {
+        body: {
+          name: 'Ref Prober',
+          email: `ref.probe.${i}@example.com`,
+          country: 'NL',
+          password: 'probe-pass-1',
+          referral: `ORVT-GUES${i}`,
+        },
+        client: prober,
+      });
+      assert.match(reply.json.error, /referral code is not known/);
+    }
+    await tooMany(
+      service.call('register', {
+        body: {
+          name: 'Ref Prober',
+          email: 'ref.probe.last@example.com',
+          country: 'NL',
+          password: 'probe-pass-1',
+          referral: 'ORVT-MAYA24',
+        },
+        client: prober,
+      }),
+    );
+  });
+});
+
 describe('guessing passwords', () => {
   const ways: [string, (email: string, password: string, client: string, token: string) => Promise<unknown>][] = [
     ['signing in', (email, password, client) => service.call('login', { body: { email, password }, client })],

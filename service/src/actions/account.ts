@@ -131,6 +131,8 @@ export async function register(call: Call): Promise<Answer> {
   if (!app.db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country))
     throw new Refusal('Choose a country from the list.');
   checkNewPassword(password);
+  // Counted before the referral code is looked up, so that guessing codes runs into the limit too.
+  takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
   let referredBy: number | null = null;
   if (referral !== '') {
     const code = normaliseReferral(referral);
@@ -140,7 +142,6 @@ export async function register(call: Call): Promise<Answer> {
     if (!owner) throw new Refusal('That referral code is not known. Check it, or leave the field empty.');
     referredBy = owner.id;
   }
-  takeOrRefuse(app, LIMITS.codeRequestsClient, call.client);
   const hash = await hashing(call.client, () => hashPassword(password));
   const answer = { message: `We sent a 6-digit code to ${email}.`, email };
   // Read after the hash: another registration may have been verified meanwhile.

@@ -2,6 +2,8 @@ import { activeMember, member, type Answer, type Call } from '../call';
 import { checkPrintable, text } from '../fields';
 import { Refusal } from '../http';
 import { dollars, stamp } from '../format';
+import { LIMITS, record, refuseWhenSpent } from '../limits';
+import { deliver } from '../mail';
 import { money, walletJson, walletTotals } from '../store';
 
 export function referral(call: Call): Answer {
@@ -66,11 +68,25 @@ export function payout(call: Call): Answer {
   if (accountTitle === '') throw new Refusal('Enter the account title on that Binance ID.');
   if (accountTitle.length > 80) throw new Refusal('The account title can have at most 80 characters.');
   checkPrintable(accountTitle, 'The account title');
-  call.app.db
+  const { app } = call;
+  // A new destination for the member's money is mailed to them, so a stolen session cannot move it unseen.
+  const moved = binanceId !== user.binance_id;
+  if (moved) refuseWhenSpent(app, [LIMITS.payoutChanges, String(user.id)]);
+  app.db
     .prepare('UPDATE users SET binance_id = ?, account_title = ? WHERE id = ?')
     .run(binanceId, accountTitle, user.id);
+  if (moved) {
+    record(app, LIMITS.payoutChanges, String(user.id));
+    deliver(
+      app,
+      user.email,
+      'Your Orvanta withdrawals now go to a new Binance ID',
+      `Withdrawals from your Orvanta account now go to Binance ID ${binanceId} (${accountTitle}). ` +
+        'If you did not make this change, change your password and write to Orvanta in Messages at once.',
+    );
+  }
   return {
-    ...walletJson(call.app, { ...user, binance_id: binanceId, account_title: accountTitle }),
+    ...walletJson(app, { ...user, binance_id: binanceId, account_title: accountTitle }),
     message: 'Your Binance details were saved.',
   };
 }
