@@ -9,7 +9,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -28,7 +27,6 @@ import {
   radius,
   RIPPLE_ON_CARD,
   space,
-  textStyle,
 } from '../../theme';
 import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { animateScroll, EASE_OUT } from '../../views/animateScroll';
@@ -223,14 +221,14 @@ const SlidePage = memo(function SlidePage({ index, onTap }: { index: number; onT
             <Txt variant="eyebrow" style={styles.eyebrow}>
               {slide.eyebrow.toUpperCase()}
             </Txt>
-            <Text style={textStyle('newsreader', 18, 400, ACCENT)}>{slide.number}</Text>
+            <Txt variant="slideNumber">{slide.number}</Txt>
           </View>
           <View style={styles.spring} />
-          <Text style={textStyle('newsreader', 28, 600, pal.ink, 1.1)}>{slide.name}</Text>
+          <Txt variant="slideTitle">{slide.name}</Txt>
           <View style={styles.bar} />
-          <Text style={textStyle('manrope', 13, 400, pal.muted, 1.4)} numberOfLines={lines} ellipsizeMode="tail">
+          <Txt variant="note" style={{ color: pal.muted }} numberOfLines={lines} ellipsizeMode="tail">
             {slide.line}
-          </Text>
+          </Txt>
         </View>
       </CardButton>
     </View>

@@ -7,7 +7,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -16,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { CourseFeature, CoursePlan, Offer } from '../../data';
-import { useLines, usePal, ACCENT, radius, space, textStyle } from '../../theme';
+import { useLines, usePal, ACCENT, radius, space } from '../../theme';
 import { animateScroll, EASE_OUT_CUBIC } from '../../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../../views/webSnap';
 import { FilledButton } from '../../views/buttons';
@@ -111,9 +110,9 @@ export function CoursePlans({
   return (
     <View>
       <Txt variant="eyebrowBold">PACKAGE</Txt>
-      <Text {...headingProps(3)} style={textStyle('newsreader', 28, 500, pal.ink, 1.1)}>
+      <Txt variant="figure" {...headingProps(3)}>
         Plans
-      </Text>
+      </Txt>
       {/* 204 + 44 per feature high, or as high as the tallest card where large text needs more. */}
       <View testID="plan-pages" style={[styles.pages, { minHeight: height }]} onLayout={onLayout}>
         {width > 0 ? (
@@ -182,9 +181,9 @@ const PlanCard = memo(function PlanCard({
       ]}
     >
       <Txt variant="eyebrowBold">PACKAGE</Txt>
-      <Text style={textStyle('newsreader', 24, 500, pal.ink, 1.15)}>{plan.name}</Text>
-      <Text style={textStyle('manrope', 20, 700, pal.ink, 1.3)}>{plan.priceLabel}</Text>
-      <Text style={textStyle('manrope', 12, 400, pal.muted, 1.4)}>Named fee. The scope stays on this listing.</Text>
+      <Txt variant="sectionTitle">{plan.name}</Txt>
+      <Txt variant="price">{plan.priceLabel}</Txt>
+      <Txt variant="caption">Named fee. The scope stays on this listing.</Txt>
       <View style={styles.rows}>
         {features.map((feature, i) => (
           <View key={`${i}-${feature.name}`} style={[styles.row, { borderTopColor: pal.line }]}>

@@ -11,7 +11,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -23,18 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { openLink, type Offer } from '../../data';
-import {
-  usePal,
-  ACCENT,
-  ACCENT_12,
-  ACCENT_35,
-  NEUTRAL,
-  ON_ACCENT,
-  radius,
-  RIPPLE_ON_ACCENT,
-  space,
-  textStyle,
-} from '../../theme';
+import { usePal, ACCENT, ACCENT_12, ACCENT_35, NEUTRAL, ON_ACCENT, radius, RIPPLE_ON_ACCENT, space } from '../../theme';
 import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
@@ -148,7 +136,7 @@ function detailRows(
     </Txt>,
   );
   if (listing.summary !== '') {
-    add('summary', space.sm, <Text style={textStyle('newsreader', 16, 700, pal.ink, 1.35)}>{listing.summary}</Text>);
+    add('summary', space.sm, <Txt variant="summary">{listing.summary}</Txt>);
   }
   add('progress', space.m, <ProgressLine finished={listing.finished} figures={figures} />);
   add('half', space.lx, <View style={[styles.half, { backgroundColor: pal.line }]} />);
@@ -235,7 +223,7 @@ function detailRows(
       'hold',
       space.sm,
       <View>
-        <Text style={textStyle('manrope', 13, 400, pal.ink, 1.5)}>{hold}</Text>
+        <Txt variant="note">{hold}</Txt>
         <View style={styles.holdGap} />
         <FilledButton label="Contact Orvanta" onPress={() => void openChat()} />
       </View>,

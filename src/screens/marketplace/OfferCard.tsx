@@ -5,7 +5,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Offer } from '../../data';
 import {
@@ -21,7 +21,6 @@ import {
   radius,
   RIPPLE_ON_CARD,
   space,
-  textStyle,
   TYPE_SCALE,
 } from '../../theme';
 import { CardButton } from '../../views/CardButton';
@@ -49,14 +48,14 @@ export const OfferCard = memo(function OfferCard({ offer, onTap, featured, index
   const gradient = featured && dark;
   const stars =
     offer.reviewCount > 0 ? (
-      <Text style={[textStyle('manrope', 13, 700, ACCENT_85, FACT_LINE / 13), styles.stars]} numberOfLines={1}>
+      <Txt variant="link" style={styles.stars} numberOfLines={1}>
         {`★ ${offer.ratingText}`}
-      </Text>
+      </Txt>
     ) : null;
   const price = (
-    <Text style={[textStyle('manrope', 14, 700, pal.ink), styles.price]} numberOfLines={twoLines} ellipsizeMode="tail">
+    <Txt variant="labelStrong" style={styles.price} numberOfLines={twoLines} ellipsizeMode="tail">
       {offer.priceLabel}
-    </Text>
+    </Txt>
   );
   // The count and the rating give way to the price: what does not fit whole on the line is left out.
   const facts = (n: number, style: object) => (
@@ -95,9 +94,9 @@ export const OfferCard = memo(function OfferCard({ offer, onTap, featured, index
             />
           </View>
           <View style={styles.body}>
-            <Text style={textStyle('newsreader', 18, 500, pal.ink, 1.25)} numberOfLines={twoLines} ellipsizeMode="tail">
+            <Txt variant="cardTitle" numberOfLines={twoLines} ellipsizeMode="tail">
               {offer.title}
-            </Text>
+            </Txt>
             {featured ? (
               <View style={[styles.row, styles.featuredRow]}>
                 {price}
@@ -117,13 +116,14 @@ export const OfferCard = memo(function OfferCard({ offer, onTap, featured, index
               </View>
             )}
             {!featured && offer.summary !== '' ? (
-              <Text
-                style={[textStyle('manrope', 13, 400, pal.muted, 1.45), styles.summary]}
+              <Txt
+                variant="note"
+                style={[{ color: pal.muted }, styles.summary]}
                 numberOfLines={twoLines}
                 ellipsizeMode="tail"
               >
                 {offer.summary}
-              </Text>
+              </Txt>
             ) : null}
           </View>
         </CardButton>
@@ -139,7 +139,9 @@ export const OfferCard = memo(function OfferCard({ offer, onTap, featured, index
 export function ExploreLook() {
   return (
     <View style={styles.exploreButton}>
-      <Text style={textStyle('manrope', 12, 600, ON_ACCENT)}>Explore details</Text>
+      <Txt variant="labelSmall" style={{ color: ON_ACCENT }}>
+        Explore details
+      </Txt>
       <MaterialIcons name="arrow-forward" size={14} color={ON_ACCENT} />
     </View>
   );
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
   plainFacts: { flexShrink: 1, minWidth: 0, justifyContent: 'flex-end' },
   // Whole or left out, never cut: a fact that does not fit moves onto the hidden second line.
   count: { marginLeft: space.sm, lineHeight: FACT_LINE * TYPE_SCALE, flexShrink: 0 },
-  stars: { marginLeft: space.s, flexShrink: 0 },
+  stars: { marginLeft: space.s, flexShrink: 0, color: ACCENT_85, lineHeight: FACT_LINE * TYPE_SCALE },
   strut: { width: 0 },
   kind: { letterSpacing: 1.2, flexShrink: 0, marginRight: space.m },
   plainPrice: { marginLeft: 'auto', flexShrink: 0, maxWidth: '100%' },

@@ -6,10 +6,10 @@
  * scrolls out and back.
  */
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OrvantaApi, type Offer, type OfferReview } from '../../data';
-import { usePal, ACCENT, ACCENT_12, ACCENT_85, alpha, newsreaderItalic, space, textStyle } from '../../theme';
+import { ACCENT, ACCENT_12, ACCENT_85, alpha, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { CentredRule } from '../../views/CentredRule';
 import { PersonMark, dropImage } from '../../views/marks';
@@ -51,8 +51,6 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
 
 /** "(12 completed)  (3 in progress)  ★ 4.5" */
 export function ProgressLine({ finished, figures }: { finished: number; figures: ProgressFigures }) {
-  const pal = usePal();
-  const count = textStyle('manrope', 12, 600, pal.muted);
   const said = [`${finished} completed`, `${figures.queued} in progress`];
   if (figures.reviews > 0) said.push(`rated ${figures.rating} of 5`);
   return (
@@ -61,10 +59,10 @@ export function ProgressLine({ finished, figures }: { finished: number; figures:
       {...READ_AS_ONE}
       accessibilityLabel={READ_AS_ONE.accessible ? said.join(', ') : undefined}
     >
-      <Text style={count}>{`(${finished} completed)`}</Text>
-      <Text style={[count, styles.gap10]}>{`(${figures.queued} in progress)`}</Text>
+      <Txt variant="labelSmall">{`(${finished} completed)`}</Txt>
+      <Txt variant="labelSmall" style={styles.gap10}>{`(${figures.queued} in progress)`}</Txt>
       {figures.reviews > 0 ? (
-        <Text style={[textStyle('manrope', 12, 700, ACCENT_85), styles.gap6]}>{`★ ${figures.rating}`}</Text>
+        <Txt variant="tag" style={[{ color: ACCENT_85 }, styles.gap6]}>{`★ ${figures.rating}`}</Txt>
       ) : null}
     </View>
   );
@@ -130,19 +128,20 @@ export function boardShows(board: ReviewBoard): boolean {
 
 /** The heading and the five star bars. */
 export function ReviewBars({ counts }: { counts: readonly number[] }) {
-  const pal = usePal();
   const top = Math.max(1, ...counts);
   return (
     <View>
-      <Text {...headingProps(3)} style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+      <Txt variant="sectionTitle" {...headingProps(3)} style={styles.heading}>
         Reviews
-      </Text>
+      </Txt>
       {[5, 4, 3, 2, 1].map((stars) => {
         const n = counts[stars - 1] ?? 0;
         const fraction = Math.max(0, Math.min(1, n / top));
         return (
           <View key={stars} style={[styles.barRow, stars < 5 ? styles.barGap : null]}>
-            <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barStar]}>{stars}</Text>
+            <Txt variant="labelSmall" style={styles.barStar}>
+              {stars}
+            </Txt>
             <View
               style={styles.track}
               accessible
@@ -151,7 +150,9 @@ export function ReviewBars({ counts }: { counts: readonly number[] }) {
             >
               <View testID={`bar-${stars}`} style={[styles.fill, { width: `${fraction * 100}%` }]} />
             </View>
-            <Text style={[textStyle('manrope', 12, 600, pal.muted), styles.barCount]}>{n}</Text>
+            <Txt variant="labelSmall" style={styles.barCount}>
+              {n}
+            </Txt>
           </View>
         );
       })}
@@ -169,7 +170,6 @@ export const ReviewRow = memo(function ReviewRow({
   first: boolean;
   loaded: boolean;
 }) {
-  const pal = usePal();
   const place = [review.flag, review.countryName].filter((t) => t !== '').join('  ');
   const comment = review.comment.trim();
   return (
@@ -185,12 +185,12 @@ export const ReviewRow = memo(function ReviewRow({
         <PersonMark photo={loaded ? review.photo : ''} size={32} />
         <View style={styles.reviewBody}>
           <Txt variant="label">{review.name === '' ? 'Member' : review.name}</Txt>
-          {place !== '' ? <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.place]}>{place}</Text> : null}
-          {comment !== '' ? (
-            <Text
-              style={[textStyle('newsreader', 16, 400, pal.ink, 1.4, newsreaderItalic), styles.comment]}
-            >{`"${comment}"`}</Text>
+          {place !== '' ? (
+            <Txt variant="caption" style={styles.place}>
+              {place}
+            </Txt>
           ) : null}
+          {comment !== '' ? <Txt variant="quote" style={styles.comment}>{`"${comment}"`}</Txt> : null}
           <View
             style={styles.stars}
             accessible
