@@ -28,6 +28,14 @@ export class ClientGone extends Error {
 }
 
 /**
+ * After its first second a body must keep coming at this rate on average, or it loses its connection: a client
+ * that trickles bytes would otherwise hold a slot until the request timeout.
+ */
+export const SLOW_BODY = { graceMs: 1000, bytesPerSecond: 1024 };
+/** The status of a refusal that also ends the connection at once. */
+export const TOO_SLOW = 408;
+
+/**
  * Reads the whole body up to `limit` bytes. A declared length above the limit
  * is refused before a byte is read; an undeclared one as soon as it passes it.
  */
@@ -38,9 +46,19 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const started = performance.now();
+    const pace = setInterval(() => {
+      const elapsed = performance.now() - started;
+      if (elapsed > SLOW_BODY.graceMs && size < (SLOW_BODY.bytesPerSecond * elapsed) / 1000) {
+        req.off('data', onData);
+        req.pause();
+        finish(new Refusal('The request came in too slowly. Try again on a faster connection.', TOO_SLOW));
+      }
+    }, 250);
     const finish = (error: Error | null, body?: Buffer) => {
       if (done) return;
       done = true;
+      clearInterval(pace);
       if (error) reject(error);
       else resolve(body!);
     };

@@ -20,6 +20,7 @@ import {
   readBody,
   Refusal,
   sendJson,
+  TOO_SLOW,
 } from './http';
 import { keepKeyPrivate, serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
@@ -172,9 +173,12 @@ function bearer(req: IncomingMessage): string | null {
   return match ? match[1].trim() : '';
 }
 
-/** Sends the answer; a request body that was not read is not kept alive for. */
+/** Sends the answer; a request body that was not read is not kept alive for, and a too slow one not waited for. */
 function respond(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
-  if (!req.complete) {
+  if (status === TOO_SLOW) {
+    res.setHeader('Connection', 'close');
+    res.on('finish', () => req.socket.destroy());
+  } else if (!req.complete) {
     res.setHeader('Connection', 'close');
     res.on('finish', () => {
       let drained = 0;

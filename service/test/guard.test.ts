@@ -401,6 +401,46 @@ describe('slow and vanishing clients', () => {
     });
   }
 
+  it(
+    'cuts a body that comes slower than 1 KB a second after its first second, long before the request timeout',
+    { timeout: 10_000 },
+    async () => {
+      const host = new URL(service.url).host;
+      const start = (length: number) =>
+        rawRequest(
+          service.url,
+          `POST /api.php?action=login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
+          newClient(),
+        );
+      const trickle = (socket: Socket, bytes: number, everyMs: number, total: number) => {
+        let sent = 0;
+        const timer = setInterval(() => {
+          const part = Math.min(bytes, total - sent);
+          if (part <= 0 || socket.destroyed) return clearInterval(timer);
+          socket.write(' '.repeat(part));
+          sent += part;
+        }, everyMs);
+        socket.on('close', () => clearInterval(timer));
+      };
+      // 10 bytes a second: cut after about a second.
+      const slow = await start(2000);
+      trickle(slow.socket, 1, 100, 2000);
+      assert.match(await slow.closed, /^HTTP\/1\.1 408 /);
+      // 2.4 KB a second is slow but fair: the body is read and answered.
+      const fair = await start(3600);
+      trickle(fair.socket, 600, 250, 3600);
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        fair.socket.on('data', (part: string) => {
+          text += part;
+          if (text.includes('\r\n\r\n')) resolve(text);
+        });
+      });
+      fair.socket.destroy();
+      assert.match(answer, /^HTTP\/1\.1 400 /);
+    },
+  );
+
   it('counts a client that leaves mid-upload as gone, not as a fault', { timeout: 10_000 }, async () => {
     const token = await quick.signIn();
     const before = quick.server.aborted;
