@@ -4,7 +4,7 @@
  * repeats every 4 seconds while shown are in useDashboard.
  */
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Dashboard } from '../../data/desk';
 import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
@@ -12,6 +12,7 @@ import { usePal, ACCENT, ACCENT_12, radius, space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
 import { CardButton } from '../../views/CardButton';
+import { Spinner } from '../../views/Loading';
 import { SignGate, ErrorNote, Hairline } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
@@ -64,11 +65,7 @@ export function DashboardPage(_props: DashboardPageParams) {
 
   let body;
   if (!signedIn) {
-    body = loading ? (
-      <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
-    ) : (
-      <SignGate prompt="Sign in to see your account." />
-    );
+    body = loading ? <Spinner style={styles.spinner} /> : <SignGate prompt="Sign in to see your account." />;
   } else {
     body = (
       <>
@@ -88,7 +85,7 @@ export function DashboardPage(_props: DashboardPageParams) {
         ) : null}
         {dashboard === null ? (
           loading ? (
-            <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+            <Spinner style={styles.spinner} />
           ) : null
         ) : (
           <>
