@@ -16,6 +16,7 @@ import Svg, { G, Line } from 'react-native-svg';
 import { SessionStore } from '../data/session';
 import { navigationRef, settleGoneRoutes } from '../navigation/navigation';
 import { bindHistory } from './webHistory';
+import { startLinks } from './links';
 import { pages } from './routes';
 import type { RootStack } from '../navigation/routeTypes';
 import { SnackHost } from '../views/snack';
@@ -45,9 +46,18 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
 
   // The browser's history, tied to the stack once the navigator is ready (on the web only).
   const history = useRef<ReturnType<typeof bindHistory> | null>(null);
-  useEffect(() => () => history.current?.unbind(), []);
+  // Links open pages, so they wait for the navigator too.
+  const stopLinks = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      history.current?.unbind();
+      stopLinks.current?.();
+    },
+    [],
+  );
   const onReady = useCallback(() => {
     history.current ??= bindHistory(navigationRef);
+    stopLinks.current ??= startLinks();
   }, []);
   const onStateChange = useCallback(() => {
     settleGoneRoutes();
