@@ -3,27 +3,50 @@ import { hasHidden } from './visible';
 
 type Body = Record<string, unknown>;
 
+/** How a refusal names each text field: "A comment can have at most 1,000 characters." */
+const NAMES: Record<string, string> = {
+  account_title: 'An account title',
+  binance_id: 'A Binance ID',
+  code: 'A code',
+  comment: 'A comment',
+  country: 'A country',
+  current_password: 'The current password',
+  email: 'An email address',
+  kind: 'The kind of listing',
+  message: 'A message',
+  name: 'A name',
+  note: 'A note',
+  package: 'A package',
+  password: 'A password',
+  phone: 'A phone number',
+  referral: 'A referral code',
+};
+
+const count = (n: number) => n.toLocaleString('en-US');
+
 /** A text field; absent or null reads as "", any other non-text type is refused. */
 export function text(body: Body, key: string, max = 2000): string {
   const value = body[key];
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new Refusal(`"${key}" must be text.`);
-  if (value.length > max) throw new Refusal(`"${key}" can have at most ${max} characters.`);
+  const name = NAMES[key] ?? 'A field';
+  if (typeof value !== 'string') throw new Refusal(`${name} must be text.`);
+  if (value.length > max) throw new Refusal(`${name} can have at most ${count(max)} characters.`);
   return value;
 }
 
-/** A whole-number field that must be present. */
-export function whole(body: Body, key: string): number {
+/** A whole-number field that must be present; `what` names it in a refusal ("order", "number of stars"). */
+export function whole(body: Body, key: string, what: string): number {
   const value = body[key];
-  if (value === undefined || value === null) throw new Refusal(`"${key}" is missing.`);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Refusal(`"${key}" must be a whole number.`);
+  if (value === undefined || value === null) throw new Refusal(`Choose the ${what}.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new Refusal(`The ${what} must be given as a whole number.`);
   return value;
 }
 
 /** A whole number written in decimal, as multipart fields and query values carry them. */
-export function decimal(value: string | null | undefined, key: string): number {
-  if (value === undefined || value === null || value === '') throw new Refusal(`"${key}" is missing.`);
-  if (!/^\d{1,15}$/.test(value)) throw new Refusal(`"${key}" must be a whole number.`);
+export function decimal(value: string | null | undefined, what: string): number {
+  if (value === undefined || value === null || value === '') throw new Refusal(`Choose the ${what}.`);
+  if (!/^\d{1,15}$/.test(value)) throw new Refusal(`The ${what} must be given as a whole number.`);
   return Number(value);
 }
 

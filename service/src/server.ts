@@ -237,7 +237,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const name = url.searchParams.get('action') ?? '';
     const entry = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
     if (!entry)
-      throw new Refusal(name ? `Unknown action "${name.slice(0, 40)}".` : 'Name an action: /api.php?action=…', 404);
+      throw new Refusal(
+        name ? `There is no action called "${name.slice(0, 40)}".` : 'Name an action, such as /api.php?action=catalog.',
+        404,
+      );
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     const action = method === 'GET' || method === 'POST' ? entry[method] : undefined;
     if (!action) {

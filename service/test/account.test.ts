@@ -40,7 +40,7 @@ describe('registration and e-mail verification', () => {
     ['a malformed e-mail address', { email: 'not-an-email' }, /valid email/],
     ['an empty name', { name: '   ' }, /Enter your name/],
     ['an unknown referral code', { referral: 'ORVT-NOPE99' }, /referral code is not known/],
-    ['a name that is not text', { name: 42 }, /"name" must be text/],
+    ['a name that is not text', { name: 42 }, /A name must be text/],
     ['a control character in the e-mail address', { email: 'ann\u001b[31m@example.com' }, /valid email/],
     ['a line break in the e-mail address', { email: 'ann@example.com\r\nBcc: x@example.com' }, /valid email/],
     ['a control character in the name', { name: 'Ann\u001b[2J Lee' }, /can hold letters/],

@@ -88,7 +88,7 @@ describe('the message thread', () => {
   const refusals: [string, Parameters<typeof service.call>[1], RegExp][] = [
     ['an empty message', { body: { message: '   ' } }, /Write a message/],
     ['a message that is not text', { body: { message: 12 } }, /must be text/],
-    ['a message over 4000 characters', { body: { message: 'x'.repeat(4001) } }, /at most 4000/],
+    ['a message over 4000 characters', { body: { message: 'x'.repeat(4001) } }, /at most 4,000 characters/],
     ['a negative cursor', { query: '&after=-1' }, /whole number/],
     ['a cursor that is not a number', { query: '&after=1%20OR%201' }, /whole number/],
   ];

@@ -135,7 +135,7 @@ describe('the wallet and withdrawals', () => {
     ['a thousands comma', '1,000', /such as 25 or 25\.50/],
     ['letters', 'ten', /such as 25 or 25\.50/],
     ['an amount above the balance', '71.71', /more than your available balance of \$71\.70/],
-    ['an object', { value: 5 }, /must be text/],
+    ['an object', { value: 5 }, /such as 25 or 25\.50/],
   ];
   for (const [what, amount, message] of amounts) {
     it(`refuses ${what}`, async () => {

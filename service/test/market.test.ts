@@ -158,12 +158,12 @@ describe('offers', () => {
     [
       'an unknown kind',
       (o) => form({ kind: 'car', id: String(o.id), package: 'Pro' }, { proof: PNG_BYTES }),
-      /"kind" must be/,
+      /for a service or a course/,
     ],
     [
       'an id that is not a number',
       () => form({ kind: 'service', id: '1 OR 1=1', package: 'Pro', payment_method_id: '1' }, { proof: PNG_BYTES }),
-      /"id" must be a whole number/,
+      /listing must be given as a whole number/,
     ],
     [
       'a listing that does not exist',
@@ -239,7 +239,7 @@ describe('acquisition requests', () => {
 
   const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['a service', { kind: 'service', id: 1 }, /Only a business/],
-    ['an id sent as text', { kind: 'business', id: '8' }, /"id" must be a whole number/],
+    ['an id sent as text', { kind: 'business', id: '8' }, /listing must be given as a whole number/],
     ['a package other than Deal', { kind: 'business', id: 8, package: 'Pro' }, /"Deal"/],
     ['a control character in the phone number', { kind: 'business', id: 8, phone: '+1 555\u001b[2J' }, /phone number/],
   ];

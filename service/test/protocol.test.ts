@@ -65,9 +65,9 @@ describe('the envelope', () => {
   });
 
   const refusals: [string, string, Parameters<typeof service.call>[1], number, RegExp][] = [
-    ['an unknown action', 'steal', {}, 404, /Unknown action "steal"/],
+    ['an unknown action', 'steal', {}, 404, /no action called "steal"/],
     ['no action', '', {}, 404, /Name an action/],
-    ['a prototype key as action', '__proto__', {}, 404, /Unknown action/],
+    ['a prototype key as action', '__proto__', {}, 404, /no action called/],
     ['GET for a POST action', 'login', { method: 'GET' }, 405, /Use POST for "login"/],
     ['POST for a GET action', 'catalog', { method: 'POST', body: {} }, 405, /Use GET for "catalog"/],
     ['PUT', 'chat', { method: 'PUT', raw: '{}' }, 405, /Use GET, POST/],
@@ -106,8 +106,8 @@ describe('the envelope', () => {
       415,
       /as JSON/,
     ],
-    ['a number where text belongs', 'login', { body: { email: 5, password: 'x' } }, 400, /"email" must be text/],
-    ['an object where text belongs', 'forgot', { body: { email: { $ne: '' } } }, 400, /"email" must be text/],
+    ['a number where text belongs', 'login', { body: { email: 5, password: 'x' } }, 400, /email address must be text/],
+    ['an object where text belongs', 'forgot', { body: { email: { $ne: '' } } }, 400, /email address must be text/],
   ];
   for (const [what, action, options, status, message] of refusals) {
     it(`refuses ${what} with a clear error`, async () => {
@@ -160,6 +160,63 @@ describe('the envelope', () => {
     assert.equal(catalog.account, undefined);
     assert.ok(catalog.services.length > 0);
   });
+});
+
+describe('refusals', () => {
+  // What the app shows as it is: a sentence about the thing, never a field's key.
+  const sentences: [string, Parameters<typeof service.call>[1] & { action: string }, string][] = [
+    [
+      'a long comment',
+      { action: 'review', body: { request_id: 1, stars: 5, comment: 'x'.repeat(1001) } },
+      'A comment can have at most 1,000 characters.',
+    ],
+    [
+      'a long Binance ID',
+      { action: 'payout', body: { binance_id: '1'.repeat(101), account_title: 'Maya' } },
+      'A Binance ID can have at most 100 characters.',
+    ],
+    [
+      'a long message',
+      { action: 'chat', body: { message: 'x'.repeat(4001) } },
+      'A message can have at most 4,000 characters.',
+    ],
+    [
+      'a long note',
+      { action: 'request', body: { kind: 'business', id: 8, note: 'x'.repeat(2001) } },
+      'A note can have at most 2,000 characters.',
+    ],
+    ['a name that is not text', { action: 'name-request', body: { name: 7 } }, 'A name must be text.'],
+    ['a revision of no order', { action: 'revision', body: {} }, 'Choose the order.'],
+    ['an order named by text', { action: 'revision', body: { id: '3' } }, 'The order must be given as a whole number.'],
+    ['a review without stars', { action: 'review', body: { request_id: 1 } }, 'Choose the number of stars.'],
+    [
+      'a cursor that is not a number',
+      { action: 'chat', query: '&after=x' },
+      'The last line read must be given as a whole number.',
+    ],
+    [
+      'an amount that is not text',
+      { action: 'withdraw', body: { amount: { value: 5 } } },
+      'Enter the amount in US dollars, such as 25 or 25.50.',
+    ],
+    [
+      'an offer of another kind',
+      { action: 'offer', form: form({ kind: 'plan' }) },
+      'An offer is for a service or a course.',
+    ],
+    ['an offer of no listing', { action: 'offer', form: form({ kind: 'course' }) }, 'Choose the listing.'],
+    [
+      'a listing named by text',
+      { action: 'request', body: { kind: 'business', id: '8' } },
+      'The listing must be given as a whole number.',
+    ],
+  ];
+  for (const [what, { action, ...options }, sentence] of sentences) {
+    it(`words ${what} as a sentence`, async () => {
+      const reply = await service.refused(action, { token: await service.signIn(), ...options });
+      assert.equal(reply.json.error, sentence);
+    });
+  }
 });
 
 describe('bounded bodies', () => {

@@ -13,7 +13,7 @@ const MESSAGE_MAX = 4000;
 export function readChat(call: Call): Answer {
   const user = member(call);
   const raw = call.query.get('after') ?? '0';
-  if (!/^\d{1,15}$/.test(raw)) throw new Refusal('"after" must be a whole number.');
+  if (!/^\d{1,15}$/.test(raw)) throw new Refusal('The last line read must be given as a whole number.');
   const after = Number(raw);
   const { db } = call.app;
   const rows = (

@@ -69,7 +69,7 @@ function ownRequest(call: Call, id: number) {
 
 export function revision(call: Call): Answer {
   activeMember(call);
-  const row = ownRequest(call, whole(call.body, 'id'));
+  const row = ownRequest(call, whole(call.body, 'id', 'order'));
   if (row.status !== 'finished') throw new Refusal('A revision can be asked for only on a completed order.');
   if (row.revisions < 1) throw new Refusal('This order has no revisions included.');
   if (row.revision_status === 'pending') throw new Refusal('A revision of this order is already in review.', 409);
@@ -84,8 +84,8 @@ export function revision(call: Call): Answer {
 
 export function review(call: Call): Answer {
   const user = activeMember(call);
-  const id = whole(call.body, 'request_id');
-  const stars = whole(call.body, 'stars');
+  const id = whole(call.body, 'request_id', 'order');
+  const stars = whole(call.body, 'stars', 'number of stars');
   const comment = text(call.body, 'comment', 1000).trim();
   if (stars < 1 || stars > 5) throw new Refusal('Choose 1 to 5 stars.');
   const row = ownRequest(call, id);

@@ -104,7 +104,7 @@ export function withdraw(call: Call): Answer {
   const user = activeMember(call);
   const raw = call.body.amount;
   if (typeof raw !== 'string' && typeof raw !== 'number' && raw !== undefined && raw !== null)
-    throw new Refusal('"amount" must be text.');
+    throw new Refusal('Enter the amount in US dollars, such as 25 or 25.50.');
   const cents = parseAmount(raw === undefined || raw === null ? '' : String(raw));
   if (cents <= 0) throw new Refusal('The amount must be more than $0.00.');
   if (user.binance_id === '') throw new Refusal('Save a Binance ID before you request a withdrawal.');

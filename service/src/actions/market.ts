@@ -181,8 +181,8 @@ export function offer(call: Call): Answer {
   const fields = call.upload!.fields;
   const kind = (fields.get('kind') ?? '').trim();
   if (kind === 'business') throw new Refusal('A business is bought with an acquisition request, not an offer.');
-  if (kind !== 'service' && kind !== 'course') throw new Refusal('"kind" must be service or course.');
-  const listing = findListing(call, kind, decimal(fields.get('id'), 'id'));
+  if (kind !== 'service' && kind !== 'course') throw new Refusal('An offer is for a service or a course.');
+  const listing = findListing(call, kind, decimal(fields.get('id'), 'listing'));
   const asked = (fields.get('package') ?? '').trim();
   let plan: { name: string; price_cents: number; revisions: number };
   if (kind === 'course') {
@@ -205,7 +205,7 @@ export function offer(call: Call): Answer {
   const methodText = fields.get('payment_method_id');
   let methodId: number | null = null;
   if (methodText !== undefined && methodText !== '') {
-    methodId = decimal(methodText, 'payment_method_id');
+    methodId = decimal(methodText, 'payment method');
     if (!methods.some((m) => m.id === methodId)) throw new Refusal('Choose one of the listed payment methods.');
   } else if (methods.length > 0) {
     throw new Refusal('Choose a payment method.');
@@ -231,7 +231,7 @@ export function request(call: Call): Answer {
   const kind = text(call.body, 'kind', 20);
   if (kind !== 'business')
     throw new Refusal('Only a business takes an acquisition request. Send an offer for this listing.');
-  const listing = findListing(call, kind, whole(call.body, 'id'));
+  const listing = findListing(call, kind, whole(call.body, 'id', 'listing'));
   const note = text(call.body, 'note', 2000).trim();
   const phone = text(call.body, 'phone', 40).trim();
   checkPhone(phone);
