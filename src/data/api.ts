@@ -9,6 +9,7 @@ import { Catalog, type Offer } from './catalog';
 import { bodyText, parseContentType, type BodyText } from './charset';
 import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';
 import { ReferralBook, WalletBook } from './earnings';
+import { endSession } from './session';
 import {
   anyText,
   isObject,
@@ -31,12 +32,34 @@ export class ApiException extends Error {
   readonly needVerify: boolean;
   /** The address the service named with the refusal, "" when none. */
   readonly email: string;
+  /** The service refused the member's token (its 401): the stored session is forgotten. */
+  readonly sessionEnded: boolean;
 
-  constructor(message: string, needVerify = false, email = '') {
+  constructor(message: string, needVerify = false, email = '', sessionEnded = false) {
     super(message);
     this.name = 'ApiException';
     this.needVerify = needVerify;
     this.email = email;
+    this.sessionEnded = sessionEnded;
+  }
+}
+
+/**
+ * Decodes the answer to a request that sent `headers`. A refusal with the 401
+ * status of a request that carried the member's token ends the session; the
+ * envelope alone still decides between success and refusal.
+ */
+async function answerOf(
+  response: Response,
+  headers: Record<string, string>,
+  token: string | undefined,
+): Promise<Answer> {
+  try {
+    return await decode(response);
+  } catch (error) {
+    if (!(error instanceof ApiException) || response.status !== 401 || !headers.Authorization || !token) throw error;
+    await endSession(token, error.message);
+    throw new ApiException(error.message, error.needVerify, error.email, true);
   }
 }
 
@@ -117,11 +140,12 @@ export class OrvantaApi {
   }
 
   private async get(query: string, auth: Auth): Promise<Answer> {
+    const headers = this.authorize({}, auth);
     const response = await fetch(this._url(query), {
       method: 'GET',
-      headers: this.authorize({}, auth),
+      headers,
     });
-    return decode(response);
+    return answerOf(response, headers, this.token);
   }
 
   private async post(action: string, body: Record<string, unknown>, auth = false): Promise<Answer> {
@@ -131,7 +155,7 @@ export class OrvantaApi {
       headers,
       body: JSON.stringify(body),
     });
-    return decode(response);
+    return answerOf(response, headers, this.token);
   }
 
   private async upload(
@@ -144,12 +168,13 @@ export class OrvantaApi {
     const form = new FormData();
     for (const [field, value] of fields) form.append(field, value);
     await appendFile(form, fileField, path, name);
+    const headers = this.authorize({}, 'nonEmpty');
     const response = await fetch(this._url(action), {
       method: 'POST',
-      headers: this.authorize({}, 'nonEmpty'),
+      headers,
       body: form,
     });
-    return decode(response);
+    return answerOf(response, headers, this.token);
   }
 
   async catalog(): Promise<Catalog> {

@@ -77,6 +77,31 @@ export class SessionStore {
   }
 }
 
+type SessionEndListener = (note: string) => void;
+const endListeners = new Set<SessionEndListener>();
+
+/** Calls `listener` with the service's note whenever it refuses the stored session as ended; returns the unsubscribe. */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+/**
+ * The service refused `token` as ended: forgets the session as log-out does
+ * (the theme stays), unless a later sign-in has replaced that token, then
+ * tells every listener. A store that cannot be reached still tells them.
+ */
+export async function endSession(token: string, note: string, store: SessionStore = new SessionStore()): Promise<void> {
+  try {
+    if ((await store.read()).token === token) await store.clear();
+  } catch {
+    // The listeners still show the sign-in prompt; the next read finds whatever the store holds.
+  }
+  for (const listener of [...endListeners]) listener(note);
+}
+
 function signInText(value: unknown, what: string): string {
   const text = stringOf(value);
   if (text === undefined) throw new TypeError(`The sign-in reply has no ${what} text`);

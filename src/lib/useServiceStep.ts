@@ -6,18 +6,42 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '../data/api';
+import { CHECK_CHANGE, NO_ANSWER } from './notes';
 import { useMounted } from './useMounted';
 
 /**
- * A failure the page shows nothing for (no connection, an unreadable reply).
- * Development builds get a warning naming the step and the kind of error; the
- * error's message is left out, since it may quote what the service sent.
+ * @deprecated A failure without an answer is never silent: show `NO_ANSWER`
+ * (src/lib/notes.ts), or let `run` do it. Kept so that callers still build
+ * until each moves to the note; it does nothing (nothing is logged).
  */
-export function noteHiddenFailure(step: string, error: unknown): void {
-  if (!__DEV__) return;
-  const kind = error instanceof Error ? error.name : typeof error;
-  // eslint-disable-next-line no-console
-  console.warn(`Orvanta: ${step} failed (${kind})`);
+export function noteHiddenFailure(_step: string, _error: unknown): void {}
+
+/** What a change re-reads after a failure without an answer, and what it then says. */
+export type Recheck = {
+  /** Re-reads what the change touches (and shows what it read): true when the change is there. */
+  read: () => Promise<boolean>;
+  /** Said when the re-read shows the change ("The withdrawal went through."). */
+  made: string;
+  /** Said when it does not ("The withdrawal was not made. Try again."). */
+  notMade: string;
+};
+
+/**
+ * What a step says after a failure without an answer (no connection, an
+ * answer that never came or could not be read): a note, or a re-read that
+ * picks one. Reads and steps that change nothing say `NO_ANSWER`; a change
+ * that cannot be read back says `CHECK_CHANGE`.
+ */
+export type AfterLoss = string | Recheck;
+
+/** The note after a failure without an answer; a re-read that fails as well says `CHECK_CHANGE`. */
+export async function noteAfterLoss(after: AfterLoss = NO_ANSWER): Promise<string> {
+  if (typeof after === 'string') return after;
+  try {
+    return (await after.read()) ? after.made : after.notMade;
+  } catch {
+    return CHECK_CHANGE;
+  }
 }
 
 export type ServiceStep = {
@@ -29,10 +53,12 @@ export type ServiceStep = {
   /**
    * Runs `body` unless a run is under way (a double tap sends once). Busy is
    * set and the error cleared in one state change; a refusal's message becomes
-   * the error; any other failure is noted, or handed to `onOther` when given.
+   * the error; any other failure becomes the note of `afterLoss` (by default
+   * `NO_ANSWER`), its re-read done while busy still holds the button.
    * Resolves with the body's value, or undefined when it failed or did not run.
+   * `step` names the step for the reader.
    */
-  run: <T>(step: string, body: () => Promise<T>, onOther?: (error: unknown) => void) => Promise<T | undefined>;
+  run: <T>(step: string, body: () => Promise<T>, afterLoss?: AfterLoss) => Promise<T | undefined>;
   /** Whether the page is still there. */
   mounted: () => boolean;
 };
@@ -51,7 +77,7 @@ export function useServiceStep(): ServiceStep {
   );
 
   const run = useCallback(
-    async <T>(step: string, body: () => Promise<T>, onOther?: (error: unknown) => void): Promise<T | undefined> => {
+    async <T>(_step: string, body: () => Promise<T>, afterLoss?: AfterLoss): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setState((s) => ({ ...s, busy: true, error: '' }));
@@ -59,9 +85,7 @@ export function useServiceStep(): ServiceStep {
       try {
         return await body();
       } catch (e) {
-        if (e instanceof ApiException) error = e.message;
-        else if (onOther) onOther(e);
-        else noteHiddenFailure(step, e);
+        error = e instanceof ApiException ? e.message : await noteAfterLoss(afterLoss);
         return undefined;
       } finally {
         running.current = false;

@@ -2,13 +2,14 @@
  * One stand-in for the service at the `fetch` boundary, so the real client
  * and its decoding run in screen tests. Every request is recorded; an action
  * is answered by the next queued answer for it, else by its handler, else by
- * `{ ok: true }`. An answer may be a promise the test settles later, or an
- * Error, which the fake throws as a transport failure.
+ * `{ ok: true }`. An answer may be a promise the test settles later, an
+ * Error, which the fake throws as a transport failure, or a Response, sent as
+ * it is (for a status code).
  */
 import { act } from '@testing-library/react-native';
 
 export type Json = Record<string, unknown>;
-export type Answer = Json | Error | Promise<Json>;
+export type Answer = Json | Error | Response | Promise<Json | Response>;
 export type Sent = {
   action: string;
   /** The query parameters besides "action" (the thread's "after"). */
@@ -56,6 +57,7 @@ export function fakeService(handlers: Record<string, Answer | Handler> = {}) {
         : handler;
     const value = await (answer ?? { ok: true });
     if (value instanceof Error) throw value;
+    if (value instanceof Response) return value;
     return reply(value);
   });
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -71,6 +73,16 @@ export function fakeService(handlers: Record<string, Answer | Handler> = {}) {
     /** The JSON bodies sent for one action, in order. */
     bodies: (action: string) => sent.filter((s) => s.action === action).map((s) => s.body as Json),
   };
+}
+
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
+
+/** The service's refusal of a stored token that no longer signs anyone in (its 401). */
+export function sessionEndedAnswer(): Response {
+  return new Response(JSON.stringify({ ok: false, error: SESSION_ENDED }), {
+    status: 401,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** A promise with its settle functions, for answers that arrive when the test says so. */

@@ -153,16 +153,13 @@ function NameDialog({
 }) {
   const { orvanta: pal, roles } = useOrvantaTheme();
   const [name, setName] = useState('');
-  const { busy, error, setError, run, mounted } = useServiceStep();
+  const { busy, error, run, mounted } = useServiceStep();
 
   const send = async () => {
     const profile = await run(
       'name request',
       () => new OrvantaApi(token).requestName(name.trim()),
-      // Not a refusal (no connection, an unreadable reply): the dialog is ready for another try.
-      () => {
-        if (mounted()) setError('The name could not be sent.');
-      },
+      'The name could not be sent.',
     );
     if (!profile) return;
     if (mounted()) onClose(true);

@@ -178,38 +178,30 @@ export function useThread(listing: ListingCard | undefined) {
     const message = withCard ? listing.encode(typed) : typed;
     const kept = token.current;
     if (message === '' || kept === null || busy) return;
-    await run(
-      'Sending a message',
-      async () => {
-        const line = await new OrvantaApi(kept).sendChat(message);
-        if (!mounted()) return;
-        // What was written while the message travelled stays in the composer.
-        setText((now) => (now === written ? '' : now.startsWith(written) ? now.slice(written.length) : now));
-        if (withCard) cardSent.current = true;
-        append([line], withCard ? { cardSent: true } : {});
-        stick();
-      },
-      () => undefined,
-    );
+    await run('Sending a message', async () => {
+      const line = await new OrvantaApi(kept).sendChat(message);
+      if (!mounted()) return;
+      // What was written while the message travelled stays in the composer.
+      setText((now) => (now === written ? '' : now.startsWith(written) ? now.slice(written.length) : now));
+      if (withCard) cardSent.current = true;
+      append([line], withCard ? { cardSent: true } : {});
+      stick();
+    });
   }, [text, listing, busy, run, mounted, append, stick]);
 
   const openOffer = useCallback(async () => {
     const kept = token.current;
     if (!listing || kept === null || busy) return;
-    await run(
-      'Looking up the listing',
-      async () => {
-        const catalog = await new OrvantaApi(kept).catalog();
-        if (!mounted()) return;
-        const offer = catalog.find(listing.kind, listing.id, ['service', 'course']);
-        if (!offer) {
-          setError(NOT_AVAILABLE);
-          return;
-        }
-        await pushPage('Request', { listing: offer, token: kept, plan: '' });
-      },
-      () => undefined,
-    );
+    await run('Looking up the listing', async () => {
+      const catalog = await new OrvantaApi(kept).catalog();
+      if (!mounted()) return;
+      const offer = catalog.find(listing.kind, listing.id, ['service', 'course']);
+      if (!offer) {
+        setError(NOT_AVAILABLE);
+        return;
+      }
+      await pushPage('Request', { listing: offer, token: kept, plan: '' });
+    });
   }, [listing, busy, run, mounted, setError]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -7,6 +7,7 @@ import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, SIGNED_IN } from '../../../test/service';
 import { AccountPage } from '../AccountPage';
+import { NO_ANSWER } from '../../../lib/notes';
 
 const COUNTRIES = [
   { code: 'PK', name: 'Pakistan', flag: '🇵🇰' },
@@ -257,12 +258,12 @@ describe('sign-in', () => {
   it.each([
     ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
     ['a reply without a token', () => ({ ok: true, user: { name: 'M', email: 'm@x' } })],
-  ])('shows nothing for %s, stores nothing, and is usable again', async (_what, answer) => {
+  ])('says Orvanta could not be reached for %s, stores nothing, and is usable again', async (_what, answer) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeService({ login: answer });
     await signInThroughForm();
     await settle();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled();
     expect((await new SessionStore().read()).token).toBeUndefined();
     expect(market).not.toHaveBeenCalled();

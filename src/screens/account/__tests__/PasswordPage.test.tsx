@@ -7,6 +7,7 @@ import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle } from '../../../test/service';
 import { signIn } from '../../../test/signIn';
 import { PasswordPage } from '../PasswordPage';
+import { NO_ANSWER } from '../../../lib/notes';
 
 const MISMATCH = 'The new passwords do not match.';
 const LABELS = ['Current password', 'New password', 'Confirm new password'] as const;
@@ -108,13 +109,13 @@ describe('saving', () => {
     expect(showSnack).not.toHaveBeenCalled();
   });
 
-  it('ends busy with no message when the service cannot be reached', async () => {
+  it('ends busy and says Orvanta could not be reached when the service cannot be reached', async () => {
     fakeService({ password: new TypeError('Network request failed') });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderWithApp(<PasswordPage />);
     fill('old', 'new one', 'new one');
     await save();
-    expect(alertText()).toBeNull();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
     expect(button()).toBeEnabled();
     expect(values()).toEqual(['old', 'new one', 'new one']);
     // The development note names the step and the kind of failure, never what was typed.

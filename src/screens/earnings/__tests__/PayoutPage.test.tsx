@@ -5,6 +5,7 @@ import { memoryNativeSide } from '../../../test/nativeSide';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
 import { openPage, setUpPageTests } from '../__fixtures__/earnings';
+import { NO_ANSWER } from '../../../lib/notes';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
@@ -171,13 +172,13 @@ describe('saving', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('ends the saving state and shows nothing when the save cannot be sent', async () => {
+  it('ends the saving state and says Orvanta could not be reached when the save cannot be sent', async () => {
     fakeService({ wallet: NONE, payout: new TypeError('Network request failed') });
     await open();
     await fill('412889305', 'Maya');
     await save();
     expect(saveButton()).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
     expect(idField().props.value).toBe('412889305');
   });
 });

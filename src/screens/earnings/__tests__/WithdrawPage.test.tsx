@@ -8,6 +8,7 @@ import { deferred, fakeService, settle, type Json } from '../../../test/service'
 import { signIn } from '../../../test/signIn';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
 import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
+import { NO_ANSWER } from '../../../lib/notes';
 
 const HISTORY: Json[] = [
   {
@@ -218,12 +219,12 @@ describe('requesting a withdrawal', () => {
     expect(service.calls('withdraw')).toHaveLength(1);
   });
 
-  it('ends the sending state and shows nothing when the request cannot be sent', async () => {
+  it('ends the sending state and says Orvanta could not be reached when the request cannot be sent', async () => {
     fakeService({ wallet: WALLET, withdraw: new TypeError('Network request failed') });
     await open();
     await request('10');
     expect(requestButton()).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
     expect(amountField().props.value).toBe('10');
   });
 

@@ -8,6 +8,7 @@ import { ListingCard } from '../../../data/listingCard';
 import * as navigation from '../../../navigation/navigation';
 import { overrideSettings } from '../../../config/settings';
 import { ACCENT } from '../../../theme';
+import { NO_ANSWER } from '../../../lib/notes';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
@@ -420,7 +421,7 @@ describe('sending', () => {
   it.each([
     ['a refusal', { ok: false, error: 'Write a message first.' }, 'Write a message first.'],
     ['an answer without the stored line', { ok: true }, 'The message could not be sent.'],
-    ['no connection', new TypeError('Network request failed'), null],
+    ['no connection', new TypeError('Network request failed'), NO_ANSWER],
   ])('keeps the text and the card after %s', async (_case, refusal, note) => {
     signIn();
     const service = fakeService({ chat: thread() });
