@@ -111,6 +111,21 @@ export const BINANCE_YELLOW = '#F0B90B';
 /** A quiet white line on the dark band. */
 export const ON_BAND_MUTED = alpha(ON_ACCENT, 0.7);
 
+/** The message thread's own surfaces and the colours of its soft shadows. */
+export const THREAD = Object.freeze({
+  /** The member's own bubble. */
+  ownLight: '#EEEEEA',
+  ownDark: '#2C2822',
+  /** The operator's bubble and the composer's field on the dark paper. */
+  raisedDark: '#1F1C18',
+  /** A listing chip on the dark paper. */
+  chipDark: '#242018',
+  bubbleShadow: alpha('#1C1914', 0.05),
+  bubbleShadowDark: alpha('#000000', 0.35),
+  composerShadow: alpha('#1C1914', 0.06),
+  composerShadowDark: alpha('#000000', 0.3),
+});
+
 /** The status colour of a rejected withdrawal. */
 export const REJECTED_RED = '#8A3030';
 
