@@ -3,7 +3,7 @@
  * waits to go out with the next message above them.
  */
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListingCard } from '../../data/listingCard';
@@ -16,9 +16,10 @@ import {
   RIPPLE_ON_ACCENT,
   radius,
   space,
-  textStyle,
+  TYPE_SCALE,
 } from '../../theme';
 import { MaterialIcons } from '../../views/icons';
+import { Txt, useTextRole } from '../../views/Txt';
 import { ListingChip } from './ListingChip';
 import { composerShadow, fieldFill } from './threadColours';
 
@@ -52,7 +53,8 @@ export function Composer({
   const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
   const height = Math.min(MAX_FIELD, Math.max(MIN_FIELD, textHeight + 2 * FIELD_PAD_V));
   const hint = card ? 'Add a note about this listing' : 'Write a message';
-  const fieldText = textStyle('manrope', 14, 400, pal.ink, LINE_HEIGHT / 14);
+  // The field's line is fixed, so the hidden copy measures what the field will hold.
+  const fieldText = [useTextRole('fieldText'), { lineHeight: LINE_HEIGHT * TYPE_SCALE }];
 
   // On the web the Enter key sends and Shift+Enter starts a new line; on the phone the keyboard's send key sends.
   const onKeyPress =
@@ -83,7 +85,8 @@ export function Composer({
           testID="composer-field"
           style={[styles.field, { borderColor: focused ? ACCENT : pal.line, backgroundColor: fieldFill(dark, pal) }]}
         >
-          <Text
+          <Txt
+            variant="fieldText"
             style={[fieldText, styles.mirror]}
             onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
             accessible={false}
@@ -91,7 +94,7 @@ export function Composer({
             aria-hidden
           >
             {`${text}\u200B`}
-          </Text>
+          </Txt>
           <TextInput
             value={text}
             onChangeText={onChangeText}

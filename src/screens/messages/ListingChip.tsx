@@ -1,12 +1,13 @@
 /** A listing card drawn inside a message or above the composer: picture, title and package. */
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListingCard } from '../../data/listingCard';
-import { useLines, usePal, useThemeScope, ACCENT_12, radius, space, textStyle } from '../../theme';
+import { useLines, usePal, useThemeScope, ACCENT_12, radius, space } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { CardButton } from '../../views/CardButton';
+import { Txt } from '../../views/Txt';
 import { chipFill } from './threadColours';
 
 const PICTURE = { width: 88, height: 64 };
@@ -31,13 +32,13 @@ export const ListingChip = memo(function ListingChip({
     <>
       <ChipPicture address={card.image} />
       <View style={styles.text}>
-        <Text style={textStyle('manrope', 14, 600, pal.ink, 1.35)} numberOfLines={lines} ellipsizeMode="tail">
+        <Txt variant="itemTitle" numberOfLines={lines} ellipsizeMode="tail">
           {card.title}
-        </Text>
+        </Txt>
         {card.package !== '' ? (
-          <Text style={[textStyle('manrope', 12, 400, pal.muted), styles.package]} numberOfLines={1}>
+          <Txt variant="caption" style={styles.package} numberOfLines={1}>
             {card.package}
-          </Text>
+          </Txt>
         ) : null}
       </View>
     </>

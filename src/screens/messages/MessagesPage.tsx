@@ -4,22 +4,15 @@
  * The thread's state and steps live in useThread.
  */
 import { useCallback, useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ListingCard } from '../../data/listingCard';
 import type { PageProps } from '../../navigation/routeTypes';
-import { ACCENT, ON_ACCENT, RIPPLE_ON_ACCENT, radius, space, textStyle } from '../../theme';
+import { ACCENT, ON_ACCENT, RIPPLE_ON_ACCENT, radius, space } from '../../theme';
+import { Spinner } from '../../views/Loading';
 import { ErrorNote, SignGate } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { Txt } from '../../views/Txt';
 import { Composer } from './Composer';
 import { openListing } from './openListing';
 import { ThreadList } from './ThreadList';
@@ -59,7 +52,7 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={ACCENT} accessibilityLabel="Loading" />
+        <Spinner />
       </View>
     );
   } else if (!signedIn) {
@@ -109,7 +102,9 @@ function OfferButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       android_ripple={{ color: RIPPLE_ON_ACCENT }}
       style={({ pressed }) => [styles.offer, busy ? styles.disabled : null, pressed ? styles.pressed : null]}
     >
-      <Text style={textStyle('manrope', 12.5, 600, ON_ACCENT)}>Create offer</Text>
+      <Txt variant="accentLine" style={{ color: ON_ACCENT }}>
+        Create offer
+      </Txt>
     </Pressable>
   );
 }

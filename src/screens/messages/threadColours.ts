@@ -4,34 +4,27 @@
  * under a bubble and over the composer. On the light paper the operator's
  * bubble and the field are the palette's card.
  */
-import type { OrvantaPalette } from '../../theme';
-
-const OWN_LIGHT = '#EEEEEA';
-const OWN_DARK = '#2C2822';
-/** The operator's bubble and the composer's field on the dark paper. */
-const RAISED_DARK = '#1F1C18';
-/** A listing chip on the dark paper. */
-const CHIP_DARK = '#242018';
+import { THREAD, type OrvantaPalette } from '../../theme';
 
 export function bubbleFill(own: boolean, dark: boolean, pal: OrvantaPalette): string {
-  if (own) return dark ? OWN_DARK : OWN_LIGHT;
-  return dark ? RAISED_DARK : pal.card;
+  if (own) return dark ? THREAD.ownDark : THREAD.ownLight;
+  return dark ? THREAD.raisedDark : pal.card;
 }
 
 export function fieldFill(dark: boolean, pal: OrvantaPalette): string {
-  return dark ? RAISED_DARK : pal.card;
+  return dark ? THREAD.raisedDark : pal.card;
 }
 
 /** A listing chip: on the light paper, the paper itself inside its border. */
 export function chipFill(dark: boolean, pal: OrvantaPalette): string {
-  return dark ? CHIP_DARK : pal.paper;
+  return dark ? THREAD.chipDark : pal.paper;
 }
 
 export function bubbleShadow(dark: boolean): string {
-  return dark ? '0px 6px 16px 0px rgba(0, 0, 0, 0.35)' : '0px 6px 16px 0px rgba(28, 25, 20, 0.05)';
+  return `0px 6px 16px 0px ${dark ? THREAD.bubbleShadowDark : THREAD.bubbleShadow}`;
 }
 
 /** Cast upwards: the composer sits over the end of the thread. */
 export function composerShadow(dark: boolean): string {
-  return dark ? '0px -6px 18px 0px rgba(0, 0, 0, 0.3)' : '0px -6px 18px 0px rgba(28, 25, 20, 0.06)';
+  return `0px -6px 18px 0px ${dark ? THREAD.composerShadowDark : THREAD.composerShadow}`;
 }
