@@ -23,6 +23,7 @@ type IconProps<N> = {
   testID?: string;
 };
 
+// Black is only the fallback of a caller that names no colour (the theme's colours need a hook).
 function draw(
   paths: readonly string[],
   { size = 24, color = '#000000', style, accessibilityLabel, testID }: IconProps<unknown>,
