@@ -52,6 +52,7 @@ const COMMUNITY = [
   'pencil-outline',
   'receipt-text',
   'receipt-text-outline',
+  'share-variant',
   'storefront',
   'storefront-outline',
   'view-grid',
