@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { androidPackage, ASSET_LINKS_PATH } from './assetlinks';
 import { DEMO_MEMBER, SUSPENDED_MEMBER } from './demo';
 import { DAY } from './format';
-import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, fromUser, PID_FILE } from './paths';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_DIR, fromUser, PID_FILE, REPO_ROOT } from './paths';
 import { startServer } from './server';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -12,6 +13,7 @@ function usage(): never {
   out('Usage: npm start -w service -- [--host 127.0.0.1] [--port 8080] [--data service/data] [--web dist]');
   out('         [--origin https://orvanta.example] [--allow-origin http://localhost:8081]');
   out('         [--session-idle-days 30] [--session-max-days 180] [--max-connections 256]');
+  out('         [--assetlinks-sha256 14:6D:…:44:E5]   (or ORVANTA_ANDROID_SHA256; the package comes from app.json)');
   process.exit(2);
 }
 
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
         'session-idle-days': { type: 'string' },
         'session-max-days': { type: 'string' },
         'max-connections': { type: 'string' },
+        'assetlinks-sha256': { type: 'string', multiple: true },
         help: { type: 'boolean', short: 'h' },
       },
     }).values;
@@ -58,6 +61,11 @@ async function main(): Promise<void> {
   const maxConnections = count('max-connections', args['max-connections'], 1);
   const dataDir = args.data ? fromUser(args.data) : DEFAULT_DATA_DIR;
   const webDir = args.web ? fromUser(args.web) : DEFAULT_WEB_DIR;
+  // The release key's fingerprints, repeated or comma-separated; the flag wins over the environment.
+  const fingerprints = (args['assetlinks-sha256'] ?? [process.env.ORVANTA_ANDROID_SHA256 ?? ''])
+    .flatMap((list) => list.split(','))
+    .map((value) => value.trim())
+    .filter(Boolean);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const fresh = !existsSync(join(dataDir, 'orvanta.db'));
   let server;
@@ -79,6 +87,10 @@ async function main(): Promise<void> {
       sessionIdleMs: idleDays === undefined ? undefined : idleDays * DAY,
       sessionMaxMs: maxDays === undefined ? undefined : maxDays * DAY,
       maxConnections,
+      assetLinks:
+        fingerprints.length > 0
+          ? { package: androidPackage(join(REPO_ROOT, 'app.json')), sha256: fingerprints }
+          : undefined,
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
@@ -98,6 +110,7 @@ async function main(): Promise<void> {
       ? `Web app:         ${server.url}/  (from ${webDir})`
       : `Web app:         not built yet (${webDir} has no index.html)`,
   );
+  if (fingerprints.length > 0) out(`App links:       ${server.url}${ASSET_LINKS_PATH}`);
   out(
     `Data:            ${dataDir}${fresh ? '  (new, seeded)' : '  (kept from the last run; npm run reset-data restores the seed)'}`,
   );

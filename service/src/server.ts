@@ -6,6 +6,7 @@ import * as chat from './actions/chat';
 import * as desk from './actions/desk';
 import * as earnings from './actions/earnings';
 import * as market from './actions/market';
+import { assetLinksFile, type AssetLinks } from './assetlinks';
 import type { Answer, Call } from './call';
 import { openDatabase } from './db';
 import { DAY } from './format';
@@ -58,6 +59,8 @@ export type ServerOptions = {
   maxConnections?: number;
   /** Connections from one client address beyond this many are closed as they come, so one client cannot hold them all. */
   maxConnectionsPerClient?: number;
+  /** The Android app and its release keys, for /.well-known/assetlinks.json; without it that file is not served. */
+  assetLinks?: AssetLinks;
 };
 
 export type RunningServer = {
@@ -202,7 +205,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let ownOrigin = '';
   let hosts = new Set<string>();
   let corsOrigins = new Set<string>();
-  const site: Site = { connect: [] };
+  // Built now, so a malformed fingerprint stops the start instead of the first request.
+  const site: Site = { connect: [], assetLinks: options.assetLinks && assetLinksFile(options.assetLinks) };
 
   const idleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
   const maxMs = options.sessionMaxMs ?? SESSION_MAX_MS;

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { ASSET_LINKS_PATH } from './assetlinks';
 import { AVATAR_DIR } from './db';
 import { seedPicture } from './media';
 import type { App } from './store';
@@ -281,8 +282,8 @@ function pageHeaders(scripts: string[], connect: string[]): Record<string, strin
 /** A member's upload was checked by its first bytes only: whatever follows them never runs as a page of ours. */
 const UPLOAD_HEADERS = { 'Content-Security-Policy': "sandbox; default-src 'none'", 'Referrer-Policy': 'no-referrer' };
 
-/** What `serveStatic` needs to know of the service: the origins its pages may call. */
-export type Site = { connect: string[] };
+/** What `serveStatic` needs to know of the service: the origins its pages may call, the app links file if any. */
+export type Site = { connect: string[]; assetLinks?: Buffer };
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Orvanta</title>
 <body style="font-family:sans-serif;max-width:36em;margin:4em auto;line-height:1.5">
@@ -301,6 +302,17 @@ export function serveStatic(
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     sendText(res, 405, 'Method not allowed.');
+    return;
+  }
+  if (path === ASSET_LINKS_PATH) {
+    if (!site.assetLinks) return sendText(res, 404, 'Not found.');
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': site.assetLinks.length,
+      'Cache-Control': 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : site.assetLinks);
     return;
   }
   if (path.startsWith('/media/')) {

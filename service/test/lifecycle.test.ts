@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
@@ -137,25 +137,48 @@ describe('data across runs', () => {
   });
 });
 
+/** Runs the service as `npm start` does; resolves once it printed its banner or stopped. */
+async function runMain(dataDir: string, args: string[] = [], env: Record<string, string> = {}) {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(SRC, 'main.ts'),
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--web',
+      join(dataDir, 'no-web'),
+      ...args,
+    ],
+    { env: { ...process.env, INIT_CWD: '', ...env } },
+  );
+  const run = { out: '', exited: new Promise<number | null>((done) => child.on('exit', done)) };
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (part) => (run.out += part));
+  await new Promise<void>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no banner: ${run.out}`)), 20000);
+    const check = () => run.out.includes('Stop with Ctrl+C.') && (clearTimeout(timer), done());
+    child.stdout.on('data', check);
+    void run.exited.then(() => (clearTimeout(timer), done()));
+  });
+  return {
+    child,
+    exited: run.exited,
+    get out() {
+      return run.out;
+    },
+  };
+}
+
 describe('npm start of the service', () => {
   it('listens on loopback, prints the address, the demo accounts and the operator tool, and stops cleanly', async () => {
     const dataDir = tempDir();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(SRC, 'main.ts'), '--port', '0', '--data', dataDir, '--web', join(dataDir, 'no-web')],
-      {
-        env: { ...process.env, INIT_CWD: '' },
-      },
-    );
-    let out = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (part) => (out += part));
-    const exited = new Promise<number | null>((done) => child.on('exit', done));
-    await new Promise<void>((done, fail) => {
-      const timer = setTimeout(() => fail(new Error(`no banner: ${out}`)), 20000);
-      const check = () => out.includes('Stop with Ctrl+C.') && (clearTimeout(timer), done());
-      child.stdout.on('data', check);
-    });
+    const main = await runMain(dataDir);
+    const { child, exited } = main;
+    const out = main.out;
     const url = /Orvanta service: (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
     assert.ok(url, out);
     assert.match(out, /demo@orvanta\.test {2}\/ {2}orvanta-demo-1/);
@@ -168,10 +191,32 @@ describe('npm start of the service', () => {
     const signedIn = await post(url, 'login', { email: 'demo@orvanta.test', password: 'orvanta-demo-1' });
     await post(url, 'forgot', { email: 'demo@orvanta.test' });
     await new Promise((r) => setTimeout(r, 100));
-    assert.match(out, /\[mailbox\] to demo@orvanta\.test: .*\d{6}/);
-    assert.ok(!out.includes(signedIn.token));
+    assert.match(main.out, /\[mailbox\] to demo@orvanta\.test: .*\d{6}/);
+    assert.ok(!main.out.includes(signedIn.token));
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     assert.ok(!existsSync(join(dataDir, 'service.pid')));
+  });
+
+  it('serves the app links file for the release key it is given, with the package of app.json', async () => {
+    const upper = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+    const plain = upper.replace(/:/g, '').toLowerCase();
+    const { expo } = JSON.parse(readFileSync(resolve(SRC, '..', '..', 'app.json'), 'utf8'));
+    const main = await runMain(tempDir(), ['--assetlinks-sha256', `${plain}, ${upper}`]);
+    try {
+      const url = /Orvanta service: (http:\/\/127\.0\.0\.1:\d+)/.exec(main.out)![1];
+      const [statement] = (await (await fetch(`${url}/.well-known/assetlinks.json`)).json()) as any[];
+      assert.deepEqual(statement.target, {
+        namespace: 'android_app',
+        package_name: expo.android.package,
+        sha256_cert_fingerprints: [upper, upper],
+      });
+    } finally {
+      main.child.kill('SIGTERM');
+      await main.exited;
+    }
+    const wrong = await runMain(tempDir(), [], { ORVANTA_ANDROID_SHA256: 'AB:CD' });
+    assert.equal(await wrong.exited, 1);
+    assert.match(wrong.out, /"AB:CD" is not a SHA-256 fingerprint/);
   });
 });

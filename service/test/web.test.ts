@@ -87,6 +87,8 @@ describe('the web build, compressed at build time', () => {
   const caching: [string, string, string][] = [
     ['the page', '/index.html', 'no-cache'],
     ['an app route, which is the page', '/listing/42', 'no-cache'],
+    ["a listing's address, which is the page", '/listing/service/12', 'no-cache'],
+    ['a search address with any query, which is the page', '/search?q=node.js%20%26%20co&kind=course', 'no-cache'],
     ['the hashed bundle', BUNDLE, 'public, max-age=31536000, immutable'],
     ['a hashed font', FONT, 'public, max-age=31536000, immutable'],
     [
@@ -107,7 +109,7 @@ describe('the web build, compressed at build time', () => {
 
   it('sends the page with a policy that allows its own scripts, the theme script by its hash, and no framing', async () => {
     const hash = createHash('sha256').update(THEME_SCRIPT).digest('base64');
-    for (const path of ['/', '/index.html', '/listing/service/3']) {
+    for (const path of ['/', '/index.html', '/listing/service/3', '/search?q=x']) {
       const { res } = await get(path, 'br');
       const policy = new Map(
         String(res.headers['content-security-policy'])
@@ -155,5 +157,29 @@ describe('the web build, compressed at build time', () => {
       [undefined, []],
     ];
     for (const [header, expected] of table) assert.deepEqual(acceptedEncodings(header), expected, String(header));
+  });
+});
+
+describe('the Android app links file', () => {
+  const FINGERPRINT = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+  const linked = new Service({ webDir, assetLinks: { package: 'tech.orvanta.app', sha256: [FINGERPRINT] } });
+  before(() => linked.start());
+  after(() => linked.stop());
+
+  it('is served from the release key setting, for the app package', async () => {
+    const res = await linked.send('/.well-known/assetlinks.json');
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.deepEqual(JSON.parse(await res.text()), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'tech.orvanta.app', sha256_cert_fingerprints: [FINGERPRINT] },
+      },
+    ]);
+  });
+
+  it('is not there without the setting', async () => {
+    const res = await service.send('/.well-known/assetlinks.json');
+    assert.equal(res.status, 404);
   });
 });
