@@ -22,10 +22,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAnimatedValue } from '../../lib/useAnimatedValue';
 import { openLink, type Offer } from '../../data';
+import { listingAddress } from '../../data/listingAddress';
 import { usePal, ACCENT, ACCENT_12, ACCENT_35, NEUTRAL, ON_ACCENT, radius, RIPPLE_ON_ACCENT, space } from '../../theme';
 import { FilledButton } from '../../views/buttons';
 import { FactLine, Hairline } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
+import { ShareButton } from '../../views/ShareButton';
 import { headingProps } from '../../views/a11y';
 import { Txt } from '../../views/Txt';
 import { openChat } from '../messages/openChat';
@@ -76,8 +78,11 @@ export function DetailPage({ listing, token, hold = '' }: DetailPageParams) {
     [listing, token, hold, figures, board, pal, buy],
   );
 
+  const address = listingAddress(listing.kind, listing.id);
+  const share = address ? <ShareButton title={listing.title} url={address} /> : undefined;
+
   return (
-    <PushedPage title={listing.kindLabel}>
+    <PushedPage title={listing.kindLabel} actions={share}>
       <FlatList
         style={styles.fill}
         data={rows}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setUpTestOrigin } from '../../../test/origin';
+import { setUpTestOrigin, TEST_ORIGIN } from '../../../test/origin';
 import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { fakeService } from '../../../test/service';
@@ -184,6 +184,28 @@ describe('DetailPage while suspended', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Contact Orvanta' }));
     expect(push).toHaveBeenCalledWith('Messages', {});
     expect(push).not.toHaveBeenCalledWith('Request', expect.anything());
+  });
+});
+
+describe('DetailPage sharing', () => {
+  it.each([
+    ['service', 12],
+    ['business', 7],
+    ['course', 40],
+  ])("shares a %s's title and its address from the app bar", async (kind, id) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await renderDetail({ kind, id, title: 'Corner bakery' });
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => undefined);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Corner bakery',
+      message: `Corner bakery\n${TEST_ORIGIN}/listing/${kind}/${id}`,
+    });
+  });
+
+  it('offers no share for a kind that has no address', async () => {
+    await renderDetail({ kind: 'app' });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 });
 
