@@ -32,10 +32,13 @@ import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { sameRecord } from '../../data/sameRecord';
 import { ShortRule } from './parts';
 import { Tip } from '../../views/Tip';
+import { ShareButton } from '../../views/ShareButton';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
 export const REFERRALS_FAILED = 'Referral earnings could not be loaded.';
+/** The title the referral link is shared with. */
+export const REFERRAL_SHARE_TITLE = 'Join me on Orvanta';
 
 const EMPTY_BOOK = new ReferralBook({ code: '', balance: 0, joined: 0, earnings: [], people: [] });
 
@@ -157,6 +160,7 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
             label="Referral link"
             value={link === '' ? '—' : link.replace(/^https:\/\//, '')}
             onCopy={link === '' ? undefined : () => void copy(link, 'Referral link copied.')}
+            share={link === '' ? undefined : { title: REFERRAL_SHARE_TITLE, url: link }}
           />
           <Txt variant="bodyMedium" style={styles.joined}>
             {joinedLine(book.joined)}
@@ -233,7 +237,18 @@ function BalanceBlock({ balance }: { balance: number }) {
 }
 
 /** A labelled value with its copy button; the button is off when there is nothing to copy. */
-export function ShareLine({ label, value, onCopy }: { label: string; value: string; onCopy?: () => void }) {
+export function ShareLine({
+  label,
+  value,
+  onCopy,
+  share,
+}: {
+  label: string;
+  value: string;
+  onCopy?: () => void;
+  /** A link to offer to the share sheet as well, beside the copy button. */
+  share?: { title: string; url: string };
+}) {
   return (
     <View style={styles.share}>
       <View style={styles.fill}>
@@ -254,6 +269,7 @@ export function ShareLine({ label, value, onCopy }: { label: string; value: stri
           style={styles.copy}
         />
       </Tip>
+      {share ? <ShareButton title={share.title} url={share.url} size={16} color={NEUTRAL.glyph} /> : null}
     </View>
   );
 }

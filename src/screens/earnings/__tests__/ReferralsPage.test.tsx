@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createRef } from 'react';
+import { Share } from 'react-native';
 
 import type { ReferralsHandle } from '../../../navigation/navigation';
 import { ACCENT } from '../../../theme';
@@ -8,7 +9,7 @@ import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import { signIn } from '../../../test/signIn';
-import { REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
+import { REFERRAL_SHARE_TITLE, REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
 import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -137,6 +138,27 @@ describe('signed in', () => {
     await act(async () => fireEvent.press(code));
     expect(clipboard).toHaveBeenLastCalledWith('ORVT-AB12');
     expect(spies.showSnack).toHaveBeenLastCalledWith('Referral code copied.');
+  });
+
+  it('shares the whole link from a button beside its copy button; the code has none', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    fakeService({ referral: BOOK });
+    await open();
+    const buttons = screen.getAllByRole('button', { name: 'Share' });
+    expect(buttons).toHaveLength(1);
+    await act(async () => fireEvent.press(buttons[0]));
+    expect(share).toHaveBeenCalledWith({
+      title: REFERRAL_SHARE_TITLE,
+      message: `${REFERRAL_SHARE_TITLE}\nhttps://orvanta.example/register.php?ref=ORVT-AB12`,
+    });
+    expect(clipboard).not.toHaveBeenCalled();
+    share.mockRestore();
+  });
+
+  it('offers no share while there is no link', async () => {
+    fakeService({ referral: { ...BOOK, code: '-- . !' } });
+    await open();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   it('confirms nothing when the clipboard refuses the text', async () => {
