@@ -207,7 +207,27 @@ export class WebBuild {
   }
 }
 
-/** Sends `file` (or `body`, its compressed copy) as the type of `file`. */
+/** Whether the request's If-None-Match names `etag`, or any version with "*"; a weak tag compares alike. */
+function unchanged(req: IncomingMessage, etag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.trim() === '*' || header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+/**
+ * Answers 304 when the client holds this version already, with the headers a 200 would carry about caching; a
+ * browser that keeps a picture thus asks again without loading it, and shows it from its cache when offline.
+ */
+function notModified(req: IncomingMessage, res: ServerResponse, headers: Record<string, string | number>): boolean {
+  if (!unchanged(req, String(headers.ETag))) return false;
+  const { 'Content-Length': _length, 'Content-Encoding': _encoding, 'Content-Type': _type, ...kept } = headers;
+  res.writeHead(304, kept);
+  res.end();
+  return true;
+}
+
+/** Sends `file` (or `body`, its compressed copy) as the type of `file`, tagged by the size and time of what is sent. */
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -217,19 +237,24 @@ function sendFile(
   body = file,
 ): void {
   let size: number;
+  let mtime: Date;
   try {
-    size = statSync(body).size;
+    ({ size, mtime } = statSync(body));
   } catch {
     sendText(res, 404, 'Not found.');
     return;
   }
-  res.writeHead(200, {
+  const headers = {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': size,
     'Cache-Control': cache,
+    ETag: `"${size.toString(36)}-${mtime.getTime().toString(36)}"`,
+    'Last-Modified': mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
     ...extra,
-  });
+  };
+  if (notModified(req, res, headers)) return;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -331,11 +356,15 @@ export function serveStatic(
     }
     const picture = seedPicture(path);
     if (!picture) return sendText(res, 404, 'Not found.');
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': 'image/png',
       'Content-Length': picture.length,
       'Cache-Control': 'public, max-age=86400',
-    });
+      ETag: tagOf(picture),
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (notModified(req, res, headers)) return;
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : picture);
     return;
   }
@@ -358,6 +387,18 @@ export function serveStatic(
   const vary = { ...page, Vary: 'Accept-Encoding' };
   if (!chosen) return sendFile(req, res, file, cache, vary);
   sendFile(req, res, file, cache, { ...vary, 'Content-Encoding': chosen }, web.variant(file, chosen)!);
+}
+
+const tags = new WeakMap<Buffer, string>();
+
+/** A seed picture is drawn the same way every time: its tag is a hash of its bytes. */
+function tagOf(bytes: Buffer): string {
+  let tag = tags.get(bytes);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 22)}"`;
+    tags.set(bytes, tag);
+  }
+  return tag;
 }
 
 /** A content hash in a file name, as the bundler writes it: `index-13d6…c4fb.js`, `Manrope.8e8f…a4.ttf`. */

@@ -297,6 +297,50 @@ describe('the website paths', () => {
     }
   });
 
+  it('lets a browser keep pictures and revalidate them, and never serves a payment screenshot', async () => {
+    const token = await service.signIn();
+    const { user } = await service.ok('avatar', { token, form: form({}, { photo: PNG_BYTES }) });
+    const pictures: [string, RegExp][] = [
+      ['/media/covers/service.png', /^public, max-age=86400$/],
+      ['/media/listings/landing-page-1.png', /^public, max-age=86400$/],
+      [new URL(user.photo).pathname, /^public, max-age=31536000, immutable$/],
+    ];
+    for (const [path, cache] of pictures) {
+      const first = await service.send(path);
+      assert.equal(first.status, 200, path);
+      assert.match(String(first.headers['cache-control']), cache, path);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[^"]+"$/, path);
+      for (const tags of [etag, `"other", ${etag}`, `W/${etag}`, '*']) {
+        const again = await service.send(path, { headers: { 'If-None-Match': tags } });
+        assert.deepEqual([again.status, again.body.length, again.headers.etag], [304, 0, etag], `${path} ${tags}`);
+      }
+      assert.equal((await service.send(path, { headers: { 'If-None-Match': '"other"' } })).status, 200, path);
+    }
+    const buyer = await service.newMember('proof.kept@example.com');
+    const landing = (await service.ok('catalog')).services.find((o: any) => o.title.startsWith('Landing page'));
+    await service.ok('offer', {
+      token: buyer,
+      form: form(
+        { kind: 'service', id: String(landing.id), package: 'Basic', payment_method_id: '1' },
+        { proof: PNG_BYTES },
+      ),
+    });
+    const app = service.app();
+    let proofs: { name: string }[];
+    try {
+      proofs = app.db.prepare("SELECT name FROM uploads WHERE purpose = 'proof'").all() as { name: string }[];
+    } finally {
+      app.close();
+    }
+    assert.ok(proofs.length > 0);
+    for (const { name } of proofs)
+      for (const path of [`/media/proofs/${name}`, `/media/avatars/${name}`, `/proofs/${name}`]) {
+        const res = await service.send(path);
+        assert.ok(res.status >= 400 && !res.body.equals(PNG_BYTES), `${path}: ${res.status}`);
+      }
+  });
+
   const outside = [
     '/media/../../etc/passwd',
     '/media/%2e%2e/%2e%2e/etc/passwd',
