@@ -51,6 +51,15 @@ export class SessionStore {
     await this.set(EMAIL_KEY, email);
   }
 
+  /**
+   * Keeps a name the service now shows for the member, while `token` is still
+   * the stored one (a log-out or another sign-in meanwhile keeps its own).
+   */
+  async saveName(token: string, name: string): Promise<void> {
+    if ((await this.get(TOKEN_KEY)) !== token) return;
+    if ((await this.get(NAME_KEY)) !== name) await this.set(NAME_KEY, name);
+  }
+
   /** Signs out; the theme choice stays. */
   async clear(): Promise<void> {
     await this.remove(TOKEN_KEY);

@@ -65,7 +65,18 @@ export function DashboardPage(_props: DashboardPageParams) {
 
   let body;
   if (!signedIn) {
-    body = loading ? <Spinner style={styles.spinner} /> : <SignGate prompt="Sign in to see your account." />;
+    body = loading ? (
+      <Spinner style={styles.spinner} />
+    ) : (
+      <>
+        {error !== '' ? (
+          <View style={styles.error}>
+            <ErrorNote text={error} />
+          </View>
+        ) : null}
+        <SignGate prompt="Sign in to see your account." />
+      </>
+    );
   } else {
     body = (
       <>

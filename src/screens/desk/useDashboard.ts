@@ -11,8 +11,9 @@ import { ApiException, OrvantaApi } from '../../data/api';
 import type { AccountProfile, Dashboard } from '../../data/desk';
 import { keepDashboard } from '../../data/sameRecord';
 import { SessionStore, type StoredSession } from '../../data/session';
+import { NO_ANSWER } from '../../lib/notes';
 import { useMounted } from '../../lib/useMounted';
-import { noteHiddenFailure } from '../../lib/useServiceStep';
+import { useSessionEnd } from '../../lib/useSessionEnd';
 import { patch } from './patch';
 import { POLL_MS } from './RequestViews';
 
@@ -57,26 +58,34 @@ async function readKept(store: SessionStore): Promise<Kept> {
   return { session, storedPhoto };
 }
 
-/** The header from the kept session while the desk is asked for. */
+/**
+ * The header from the kept session while the desk is asked for. The note of
+ * the last load stays until this one's answer replaces or clears it, so a
+ * failure that repeats every tick does not blink.
+ */
 function withKept(s: DashboardState, token: string, { session, storedPhoto }: Kept): DashboardState {
   return patch(s, {
     signedIn: true,
-    error: '',
     token,
     // Once an answer is shown the header keeps its name: the stored one may be older.
     ...(s.dashboard === null ? { name: session.name, email: session.email } : null),
     ...(storedPhoto !== '' ? { photo: storedPhoto } : null),
-    loading: s.dashboard === null,
+    // A page that shows a note instead of the desk keeps it without a spinner blinking over it.
+    loading: s.dashboard === null && s.error === '',
   });
 }
 
-/** The desk, or the service's refusal as its message; any other failure passes through. */
-async function askDesk(token: string): Promise<Dashboard | { refused: string }> {
+/**
+ * The desk, or the note to show instead: the service's refusal, or that it
+ * could not be reached. `ended` when the service refused the session, which
+ * the session-end signal has already shown.
+ */
+async function askDesk(token: string): Promise<Dashboard | { refused: string; ended: boolean }> {
   try {
     return await new OrvantaApi(token).dashboard();
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    return { refused: error.message };
+    if (error instanceof ApiException) return { refused: error.message, ended: error.sessionEnded };
+    return { refused: NO_ANSWER, ended: false };
   }
 }
 
@@ -98,6 +107,7 @@ async function keepPhoto(store: SessionStore, photo: string, mounted: () => bool
 function withAnswer(s: DashboardState, answer: Dashboard, session: StoredSession): DashboardState {
   return patch(s, {
     signedIn: true,
+    error: '',
     dashboard: keepDashboard(s.dashboard, answer),
     name: answer.name !== '' ? answer.name : session.name,
     email: answer.email !== '' ? answer.email : session.email,
@@ -120,21 +130,30 @@ export function useDashboard() {
       if (!mounted()) return;
       const token = kept.session.token;
       if (!token) {
-        setState((s) => patch(s, SIGNED_OUT));
+        // A signed-out page keeps the note that ended its session.
+        setState((s) => patch(s, { ...SIGNED_OUT, error: s.signedIn ? '' : s.error }));
         return;
       }
       setState((s) => withKept(s, token, kept));
       const answer = await askDesk(token);
       if ('refused' in answer) {
-        if (mounted()) setState((s) => patch(s, { signedIn: true, error: answer.refused, loading: false }));
+        if (mounted() && !answer.ended) {
+          setState((s) => patch(s, { signedIn: true, error: answer.refused, loading: false }));
+        }
         return;
       }
       await keepPhoto(store, answer.photo, mounted);
+      // An approved name reaches the pages that read the stored one (the marketplace chip, settings).
+      if (answer.name !== '') await store.saveName(token, answer.name).catch(() => undefined);
       if (mounted()) setState((s) => withAnswer(s, answer, kept.session));
-    } catch (error) {
-      noteHiddenFailure('dashboard', error);
+    } catch {
+      // The phone's store did not answer: the next tick reads it again.
     }
   }, [store, mounted]);
+
+  useSessionEnd((note) => {
+    if (mounted()) setState((s) => patch(s, { ...SIGNED_OUT, error: note }));
+  });
 
   useEffect(() => {
     // The first load starts with the page; its first change leaves a loading page as it is.

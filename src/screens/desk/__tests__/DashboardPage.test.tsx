@@ -6,7 +6,8 @@ import * as navigation from '../../../navigation/navigation';
 import { ShellContext } from '../../../navigation/navigation';
 import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
-import { advance, deferred, fakeService, type Json } from '../../../test/service';
+import { NO_ANSWER } from '../../../lib/notes';
+import { advance, deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
 import { ProfileFrame } from '../../../views/marks';
 import { dashboardJson, ORIGIN, refusal, requestsOf, signIn, deskTestSetup } from '../__fixtures__/desk';
@@ -95,15 +96,31 @@ describe('signed out', () => {
 
 describe('the header', () => {
   it.each([
-    ["the answer's name", 'Maya Daniels', 'Maya', 'Maya Daniels'],
-    ['the stored name when the answer has none', '', 'Maya', 'Maya'],
-    ['"Your account" when neither has one', '', '', 'Your account'],
-  ])('shows %s', async (_case, answered, stored, shown) => {
-    signIn({ orvanta_name: stored });
-    fakeService({ dashboard: dashboardJson({ user: { name: answered } }) });
+    ["the answer's name", 'Maya Daniels', 'Maya', 'Maya Daniels', 'Maya Daniels'],
+    ['the stored name when the answer has none', '', 'Maya', 'Maya', 'Maya'],
+    ['"Your account" when neither has one', '', '', 'Your account', ''],
+  ])(
+    'shows %s, and keeps the name the answer brings for the other pages',
+    async (_case, answered, stored, shown, kept) => {
+      const side = signIn({ orvanta_name: stored });
+      fakeService({ dashboard: dashboardJson({ user: { name: answered } }) });
+      await open();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByText('maya@orvanta.test')).toBeOnTheScreen();
+      // An approved name reaches the marketplace chip and settings, which read the stored one.
+      expect(side.values.get('orvanta_name')).toBe(kept);
+    },
+  );
+
+  it('leaves the stored name alone when the account changed while the desk was asked for', async () => {
+    const side = signIn({ orvanta_name: 'Maya' });
+    const slow = deferred<Json>();
+    fakeService({ dashboard: slow.promise });
     await open();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.getByText('maya@orvanta.test')).toBeOnTheScreen();
+    side.values.set('orvanta_token', 'another');
+    side.values.set('orvanta_name', 'Noor');
+    await act(async () => slow.resolve(dashboardJson({ user: { name: 'Maya Daniels' } })));
+    expect(side.values.get('orvanta_name')).toBe('Noor');
   });
 
   it.each([
@@ -281,5 +298,75 @@ describe('polls', () => {
     await advance(4000);
     expect(service.calls('dashboard')).toHaveLength(2);
     expect(drawn).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the service cannot be reached', () => {
+  it('says so in place of the spinner, keeps trying, and shows the desk once an answer comes', async () => {
+    signIn();
+    const service = fakeService({ dashboard: new TypeError('Network request failed') });
+    await open();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await advance(8000);
+    expect(service.calls('dashboard')).toHaveLength(3);
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    service.queue('dashboard', dashboardJson({ counts: { pending: 2 } }));
+    await advance(4000);
+    expect(stat('In review')).toBe('In review: 2');
+    expect(screen.queryByText(NO_ANSWER)).toBeNull();
+  });
+
+  it('keeps the desk under the note when a later tick gets no answer', async () => {
+    signIn();
+    const service = fakeService({ dashboard: dashboardJson({ counts: { pending: 2 } }) });
+    await open();
+    service.queue('dashboard', new TypeError('Network request failed'));
+    await advance(4000);
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    expect(stat('In review')).toBe('In review: 2');
+  });
+});
+
+describe('a note that repeats', () => {
+  it.each([
+    ['the same refusal', () => refusal('The desk is resting.'), 'The desk is resting.'],
+    ['no answer', () => new TypeError('Network request failed'), NO_ANSWER],
+  ])('stays on screen while the next load runs (%s)', async (_case, failure, note) => {
+    signIn();
+    const service = fakeService({ dashboard: dashboardJson() });
+    await open();
+    service.queue('dashboard', failure());
+    await advance(4000);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    const slow = deferred<Json>();
+    service.queue('dashboard', slow.promise);
+    await advance(4000);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    await act(async () => slow.resolve(dashboardJson()));
+    expect(screen.queryByText(note)).toBeNull();
+  });
+});
+
+describe('an ended session', () => {
+  it('forgets the session, keeps the theme, and shows the sign-in prompt under the note', async () => {
+    const side = signIn({ orvanta_theme: 'dark', orvanta_photo: `${ORIGIN}/p.png` });
+    const service = fakeService({ dashboard: dashboardJson() });
+    await open();
+    service.queue('dashboard', sessionEndedAnswer());
+    await advance(4000);
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to see your account.')).toBeOnTheScreen();
+    expect(screen.queryByText('Maya Daniels')).toBeNull();
+    expect([...side.values]).toEqual([['orvanta_theme', 'dark']]);
+
+    // The next ticks find nobody signed in, ask nothing and keep the note.
+    await advance(8000);
+    expect(service.calls('dashboard')).toHaveLength(2);
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    fireEvent.press(button('Sign in'));
+    expect(spies.push).toHaveBeenCalledWith('Account');
   });
 });
