@@ -1,11 +1,16 @@
 /** Money, order codes, sentence starts and referral codes, as members read them. */
 import { settings } from '../config/settings';
 
-/** US dollars with two decimals and thousands commas; the sign comes from the unrounded amount. */
+/**
+ * US dollars with two decimals and thousands commas, in digits for every finite
+ * amount; the sign comes from the unrounded amount.
+ */
 export function usd(amount: number): string {
   if (!Number.isFinite(amount)) return '$0.00';
   const negative = amount < 0;
-  const fixed = Math.abs(amount).toFixed(2);
+  const magnitude = Math.abs(amount);
+  // toFixed turns to exponent form from 1e21 on; such a number is whole, and BigInt writes all its digits.
+  const fixed = magnitude < 1e21 ? magnitude.toFixed(2) : `${BigInt(magnitude)}.00`;
   const [whole, cents] = fixed.split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${negative ? '-' : ''}$${grouped}.${cents}`;

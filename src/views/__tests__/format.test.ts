@@ -16,6 +16,22 @@ describe('usd', () => {
   ])('%p gives %s', (amount, shown) => {
     expect(usd(amount)).toBe(shown);
   });
+
+  // From 1e21 on, toFixed writes an exponent; every finite amount still shows its digits.
+  it.each([
+    [1e21, '$1,000,000,000,000,000,000,000.00'],
+    [-1.5e21, '-$1,500,000,000,000,000,000,000.00'],
+    [2 ** 80, '$1,208,925,819,614,629,174,706,176.00'],
+    [999999999999999900000, '$999,999,999,999,999,868,928.00'],
+  ])('%p gives %s', (amount, shown) => {
+    expect(usd(amount)).toBe(shown);
+  });
+
+  it('writes the largest finite amount with all its digits', () => {
+    const shown = usd(Number.MAX_VALUE);
+    expect(shown).toMatch(/^\$\d{1,3}(,\d{3})+\.00$/);
+    expect(shown.replace(/\D/g, '')).toBe(`${BigInt(Number.MAX_VALUE)}00`);
+  });
 });
 
 describe('orderCode', () => {
