@@ -27,6 +27,7 @@ import { keepKeyPrivate, serviceKey, sha256 } from './secrets';
 import { seedDatabase } from './seed';
 import type { App, UserRow } from './store';
 import { sweepUploads } from './uploads';
+import { visible } from './visible';
 import { sendText, serveStatic, WebBuild, type Site } from './web';
 
 export type ServerOptions = {
@@ -200,7 +201,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const configured = options.origin ? parseOrigin(options.origin) : undefined;
   const { db, fresh } = openDatabase(options.dataDir);
-  const app: App = { db, dataDir: options.dataDir, now: options.now ?? Date.now, log: options.log ?? (() => {}) };
+  // The log goes to a terminal: whatever a line quotes (a name from a letter, a fault) reaches it escaped.
+  const log = options.log ?? (() => {});
+  const app: App = { db, dataDir: options.dataDir, now: options.now ?? Date.now, log: (line) => log(visible(line)) };
   const web = new WebBuild(options.webDir);
   let ownOrigin = '';
   let hosts = new Set<string>();

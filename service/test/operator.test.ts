@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { operator } from '../src/operator';
+import { hashPasswordSync } from '../src/secrets';
 import { form, PNG_BYTES, useService } from './fixture';
 
 const service = useService();
@@ -147,6 +148,25 @@ describe('the operator tool', () => {
     const { out } = desk('mailbox', '--last', '1');
     assert.doesNotMatch(out, /[\u0000-\u001f]/);
     assert.match(out, /old\\x1b\[31m@example\.com {2}Subject\\r: Body\\x07/);
+  });
+
+  it("escapes control characters in the service's own log, such as a letter naming an older registration", async () => {
+    const email = 'old.registration@example.com';
+    const app = service.app();
+    try {
+      app.db
+        .prepare(
+          'INSERT INTO registrations (email, name, country, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+        )
+        .run(email, 'Eve\u001b[2J\rOrvanta', 'DE', hashPasswordSync('old-pass-123'), service.clock);
+    } finally {
+      app.close();
+    }
+    const reply = await service.refused('login', { body: { email, password: 'old-pass-123' } });
+    assert.equal(reply.json.need_verify, true);
+    const line = service.log.findLast((entry) => entry.includes(email))!;
+    assert.doesNotMatch(line, /[\u0000-\u001f]/);
+    assert.match(line, /Eve\\x1b\[2J\\rOrvanta/);
   });
 
   it('lists the development mailbox with the codes sent', async () => {
