@@ -48,7 +48,7 @@ function rowsOf(requests: readonly DeskRequest[]): Row[] {
 
 export function OrdersPage(_props: OrdersPageParams) {
   const pal = usePal();
-  const { state, pulling, onRefresh, reload } = useDeskRequests(everyRequest, 'orders');
+  const { state, pulling, onRefresh, reload } = useDeskRequests(everyRequest);
   const { showRequestDetail, element: detail } = useRequestDetail();
   const { showFinishedOrder, element: finished } = useFinishedOrder();
 
@@ -76,7 +76,12 @@ export function OrdersPage(_props: OrdersPageParams) {
   if (loading) {
     panel = <Spinner style={styles.spinner} />;
   } else if (!signedIn) {
-    panel = <SignGate prompt="Sign in to see the services and courses you asked for." />;
+    panel = (
+      <>
+        {error !== '' ? <ErrorNote text={error} /> : null}
+        <SignGate prompt="Sign in to see the services and courses you asked for." />
+      </>
+    );
   } else if (error !== '') {
     panel = <ErrorNote text={error} />;
   } else if (rows.length === 0) {

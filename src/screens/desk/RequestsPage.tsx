@@ -21,7 +21,7 @@ const waitingRequests = (all: readonly DeskRequest[]) =>
   all.filter((r) => r.status === 'pending' || r.status === 'rejected');
 
 export function RequestsPage(_props: PageProps<'Requests'>) {
-  const { state, pulling, onRefresh } = useDeskRequests(waitingRequests, 'requests');
+  const { state, pulling, onRefresh } = useDeskRequests(waitingRequests);
   const { showRequestDetail, element: detail } = useRequestDetail();
 
   const { requests, error, loading } = state;

@@ -10,8 +10,9 @@ import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
 import { keepEqual } from '../../data/sameRecord';
 import { SessionStore } from '../../data/session';
+import { NO_ANSWER } from '../../lib/notes';
 import { useMounted } from '../../lib/useMounted';
-import { noteHiddenFailure } from '../../lib/useServiceStep';
+import { useSessionEnd } from '../../lib/useSessionEnd';
 import { usePullRefresh } from '../../views/PullRefresh';
 import { patch } from './patch';
 import { POLL_MS } from './RequestViews';
@@ -26,10 +27,10 @@ export type DeskRequestsState = {
 };
 
 /**
- * `pick` chooses the page's requests from the dashboard's (keep it stable);
- * `name` tells a hidden failure's note where it came from.
+ * `pick` chooses the page's requests from the dashboard's (keep it stable).
+ * A load that gets no answer says so like a refusal; the next tick tries again.
  */
-export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly DeskRequest[], name: string) {
+export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly DeskRequest[]) {
   const mounted = useMounted();
   const [store] = useState(() => new SessionStore());
   const [state, setState] = useState<DeskRequestsState>({ requests: NONE, error: '', loading: true, signedIn: false });
@@ -53,18 +54,20 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
           patch(s, { signedIn: true, requests: keepEqual(s.requests, requests), loading: false, error: '' }),
         );
       } catch (error) {
-        if (error instanceof ApiException) {
-          const message = error.message;
-          if (mounted() && !quiet) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
-        } else {
-          noteHiddenFailure(name, error);
-        }
+        // An ended session is shown by the session-end signal below.
+        if (error instanceof ApiException && error.sessionEnded) return;
+        const message = error instanceof ApiException ? error.message : NO_ANSWER;
+        if (mounted() && !quiet) setState((s) => patch(s, { signedIn: true, error: message, loading: false }));
       } finally {
         busy.current = false;
       }
     },
-    [store, mounted, pick, name],
+    [store, mounted, pick],
   );
+
+  useSessionEnd((note) => {
+    if (mounted()) setState((s) => patch(s, { signedIn: false, requests: NONE, loading: false, error: note }));
+  });
 
   const reload = useCallback(() => load(), [load]);
 

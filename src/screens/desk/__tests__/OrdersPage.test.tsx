@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ACCENT, ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
-import { advance, deferred, fakeService, type Json } from '../../../test/service';
+import { NO_ANSWER } from '../../../lib/notes';
+import { advance, deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, type Json } from '../../../test/service';
 import * as desk from '../../../data/desk';
 import { TEST_ORIGIN } from '../../../test/origin';
 import { signIn } from '../../../test/signIn';
@@ -254,6 +255,52 @@ describe('loads and polls', () => {
     expect(dashboardCalls(service)).toBe(3);
     expect(screen.queryByText('Try later.')).toBeNull();
     expect(screen.getByText(shownTitle)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['orders', openOrders, 'First'],
+    ['requests', openRequests, 'Request 1'],
+  ])('%s: no answer says so in place of the spinner, and a later tick shows the list', async (_page, open, title) => {
+    signIn();
+    const good = _page === 'orders' ? one : dashboardJson({ requests: requestsOf('pending') });
+    const service = fakeService({ dashboard: good });
+    service.queue('dashboard', new TypeError('Network request failed'), new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await advance(4000);
+    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    await advance(4000);
+    expect(dashboardCalls(service)).toBe(3);
+    expect(screen.queryByText(NO_ANSWER)).toBeNull();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+
+    // Once the list is shown, a quiet tick without an answer keeps it as it is.
+    service.queue('dashboard', new TypeError('Network request failed'));
+    await advance(4000);
+    expect(screen.queryByText(NO_ANSWER)).toBeNull();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the first load', 0],
+    ['a quiet tick', 4000],
+  ])('orders: an ended session at %s shows the sign-in prompt under its note', async (_when, wait) => {
+    const side = signIn({ orvanta_theme: 'light' });
+    const service = fakeService({ dashboard: one });
+    if (wait === 0) service.queue('dashboard', sessionEndedAnswer());
+    await openOrders();
+    if (wait > 0) {
+      service.queue('dashboard', sessionEndedAnswer());
+      await advance(wait);
+    }
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to see the services and courses you asked for.')).toBeOnTheScreen();
+    expect(screen.queryByText('First')).toBeNull();
+    expect([...side.values]).toEqual([['orvanta_theme', 'light']]);
+    await advance(8000);
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
   });
 
   it.each([
