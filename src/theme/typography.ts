@@ -125,6 +125,8 @@ export type TextRole =
   | 'itemTitle'
   /** A settings or link row's title. */
   | 'rowTitle'
+  /** The muted line under a row's title. */
+  | 'rowNote'
   /** A name set in bold (a person, a chosen package). */
   | 'nameStrong'
   /** A saved value read back (a Binance ID). */
@@ -191,6 +193,7 @@ export function textRoles(pal: OrvantaPalette): Record<TextRole, TextStyle> {
     fieldText: textStyle('manrope', 14, 400, pal.ink),
     itemTitle: textStyle('manrope', 14, 600, pal.ink, 1.4),
     rowTitle: textStyle('manrope', 15, 600, pal.ink),
+    rowNote: textStyle('manrope', 12.5, 400, pal.muted, 1.4),
     nameStrong: textStyle('manrope', 15, 700, pal.ink),
     value: textStyle('manrope', 16, 600, pal.ink),
     labelStrong: textStyle('manrope', 14, 700, pal.ink),

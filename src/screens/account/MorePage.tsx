@@ -99,7 +99,7 @@ export function MorePage() {
           <View style={styles.themeText}>
             <Txt variant="rowTitle">Dark theme</Txt>
             <View style={{ height: space.hair }} />
-            <Txt variant="bodyMedium">Switches the whole app.</Txt>
+            <Txt variant="rowNote">Switches the whole app.</Txt>
           </View>
           <Switch
             value={dark}
