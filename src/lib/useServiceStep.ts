@@ -20,7 +20,11 @@ export function noteHiddenFailure(_step: string, _error: unknown): void {}
 export type Recheck = {
   /** Re-reads what the change touches (and shows what it read): true when the change is there. */
   read: () => Promise<boolean>;
-  /** Said when the re-read shows the change ("The withdrawal went through."). */
+  /**
+   * Said when the re-read shows the change ("The withdrawal went through.");
+   * "" says nothing here, for a page whose `read` ended the step as a success
+   * (closed the dialog, showed a snack bar).
+   */
   made: string;
   /** Said when it does not ("The withdrawal was not made. Try again."). */
   notMade: string;

@@ -15,6 +15,7 @@ import { useFontScale, usePal, ACCENT, ACCENT_35, space, TYPE_SCALE } from '../.
 import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { orderCode } from '../../views/format';
+import { showSnack } from '../../views/snack';
 import { ErrorNote } from '../../views/panels';
 import { chosenState } from '../../views/a11y';
 import { Txt, useTextRole } from '../../views/Txt';
@@ -59,6 +60,13 @@ export function revisionsLeft(request: DeskRequest): string {
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
+/** The order as the desk lists it now; one no longer listed cannot tell what happened. */
+async function readOrder(token: string | undefined, id: number): Promise<DeskRequest> {
+  const found = (await new OrvantaApi(token).dashboard()).requests.find((r) => r.id === id);
+  if (!found) throw new Error('The order is no longer listed');
+  return found;
+}
+
 export function FinishedPop({
   request,
   reload,
@@ -73,37 +81,76 @@ export function FinishedPop({
   const [store] = useState(() => new SessionStore());
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
-  const { busy, error, run, mounted } = useServiceStep();
+  const { busy, error, errorTurn, run, mounted } = useServiceStep();
   const scroll = useRef<ScrollView>(null);
   // Two to four lines of the comment, whatever the text size.
   const scale = useFontScale();
   const fieldHeight = { minHeight: 2 * LINE * scale + 2 * FIELD_PAD, maxHeight: 4 * LINE * scale + 2 * FIELD_PAD };
 
   useEffect(() => {
-    // The note sits under the form; on a short screen it would be out of sight.
+    // The note sits under the form; on a short screen it would be out of sight. Each new note, the same one too.
     if (error !== '') scroll.current?.scrollToEnd({ animated: true });
-  }, [error]);
+  }, [error, errorTurn]);
+
+  const revised = async () => {
+    onClose();
+    void pushPage('Messages', { listing: ListingCard.fromRequest(request) });
+    await reload();
+  };
 
   const revise = async () => {
     if (!request.canRevise || busy) return;
-    await run('revision', async () => {
-      const { token } = await store.read();
-      await new OrvantaApi(token).askRevision(request.id);
-      if (!mounted()) return;
-      onClose();
-      void pushPage('Messages', { listing: ListingCard.fromRequest(request) });
-      await reload();
-    });
+    let token: string | undefined;
+    await run(
+      'revision',
+      async () => {
+        token = (await store.read()).token;
+        await new OrvantaApi(token).askRevision(request.id);
+        if (mounted()) await revised();
+      },
+      {
+        // The service may have taken it: a second request would use up a second revision.
+        read: async () => {
+          const now = await readOrder(token, request.id);
+          const made = now.revisionStatus === 'pending' || now.revisionsUsed > request.revisionsUsed;
+          if (made && mounted()) {
+            showSnack('Your revision request went through.', 4000);
+            await revised();
+          }
+          return made;
+        },
+        made: '',
+        notMade: 'The revision request was not sent. Try again.',
+      },
+    );
   };
 
   const publish = async () => {
-    await run('review', async () => {
-      const { token } = await store.read();
-      await new OrvantaApi(token).publishReview(request.id, rating, comment.trim());
-      if (!mounted()) return;
+    let token: string | undefined;
+    const published = async () => {
       onClose();
       await reload();
-    });
+    };
+    await run(
+      'review',
+      async () => {
+        token = (await store.read()).token;
+        await new OrvantaApi(token).publishReview(request.id, rating, comment.trim());
+        if (mounted()) await published();
+      },
+      {
+        read: async () => {
+          const made = !(await readOrder(token, request.id)).canReview;
+          if (made && mounted()) {
+            showSnack('Your review was published.', 4000);
+            await published();
+          }
+          return made;
+        },
+        made: '',
+        notMade: 'The review was not published. Try again.',
+      },
+    );
   };
 
   return (

@@ -3,7 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ERROR_RED } from '../../../theme';
 import { renderWithApp } from '../../../test/render';
+import { CHECK_CHANGE } from '../../../lib/notes';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
+import * as snack from '../../../views/snack';
 import { signIn } from '../../../test/signIn';
 import { dashboardJson, refusal, requestJson, deskTestSetup } from '../__fixtures__/desk';
 import { OrdersPage } from '../OrdersPage';
@@ -176,4 +178,61 @@ describe('the revision', () => {
     expect(service.calls('revision')).toHaveLength(0);
     expect(isOpen()).toBe(true);
   });
+});
+
+describe('an answer that never comes', () => {
+  const LOST = new TypeError('Network request failed');
+  const order = finished({ can_review: true, revisions: 3, revisions_used: 1 });
+  const reviewed = finished({ can_review: false, revisions: 3, revisions_used: 1 });
+  const revised = finished({ can_review: true, revisions: 3, revisions_used: 2, revision_status: 'pending' });
+  let showSnack: jest.SpyInstance;
+  beforeEach(() => {
+    showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
+  });
+
+  /** Opens the dialog, makes the action's answer get lost, and answers the re-read with `reread`. */
+  async function lose(action: 'review' | 'revision', reread: Json | Error) {
+    const service = fakeService({ dashboard: dashboardJson({ requests: [order] }) });
+    await openDialog(order, service);
+    service.queue(action, LOST);
+    service.queue('dashboard', reread instanceof Error ? reread : dashboardJson({ requests: [reread as Json] }));
+    if (action === 'review') {
+      fireEvent.press(star(4));
+      fireEvent.changeText(shown().getByLabelText('Comment'), 'Quick and clear.');
+    }
+    await pressed(action === 'review' ? 'Publish review' : 'Revise');
+    return service;
+  }
+
+  it.each([
+    ['review', reviewed, 'Your review was published.'],
+    ['revision', revised, 'Your revision request went through.'],
+  ] as const)('a %s the re-read finds went through ends as a success and says so', async (action, reread, said) => {
+    const service = await lose(action, reread);
+    expect(service.calls(action)).toHaveLength(1);
+    expect(isOpen()).toBe(false);
+    expect(showSnack).toHaveBeenCalledWith(said, 4000);
+    expect(spies.push.mock.calls.map((c) => c[0])).toEqual(action === 'revision' ? ['Messages'] : []);
+  });
+
+  it.each([
+    ['review', order, 'The review was not published. Try again.'],
+    ['revision', order, 'The revision request was not sent. Try again.'],
+    ['review', LOST, CHECK_CHANGE],
+    ['revision', LOST, CHECK_CHANGE],
+  ] as const)(
+    'a %s the re-read does not find keeps the dialog and says what it found',
+    async (action, reread, note) => {
+      const service = await lose(action, reread);
+      expect(isOpen()).toBe(true);
+      expect(shown().getByText(note)).toBeOnTheScreen();
+      expect(service.calls(action)).toHaveLength(1);
+      expect(selectedStars()).toEqual(action === 'review' ? ['4'] : ['5']);
+      if (action === 'review') expect(shown().getByLabelText('Comment').props.value).toBe('Quick and clear.');
+      expect(disabled('Publish review')).toBe(false);
+      expect(disabled('Revise')).toBe(false);
+      expect(showSnack).not.toHaveBeenCalled();
+      expect(spies.push).not.toHaveBeenCalled();
+    },
+  );
 });
