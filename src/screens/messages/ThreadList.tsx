@@ -7,7 +7,6 @@ import {
   FlatList,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type ListRenderItem,
@@ -17,7 +16,7 @@ import {
 
 import type { ChatLine } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
-import { usePal, useThemeScope, ACCENT, alpha, radius, space, textStyle } from '../../theme';
+import { usePal, useThemeScope, ACCENT, alpha, radius, space } from '../../theme';
 import { READ_AS_ONE } from '../../views/a11y';
 import { sentenceLead } from '../../views/format';
 import { MaterialIcons } from '../../views/icons';
@@ -99,7 +98,6 @@ export const ChatBubble = memo(
     const time = sentTime(line.sentAt);
     const stamp = own ? (time !== '' ? `Sent · ${time}` : 'Sent') : time;
     const carried = ListingCard.read(line.body);
-    const bodyText = textStyle('manrope', 14, 400, pal.ink, 1.5);
     // The phone's reader hears a plain message as one item: who wrote it, what, and when.
     const plain = carried ? '' : sentenceLead(line.body);
     const spoken = carried ? undefined : bubbleLabel(own, plain, time);
@@ -126,18 +124,22 @@ export const ChatBubble = memo(
             <>
               <ListingChip card={carried.card} onTap={onOpen} />
               {carried.note !== '' ? (
-                <Text style={[bodyText, styles.noteText]} selectable>
+                <Txt variant="message" style={styles.noteText} selectable>
                   {sentenceLead(carried.note)}
-                </Text>
+                </Txt>
               ) : null}
             </>
           ) : (
-            <Text style={bodyText} selectable>
+            <Txt variant="message" selectable>
               {plain}
-            </Text>
+            </Txt>
           )}
         </View>
-        {stamp !== '' ? <Text style={[textStyle('manrope', 11, 400, pal.muted), styles.stamp]}>{stamp}</Text> : null}
+        {stamp !== '' ? (
+          <Txt variant="stamp" style={styles.stamp}>
+            {stamp}
+          </Txt>
+        ) : null}
       </View>
     );
   },

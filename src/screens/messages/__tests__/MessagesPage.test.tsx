@@ -212,7 +212,12 @@ describe('the bubbles', () => {
     signIn();
     fakeService({ chat: thread(line(1, 'mine', 'user'), line(2, 'theirs')) });
     await open(undefined, { dark });
-    const fill = (text: string) => StyleSheet.flatten(screen.getByText(text).parent!.parent!.props.style);
+    // The bubble is the nearest view around the text, however many components draw the text.
+    const fill = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && node.type !== View) node = node.parent;
+      return StyleSheet.flatten(node!.props.style);
+    };
     expect(fill('Mine').backgroundColor).toBe(own);
     expect(fill('Theirs').backgroundColor).toBe(theirs);
   });
