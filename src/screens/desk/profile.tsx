@@ -6,11 +6,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { ApiException, OrvantaApi, SessionStore, type AccountProfile } from '../../data';
+import { AccountProfile, ApiException, OrvantaApi, SessionStore } from '../../data';
 import { pushPage } from '../../navigation/navigation';
 import { showSnack } from '../../views/snack';
 import { useOrvantaTheme, ERROR_RED, radius, space } from '../../theme';
-import { useServiceStep } from '../../lib/useServiceStep';
+import { noteAfterLoss, useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, TextButton } from '../../views/buttons';
 import { dropImage } from '../../views/marks';
 import { ModalFocus } from '../../views/modalFocus';
@@ -114,11 +114,32 @@ export function useProfileEdits(host: ProfileHost): ProfileEdits {
       const saved = await pushPage('SquareCrop', { path: picked.uri });
       if (!isSavedSquare(saved) || !mounted()) return;
       const before = current.current.photo;
-      const profile = await new OrvantaApi(token).uploadPhoto(saved.uri, saved.name);
-      // A new address is a new picture; the same address keeps its cached one.
-      if (before !== '' && before !== profile.photo) dropImage(before);
-      if (profile.photo !== '') await new SessionStore().savePhoto(profile.photo);
-      if (mounted()) current.current.onPhoto(profile.photo);
+      const showPhoto = async (photo: string) => {
+        // A new address is a new picture; the same address keeps its cached one.
+        if (before !== '' && before !== photo) dropImage(before);
+        if (photo !== '') await new SessionStore().savePhoto(photo);
+        if (mounted()) current.current.onPhoto(photo);
+      };
+      let profile: AccountProfile;
+      try {
+        profile = await new OrvantaApi(token).uploadPhoto(saved.uri, saved.name);
+      } catch (error) {
+        if (error instanceof ApiException) throw error;
+        // The answer never came, but the service may have stored the photo: the desk tells.
+        const note = await noteAfterLoss({
+          read: async () => {
+            const { photo } = await new OrvantaApi(token).dashboard();
+            const made = photo !== '' && photo !== before;
+            if (made) await showPhoto(photo);
+            return made;
+          },
+          made: 'Your photo was saved.',
+          notMade: 'The photo was not saved. Try again.',
+        });
+        if (mounted()) showSnack(note, 4000);
+        return;
+      }
+      await showPhoto(profile.photo);
     } catch (error) {
       if (!mounted()) return;
       showSnack(error instanceof ApiException ? error.message : 'The photo could not be uploaded.', 4000);
@@ -155,15 +176,27 @@ function NameDialog({
   const [name, setName] = useState('');
   const { busy, error, run, mounted } = useServiceStep();
 
-  const send = async () => {
-    const profile = await run(
-      'name request',
-      () => new OrvantaApi(token).requestName(name.trim()),
-      'The name could not be sent.',
-    );
-    if (!profile) return;
+  const sent = (profile: AccountProfile) => {
     if (mounted()) onClose(true);
     onProfile(profile);
+  };
+
+  const send = async () => {
+    const profile = await run('name request', () => new OrvantaApi(token).requestName(name.trim()), {
+      // The service may have taken the request: the desk's name state tells.
+      read: async () => {
+        const desk = await new OrvantaApi(token).dashboard();
+        const made = desk.nameStatus === 'pending';
+        if (made) {
+          const { nameStatus, nameReason, nameLockedUntil, photo } = desk;
+          sent(new AccountProfile({ nameStatus, nameReason, nameLockedUntil, photo }));
+        }
+        return made;
+      },
+      made: '',
+      notMade: 'The name was not sent. Try again.',
+    });
+    if (profile) sent(profile);
   };
 
   const title =

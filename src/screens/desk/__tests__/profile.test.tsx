@@ -15,6 +15,7 @@ import * as snack from '../../../views/snack';
 import { ERROR_RED } from '../../../theme';
 import { useMounted } from '../../../lib/useMounted';
 import { renderWithApp } from '../../../test/render';
+import { CHECK_CHANGE } from '../../../lib/notes';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import * as marks from '../../../views/marks';
 import { pickImage } from '../../ordering/pickImage';
@@ -71,6 +72,17 @@ function Host({ token = 'tok', nameStatus = '', nameLockedUntil = '', photo = ''
 
 function profileJson(fields: Json = {}): Json {
   return { name: 'Maya', name_status: '', name_reason: '', name_locked_until: '', photo: '', ...fields };
+}
+
+/** The desk as a re-read finds it: its user is `fields`. */
+function deskJson(fields: Json = {}): Json {
+  return {
+    ok: true,
+    user: { email: 'maya@orvanta.test', ...profileJson(fields) },
+    counts: {},
+    requests: [],
+    payments: [],
+  };
 }
 
 let showSnack: jest.SpyInstance;
@@ -218,9 +230,13 @@ describe('the name dialog', () => {
 
   it.each([
     ['an answer without a profile', { ok: true, message: 'Saved.' }, 'The name could not be sent.'],
-    ['no connection', new TypeError('Network request failed'), 'The name could not be sent.'],
+    [
+      'no answer, and a desk that shows no request',
+      new TypeError('Network request failed'),
+      'The name was not sent. Try again.',
+    ],
   ])('after %s returns to idle with "Send" enabled and says so', async (_case, reply, message) => {
-    const service = fakeService();
+    const service = fakeService({ dashboard: deskJson() });
     service.queue('name-request', reply);
     await openDialog();
     await typeName('Maya Stone');
@@ -321,10 +337,14 @@ describe('the photo change', () => {
   it.each([
     ['a refusal: its message', { ok: false, error: 'The photo must be under 5 MB.' }, 'The photo must be under 5 MB.'],
     ['an answer without a profile', { ok: true }, 'The photo could not be saved.'],
-    ['no connection', new TypeError('Network request failed'), 'The photo could not be uploaded.'],
+    [
+      'no answer, and a desk with the old photo',
+      new TypeError('Network request failed'),
+      'The photo was not saved. Try again.',
+    ],
   ])('after %s shows it in a snack bar and keeps the photo', async (_case, reply, message) => {
     picker.mockResolvedValue({ uri: PICKED, size: 10 });
-    fakeService({ avatar: reply });
+    fakeService({ avatar: reply, dashboard: deskJson({ photo: OLD_PHOTO }) });
     await changePhoto(OLD_PHOTO);
     expect(showSnack).toHaveBeenCalledWith(message, 4000);
     expect(screen.getByTestId('photo')).toHaveTextContent(OLD_PHOTO);
@@ -370,5 +390,48 @@ describe('the photo change', () => {
     await act(async () => answer.resolve({ ok: false, error: 'Refused.' }));
     await act(() => Promise.all(runs));
     expect(showSnack).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that never comes', () => {
+  const LOST = new TypeError('Network request failed');
+
+  it.each([
+    ['the desk shows the request', deskJson({ name_status: 'pending' }), null],
+    ['the desk cannot be read either', LOST, CHECK_CHANGE],
+  ])('the name: %s', async (_case, desk, note) => {
+    const service = fakeService({ 'name-request': LOST, dashboard: desk });
+    await openDialog();
+    await typeName('Maya Stone');
+    await tap('Send');
+    await settle();
+    expect(service.calls('name-request')).toHaveLength(1);
+    expect(service.calls('dashboard')).toHaveLength(1);
+    if (note === null) {
+      // Went through: the dialog ends as on an answer, and the header says what the desk says.
+      expect(screen.queryByText('Request a new name')).toBeNull();
+      expect(nameState()).toBe('pending||');
+      expect(showSnack).toHaveBeenCalledWith('Orvanta will review the name.', 4000);
+    } else {
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(screen.getByLabelText('New name').props.value).toBe('Maya Stone');
+      expect(isDisabled('Send')).toBe(false);
+      expect(nameState()).toBe('||');
+    }
+  });
+
+  it.each([
+    ['the desk shows the new photo', deskJson({ photo: NEW_PHOTO }), 'Your photo was saved.', NEW_PHOTO],
+    ['the desk cannot be read either', LOST, CHECK_CHANGE, OLD_PHOTO],
+  ])('the photo: %s', async (_case, desk, said, shown) => {
+    picker.mockResolvedValue({ uri: PICKED, size: 10 });
+    const service = fakeService({ avatar: LOST, dashboard: desk });
+    renderWithApp(<Host photo={OLD_PHOTO} />);
+    await tap('Change photo');
+    await act(() => Promise.all(runs));
+    expect(service.calls('avatar')).toHaveLength(1);
+    expect(showSnack).toHaveBeenCalledWith(said, 4000);
+    expect(screen.getByTestId('photo')).toHaveTextContent(shown);
+    await expect(new SessionStore().photo()).resolves.toBe(shown === NEW_PHOTO ? NEW_PHOTO : '');
   });
 });
