@@ -257,6 +257,8 @@ export function ShareLine({
           {value}
         </Txt>
       </View>
+      {/* Before the copy button, which stays at the row's end as on the code's row. */}
+      {share ? <ShareButton title={share.title} url={share.url} size={16} color={NEUTRAL.glyph} /> : null}
       <Tip title="Copy">
         <IconButton
           icon="content-copy"
@@ -269,7 +271,6 @@ export function ShareLine({
           style={styles.copy}
         />
       </Tip>
-      {share ? <ShareButton title={share.title} url={share.url} size={16} color={NEUTRAL.glyph} /> : null}
     </View>
   );
 }
