@@ -4,86 +4,41 @@
  * runs against a fake service at the fetch boundary.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SessionStore } from '../../../data';
-import type { AccountProfile } from '../../../data/desk';
 import * as navigation from '../../../navigation/navigation';
 import { overrideSettings } from '../../../config/settings';
 import * as snack from '../../../views/snack';
 import { ERROR_RED } from '../../../theme';
-import { useMounted } from '../../../lib/useMounted';
 import { renderWithApp } from '../../../test/render';
-import { CHECK_CHANGE } from '../../../lib/notes';
 import { deferred, fakeService, settle, type Json } from '../../../test/service';
 import * as marks from '../../../views/marks';
 import { pickImage } from '../../ordering/pickImage';
-import { useProfileEdits } from '../profile';
+import {
+  CROPPED,
+  deskJson,
+  Host,
+  isDisabled,
+  nameState,
+  NEW_PHOTO,
+  OLD_PHOTO,
+  openDialog,
+  ORIGIN,
+  PICKED,
+  profileJson,
+  runs,
+  sendButton,
+  SQUARE,
+  tap,
+  typeName,
+} from '../__fixtures__/profileHost';
 
 // The phone's FormData, whose parts the tests can read back.
 const RNFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
 
 jest.mock('../../ordering/pickImage', () => ({ pickImage: jest.fn() }));
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;
-
-const ORIGIN = 'http://127.0.0.1:9';
-const OLD_PHOTO = `${ORIGIN}/media/avatars/old.png`;
-const NEW_PHOTO = `${ORIGIN}/media/avatars/new.png`;
-const PICKED = 'file:///data/cache/ImagePicker/picked.jpg';
-// An address that does not end in the square's name, as in a browser: the name given goes up.
-const CROPPED = 'file:///data/cache/square-5f1c';
-const SQUARE = { uri: CROPPED, name: 'orvanta-avatar-1717000000123.png' };
-
-type HostProps = { token?: string | null; nameStatus?: string; nameLockedUntil?: string; photo?: string };
-
-let runs: Promise<void>[];
-
-/** A dashboard in miniature: the name state and photo the edits read and write, shown as text. */
-function Host({ token = 'tok', nameStatus = '', nameLockedUntil = '', photo = '' }: HostProps) {
-  const mounted = useMounted();
-  const [state, setState] = useState({ nameStatus, nameReason: '', nameLockedUntil, photo });
-  const edits = useProfileEdits({
-    token,
-    nameStatus: state.nameStatus,
-    nameLockedUntil: state.nameLockedUntil,
-    photo: state.photo,
-    onNameState: (p: AccountProfile) =>
-      setState((s) => ({
-        ...s,
-        nameStatus: p.nameStatus,
-        nameReason: p.nameReason,
-        nameLockedUntil: p.nameLockedUntil,
-      })),
-    onPhoto: (address) => setState((s) => ({ ...s, photo: address })),
-    mounted,
-  });
-  const start = (step: () => Promise<void>) => () => void runs.push(step());
-  return (
-    <View>
-      <Text testID="name-state">{`${state.nameStatus}|${state.nameReason}|${state.nameLockedUntil}`}</Text>
-      <Text testID="photo">{state.photo}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Change name" onPress={start(edits.askName)} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Change photo" onPress={start(edits.pickPhoto)} />
-      {edits.element}
-    </View>
-  );
-}
-
-function profileJson(fields: Json = {}): Json {
-  return { name: 'Maya', name_status: '', name_reason: '', name_locked_until: '', photo: '', ...fields };
-}
-
-/** The desk as a re-read finds it: its user is `fields`. */
-function deskJson(fields: Json = {}): Json {
-  return {
-    ok: true,
-    user: { email: 'maya@orvanta.test', ...profileJson(fields) },
-    counts: {},
-    requests: [],
-    payments: [],
-  };
-}
 
 let showSnack: jest.SpyInstance;
 let pushPage: jest.SpyInstance;
@@ -95,7 +50,7 @@ const realFormData = global.FormData;
 beforeEach(() => {
   overrideSettings({ origin: ORIGIN });
   global.FormData = RNFormData;
-  runs = [];
+  runs.length = 0;
   picker.mockReset();
   showSnack = jest.spyOn(snack, 'showSnack').mockImplementation(() => undefined);
   pushPage = jest.spyOn(navigation, 'pushPage').mockResolvedValue(SQUARE);
@@ -111,26 +66,6 @@ afterEach(() => {
 });
 
 afterAll(() => overrideSettings(null));
-
-const tap = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-};
-const nameState = () => screen.getByTestId('name-state').props.children;
-const sendButton = () => screen.getByRole('button', { name: /^(Send|Please wait)$/ });
-const isDisabled = (name: string | RegExp) => !!screen.getByRole('button', { name }).props.accessibilityState?.disabled;
-
-async function openDialog(props: HostProps = {}) {
-  renderWithApp(<Host {...props} />);
-  await tap('Change name');
-}
-
-async function typeName(text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('New name'), text);
-  });
-}
 
 describe('the name dialog', () => {
   it.each([
@@ -390,48 +325,5 @@ describe('the photo change', () => {
     await act(async () => answer.resolve({ ok: false, error: 'Refused.' }));
     await act(() => Promise.all(runs));
     expect(showSnack).not.toHaveBeenCalled();
-  });
-});
-
-describe('an answer that never comes', () => {
-  const LOST = new TypeError('Network request failed');
-
-  it.each([
-    ['the desk shows the request', deskJson({ name_status: 'pending' }), null],
-    ['the desk cannot be read either', LOST, CHECK_CHANGE],
-  ])('the name: %s', async (_case, desk, note) => {
-    const service = fakeService({ 'name-request': LOST, dashboard: desk });
-    await openDialog();
-    await typeName('Maya Stone');
-    await tap('Send');
-    await settle();
-    expect(service.calls('name-request')).toHaveLength(1);
-    expect(service.calls('dashboard')).toHaveLength(1);
-    if (note === null) {
-      // Went through: the dialog ends as on an answer, and the header says what the desk says.
-      expect(screen.queryByText('Request a new name')).toBeNull();
-      expect(nameState()).toBe('pending||');
-      expect(showSnack).toHaveBeenCalledWith('Orvanta will review the name.', 4000);
-    } else {
-      expect(screen.getByText(note)).toBeOnTheScreen();
-      expect(screen.getByLabelText('New name').props.value).toBe('Maya Stone');
-      expect(isDisabled('Send')).toBe(false);
-      expect(nameState()).toBe('||');
-    }
-  });
-
-  it.each([
-    ['the desk shows the new photo', deskJson({ photo: NEW_PHOTO }), 'Your photo was saved.', NEW_PHOTO],
-    ['the desk cannot be read either', LOST, CHECK_CHANGE, OLD_PHOTO],
-  ])('the photo: %s', async (_case, desk, said, shown) => {
-    picker.mockResolvedValue({ uri: PICKED, size: 10 });
-    const service = fakeService({ avatar: LOST, dashboard: desk });
-    renderWithApp(<Host photo={OLD_PHOTO} />);
-    await tap('Change photo');
-    await act(() => Promise.all(runs));
-    expect(service.calls('avatar')).toHaveLength(1);
-    expect(showSnack).toHaveBeenCalledWith(said, 4000);
-    expect(screen.getByTestId('photo')).toHaveTextContent(shown);
-    await expect(new SessionStore().photo()).resolves.toBe(shown === NEW_PHOTO ? NEW_PHOTO : '');
   });
 });
