@@ -1,7 +1,6 @@
 /**
  * The last searches made on this phone, newest first: five at most, one of
- * each (case, accents and spacing aside). The page keeps the list it read and
- * writes each new list whole, so two quick changes cannot interleave.
+ * each (case, accents and spacing aside).
  */
 import { recentStore } from './recentStore';
 import type { RecentStore } from './recentStore.types';
@@ -35,20 +34,40 @@ export function recentFromText(text: string | null): string[] {
   return value.filter((q): q is string => typeof q === 'string').reduceRight(withRecent, [] as string[]);
 }
 
+/**
+ * The list as this page holds it: read once, then changed in memory and
+ * written whole after each change, one write after another. A failed read or
+ * write reaches the caller; the list in memory stays as changed.
+ */
 export class RecentSearches {
+  private held: Promise<string[]> | null = null;
+  private writing: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly store: RecentStore = recentStore) {}
 
-  /** The kept list; a failure of the store reaches the caller. */
-  async list(): Promise<string[]> {
-    return recentFromText(await this.store.read());
+  /** The kept list, newest first. */
+  list(): Promise<string[]> {
+    return (this.held ??= this.store.read().then(recentFromText));
   }
 
-  /** Keeps `list` as it is (the caller made it with `withRecent`). */
-  async save(list: readonly string[]): Promise<void> {
-    await this.store.write(JSON.stringify(list.slice(0, RECENT_LIMIT)));
+  /** Puts `query` first; gives the new list once it is kept. */
+  remember(query: string): Promise<string[]> {
+    return this.change((list) => withRecent(list, query));
   }
 
-  async clear(): Promise<void> {
-    await this.store.write('[]');
+  clear(): Promise<string[]> {
+    return this.change(() => []);
+  }
+
+  private change(edit: (list: string[]) => string[]): Promise<string[]> {
+    // A list that could not be read starts again empty.
+    const changed = this.list().then(edit, () => edit([]));
+    this.held = changed;
+    const kept = Promise.all([changed, this.writing.catch(() => undefined)]).then(async ([list]) => {
+      await this.store.write(JSON.stringify(list));
+      return list;
+    });
+    this.writing = kept;
+    return kept;
   }
 }

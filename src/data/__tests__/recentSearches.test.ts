@@ -38,28 +38,33 @@ describe('RecentSearches', () => {
     return store;
   }
 
-  it('keeps a list it reads back, and clears it', async () => {
-    const store = memoryStore();
+  it('keeps each change, newest first, and clears them', async () => {
+    const store = memoryStore('["brand kit"]');
     const recent = new RecentSearches(store);
-    expect(await recent.list()).toEqual([]);
-    await recent.save(withRecent(withRecent([], 'landing'), 'recipe'));
-    expect(await recent.list()).toEqual(['recipe', 'landing']);
+    // Changes made before the first read has ended still build on the kept list.
+    const first = recent.remember('landing');
+    const second = recent.remember('recipe');
+    expect(await first).toEqual(['landing', 'brand kit']);
+    expect(await second).toEqual(['recipe', 'landing', 'brand kit']);
+    expect(await new RecentSearches(store).list()).toEqual(['recipe', 'landing', 'brand kit']);
     await recent.clear();
-    expect(await recent.list()).toEqual([]);
+    expect(await new RecentSearches(store).list()).toEqual([]);
   });
 
-  it('never writes more than the limit', async () => {
+  it('lets a failing store fail its caller, and keeps the change in memory', async () => {
+    const store = memoryStore('["brand kit"]');
+    store.write = () => Promise.reject(new Error('disk'));
+    const recent = new RecentSearches(store);
+    await expect(recent.remember('landing')).rejects.toThrow('disk');
+    expect(await recent.list()).toEqual(['landing', 'brand kit']);
+    store.read = () => Promise.reject(new Error('disk'));
+    await expect(new RecentSearches(store).list()).rejects.toThrow('disk');
+  });
+
+  it('starts again from an empty list when the kept one cannot be read', async () => {
     const store = memoryStore();
-    await new RecentSearches(store).save(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
-    expect(JSON.parse(store.text!)).toHaveLength(RECENT_LIMIT);
-  });
-
-  it('lets a failing store fail its caller', async () => {
-    const broken: RecentStore = {
-      read: () => Promise.reject(new Error('disk')),
-      write: () => Promise.reject(new Error('disk')),
-    };
-    await expect(new RecentSearches(broken).list()).rejects.toThrow('disk');
-    await expect(new RecentSearches(broken).save(['a'])).rejects.toThrow('disk');
+    store.read = () => Promise.reject(new Error('disk'));
+    expect(await new RecentSearches(store).remember('landing')).toEqual(['landing']);
+    expect(store.text).toBe('["landing"]');
   });
 });
