@@ -1,4 +1,4 @@
-import { RECENT_LIMIT, RecentSearches, recentFromText, withRecent } from '../recentSearches';
+import { RecentSearches, recentFromText, withRecent } from '../recentSearches';
 import type { RecentStore } from '../recentStore.types';
 
 describe('withRecent', () => {
