@@ -9,6 +9,7 @@
 import { settings, type Settings } from '../config/settings';
 import * as fields from './fields';
 import type { JsonObject } from './fields';
+import type { Fields } from './record';
 
 // Bound once. Under CommonJS loaders (tsx runs the bench and the Node tools
 // that way) every call through an import goes through a getter, and reading
@@ -316,6 +317,11 @@ export class Catalog {
     return new Catalog(recordJson(json, 'The catalogue'));
   }
 
+  /** A catalogue made of these parts: a fresh read that reuses the unchanged listings of an earlier one. */
+  static of(parts: CatalogParts): Catalog {
+    return Object.assign(Object.create(Catalog.prototype) as Catalog, parts);
+  }
+
   get suspended(): boolean {
     return this.status === 'suspended';
   }
@@ -344,3 +350,5 @@ export class Catalog {
     return this.reason.trim() || SUSPENDED_TEXT;
   }
 }
+
+export type CatalogParts = Fields<Catalog, 'suspended' | 'hold'>;
