@@ -8,7 +8,7 @@ import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { prefetchCatalog } from '../data/prefetch';
+import { startCatalog } from '../data/prefetch';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
 import { preloadPages } from './lazyPage';
@@ -35,11 +35,8 @@ export function startEarly(store = new SessionStore()): Promise<boolean> {
   preventAutoHideAsync().catch(() => undefined);
   startTheme = readStartTheme(store);
   if (!settingsProblem()) {
-    store.read().then(
-      (session) => prefetchCatalog(session.token),
-      // The home screen reads the store again and shows what it finds.
-      () => undefined,
-    );
+    // The kept catalogue is read beside the session; the request goes out once the token is known.
+    startCatalog(store.read());
   }
   return startTheme;
 }

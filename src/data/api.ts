@@ -53,9 +53,9 @@ async function answerOf(
   response: Response,
   headers: Record<string, string>,
   token: string | undefined,
-): Promise<Answer> {
+): Promise<Decoded> {
   try {
-    return await decode(response);
+    return await decodeWithText(response);
   } catch (error) {
     if (!(error instanceof ApiException) || response.status !== 401 || !headers.Authorization || !token) throw error;
     await endSession(token, error.message);
@@ -65,6 +65,9 @@ async function answerOf(
 
 /** An answer object as the records read it (numbers keep their written form). */
 export type Answer = JsonObject;
+
+/** A good answer with its body's text as received. */
+type Decoded = { answer: Answer; text: string };
 
 /**
  * Feeds the body to `sink` piece by piece where the platform streams it, so
@@ -86,20 +89,26 @@ async function readBody(response: Response, sink: BodyText): Promise<void> {
 
 /** Reads an answer's body by its charset and opens the envelope. The status code plays no part. */
 export async function decode(response: Response): Promise<Answer> {
+  return (await decodeWithText(response)).answer;
+}
+
+async function decodeWithText(response: Response): Promise<Decoded> {
   const { type, charset } = parseContentType(response.headers.get('content-type'));
   const watch = new NumberWatch();
   const body = bodyText(charset ?? (type === 'application/json' ? 'utf-8' : 'iso-8859-1'), (piece) =>
     watch.feed(piece),
   );
   await readBody(response, body);
+  let text: string;
   let json: unknown;
   try {
-    json = parseJson(body.text(), watch);
+    text = body.text();
+    json = parseJson(text, watch);
   } catch {
     throw new ApiException(NO_ANSWER);
   }
   if (!isObject(json)) throw new ApiException(NO_ANSWER);
-  if (json.ok === true) return json;
+  if (json.ok === true) return { answer: json, text };
   throw new ApiException(anyText(json.error, NOT_COMPLETED), json.need_verify === true, anyText(json.email, ''));
 }
 
@@ -140,6 +149,10 @@ export class OrvantaApi {
   }
 
   private async get(query: string, auth: Auth): Promise<Answer> {
+    return (await this.getWithText(query, auth)).answer;
+  }
+
+  private async getWithText(query: string, auth: Auth): Promise<Decoded> {
     const headers = this.authorize({}, auth);
     const response = await fetch(this._url(query), {
       method: 'GET',
@@ -155,7 +168,7 @@ export class OrvantaApi {
       headers,
       body: JSON.stringify(body),
     });
-    return answerOf(response, headers, this.token);
+    return (await answerOf(response, headers, this.token)).answer;
   }
 
   private async upload(
@@ -174,11 +187,17 @@ export class OrvantaApi {
       headers,
       body: form,
     });
-    return answerOf(response, headers, this.token);
+    return (await answerOf(response, headers, this.token)).answer;
   }
 
   async catalog(): Promise<Catalog> {
-    return Catalog.fromJson(await this.get('catalog', 'nonEmpty'));
+    return (await this.catalogWithText()).catalog;
+  }
+
+  /** The catalogue with its answer's text as received, which the phone keeps (keptCatalog.ts). */
+  async catalogWithText(): Promise<{ catalog: Catalog; text: string }> {
+    const { answer, text } = await this.getWithText('catalog', 'nonEmpty');
+    return { catalog: Catalog.fromJson(answer), text };
   }
 
   async dashboard(): Promise<Dashboard> {

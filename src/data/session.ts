@@ -5,6 +5,7 @@
 import { invokeNative } from './channel';
 import { stringOf } from './json';
 import { objectOrNone, recordJson, type JsonObject } from './fields';
+import { dropMemberCatalog } from './keptCatalog';
 
 export const TOKEN_KEY = 'orvanta_token';
 export const NAME_KEY = 'orvanta_name';
@@ -62,6 +63,8 @@ export class SessionStore {
 
   /** Signs out; the theme choice stays. */
   async clear(): Promise<void> {
+    // Forgotten at once, so a store that fails below still leaves no copy to show; the file goes in turn.
+    void dropMemberCatalog();
     await this.remove(TOKEN_KEY);
     await this.remove(NAME_KEY);
     await this.remove(EMAIL_KEY);
