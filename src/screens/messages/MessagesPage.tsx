@@ -9,6 +9,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import type { ListingCard } from '../../data/listingCard';
 import type { PageProps } from '../../navigation/routeTypes';
 import { ACCENT, ON_ACCENT, RIPPLE_ON_ACCENT, radius, space } from '../../theme';
+import { OutlinedButton } from '../../views/buttons';
 import { Spinner } from '../../views/Loading';
 import { ErrorNote, SignGate } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
@@ -58,18 +59,26 @@ export function MessagesPage({ listing }: PageProps<'Messages'>) {
   } else if (!signedIn) {
     body = (
       <ScrollView contentContainerStyle={styles.gate}>
+        {error !== '' ? <ErrorNote text={error} /> : null}
         <SignGate prompt={SIGN_IN_PROMPT} />
       </ScrollView>
     );
   } else {
+    // Until a load has succeeded an empty list is not an empty thread: no "No messages yet" under the note.
+    const known = thread.loaded || thread.lines.length > 0;
     body = (
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         {error !== '' ? (
           <View style={styles.errorBox}>
             <ErrorNote text={error} />
+            {!thread.loaded ? <OutlinedButton label="Try again" onPress={thread.retry} style={styles.retry} /> : null}
           </View>
         ) : null}
-        <ThreadList lines={thread.lines} onOpen={openCard} listRef={thread.listRef} onScroll={thread.onScroll} />
+        {known ? (
+          <ThreadList lines={thread.lines} onOpen={openCard} listRef={thread.listRef} onScroll={thread.onScroll} />
+        ) : (
+          <View style={styles.fill} />
+        )}
         {canSend ? (
           <Composer
             card={pending}
@@ -114,6 +123,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gate: { paddingHorizontal: space.side },
   errorBox: { paddingHorizontal: space.side },
+  retry: { alignSelf: 'flex-start', marginBottom: space.m },
   offer: {
     backgroundColor: ACCENT,
     borderRadius: radius.sm,

@@ -17,8 +17,9 @@ import type { ListingCard } from '../../data/listingCard';
 import { SessionStore } from '../../data/session';
 import { pushPage } from '../../navigation/navigation';
 import { useServiceStep } from '../../lib/useServiceStep';
+import { useSessionEnd } from '../../lib/useSessionEnd';
 import { sentenceLead } from '../../views/format';
-import { rememberedThread, rememberThread } from './openChat';
+import { forgetThread, rememberedThread, rememberThread } from './openChat';
 
 const POLL_MS = 4000;
 const STICK_MS = 220;
@@ -47,14 +48,32 @@ export type ThreadState = {
   cardSent: boolean;
   /** Whether a token was found, so that the composer can send. */
   canSend: boolean;
+  /** Whether a whole-thread load has succeeded: until then an empty thread is not known to be empty. */
+  loaded: boolean;
 };
 
-const START: ThreadState = { lines: [], loading: true, signedIn: false, cardSent: false, canSend: false };
+const START: ThreadState = {
+  lines: [],
+  loading: true,
+  signedIn: false,
+  cardSent: false,
+  canSend: false,
+  loaded: false,
+};
+
+/** Whether `line` is the member's message `message`, as the service stores it (trimmed). */
+function isSent(line: ChatLine, message: string): boolean {
+  return line.sender === 'user' && line.body.trim() === message.trim();
+}
 
 export function useThread(listing: ListingCard | undefined) {
   // Outside a navigator (a page rendered on its own) the page counts as always in view.
   const navigation = useContext(NavigationContext);
   const { busy, error, setError, run, mounted } = useServiceStep();
+  const shownError = useRef(error);
+  useEffect(() => {
+    shownError.current = error;
+  }, [error]);
   const [state, setState] = useState<ThreadState>(START);
   const [text, setText] = useState('');
 
@@ -63,6 +82,8 @@ export function useThread(listing: ListingCard | undefined) {
   const shown = useRef<readonly ChatLine[]>([]);
   const cardSent = useRef(false);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
+  const loaded = useRef(false);
+  const loadingAll = useRef(false);
   const listRef = useRef<FlatList<ChatLine>>(null);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
@@ -103,11 +124,46 @@ export function useThread(listing: ListingCard | undefined) {
     });
   }, []);
 
+  /**
+   * Loads the whole thread. A failure keeps what is shown (remembered lines
+   * too) under its note until a load succeeds; the polls keep trying.
+   */
+  const loadAll = useCallback(
+    async (kept: string) => {
+      if (loadingAll.current) return;
+      loadingAll.current = true;
+      try {
+        const answer = await new OrvantaApi(kept).chat(0);
+        if (!mounted() || token.current !== kept) return;
+        const lines = withUnseen([], answer);
+        rememberThread({ token: kept, lines });
+        loaded.current = true;
+        show(lines, { loading: false, signedIn: true, canSend: true, loaded: true });
+        setError('');
+        stick();
+      } catch (e) {
+        // An ended session is shown by the session-end signal below.
+        if (!mounted() || token.current !== kept || (e instanceof ApiException && e.sessionEnded)) return;
+        setState((s) => ({ ...s, loading: false, signedIn: true, canSend: true }));
+        const note = e instanceof ApiException ? e.message : THREAD_LOAD_FAILED;
+        // The same note every tick is set once, so the page does not redraw for it.
+        if (shownError.current !== note) setError(note);
+      } finally {
+        loadingAll.current = false;
+      }
+    },
+    [mounted, setError, show, stick],
+  );
+
   const pull = useCallback(async () => {
     const kept = token.current;
     if (!mounted() || kept === null) return;
     // No poll while another page covers the thread (a listing or an offer opened from it).
     if (navigation && !navigation.isFocused()) return;
+    if (!loaded.current) {
+      await loadAll(kept);
+      return;
+    }
     const last = shown.current[shown.current.length - 1];
     try {
       const answer = await new OrvantaApi(kept).chat(last ? last.id : 0);
@@ -117,7 +173,24 @@ export function useThread(listing: ListingCard | undefined) {
     } catch {
       // The next tick tries again.
     }
-  }, [mounted, navigation, append, stick]);
+  }, [mounted, navigation, append, stick, loadAll]);
+
+  /** "Try again" under the note of a failed load: asks for the whole thread at once. */
+  const retry = useCallback(() => {
+    const kept = token.current;
+    if (kept !== null) void loadAll(kept);
+  }, [loadAll]);
+
+  useSessionEnd((note) => {
+    if (!mounted()) return;
+    // As at log-out: nothing of the account stays on this page or in the memory.
+    token.current = null;
+    if (poll.current !== null) clearInterval(poll.current);
+    poll.current = null;
+    forgetThread();
+    show([], { loading: false, signedIn: false, canSend: false });
+    setError(note);
+  });
 
   const open = useCallback(async () => {
     let kept: string | undefined;
@@ -140,22 +213,10 @@ export function useThread(listing: ListingCard | undefined) {
       show(remembered.lines, { loading: false, signedIn: true, canSend: true });
       stick();
     }
-    try {
-      const answer = await new OrvantaApi(kept).chat(0);
-      if (!mounted()) return;
-      const lines = withUnseen([], answer);
-      rememberThread({ token: kept, lines });
-      show(lines, { loading: false, signedIn: true, canSend: true });
-      setError('');
-      stick();
-      poll.current ??= setInterval(() => void pull(), POLL_MS);
-    } catch (e) {
-      if (!mounted()) return;
-      setState((s) => ({ ...s, loading: false, signedIn: true, canSend: true }));
-      // Remembered lines on screen stay without a note; the thread then waits until it is opened again.
-      if (shown.current.length === 0) setError(e instanceof ApiException ? e.message : THREAD_LOAD_FAILED);
-    }
-  }, [mounted, setError, show, stick, pull]);
+    await loadAll(kept);
+    // The polls run whatever the first load did: after a failure they load the whole thread until one succeeds.
+    if (mounted() && token.current === kept) poll.current ??= setInterval(() => void pull(), POLL_MS);
+  }, [mounted, setError, show, stick, pull, loadAll]);
 
   useEffect(() => {
     // The first change of state comes after the session read, never inside the effect itself.
@@ -178,15 +239,32 @@ export function useThread(listing: ListingCard | undefined) {
     const message = withCard ? listing.encode(typed) : typed;
     const kept = token.current;
     if (message === '' || kept === null || busy) return;
-    await run('Sending a message', async () => {
-      const line = await new OrvantaApi(kept).sendChat(message);
-      if (!mounted()) return;
+    const last = shown.current[shown.current.length - 1];
+    const sent = (lines: readonly ChatLine[]) => {
       // What was written while the message travelled stays in the composer.
       setText((now) => (now === written ? '' : now.startsWith(written) ? now.slice(written.length) : now));
       if (withCard) cardSent.current = true;
-      append([line], withCard ? { cardSent: true } : {});
+      append(lines, withCard ? { cardSent: true } : {});
       stick();
-    });
+    };
+    await run(
+      'Sending a message',
+      async () => {
+        const line = await new OrvantaApi(kept).sendChat(message);
+        if (mounted()) sent([line]);
+      },
+      {
+        // The service may have stored it: a second send would show it twice. The lines since then tell.
+        read: async () => {
+          const since = await new OrvantaApi(kept).chat(last ? last.id : 0);
+          const made = since.some((line) => isSent(line, message));
+          if (made && mounted()) sent(since);
+          return made;
+        },
+        made: '',
+        notMade: 'The message was not sent. Try again.',
+      },
+    );
   }, [text, listing, busy, run, mounted, append, stick]);
 
   const openOffer = useCallback(async () => {
@@ -208,5 +286,5 @@ export function useThread(listing: ListingCard | undefined) {
     offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
-  return { ...state, text, setText, busy, error, mounted, send, openOffer, listRef, onScroll };
+  return { ...state, text, setText, busy, error, mounted, send, openOffer, retry, listRef, onScroll };
 }

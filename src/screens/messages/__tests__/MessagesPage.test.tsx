@@ -8,7 +8,6 @@ import { ListingCard } from '../../../data/listingCard';
 import * as navigation from '../../../navigation/navigation';
 import { overrideSettings } from '../../../config/settings';
 import { ACCENT } from '../../../theme';
-import { NO_ANSWER } from '../../../lib/notes';
 import { memoryNativeSide } from '../../../test/nativeSide';
 import { renderWithApp } from '../../../test/render';
 import { advance, deferred, fakeService, type Json } from '../../../test/service';
@@ -110,14 +109,14 @@ describe('opening the thread', () => {
     expect(service.calls('chat')[0].headers.Authorization).toBe('Bearer t');
   });
 
-  it('shows a refused first load in a note and does not poll', async () => {
+  it('shows a refused first load in a note and keeps asking every 4 seconds', async () => {
     signIn();
     const service = fakeService({ chat: { ok: false, error: 'Sign in again.' } });
     await open();
     expect(screen.getByText('Sign in again.')).toBeOnTheScreen();
     expect(composer()).toBeOnTheScreen();
     await advance(12_000);
-    expect(service.calls('chat')).toHaveLength(1);
+    expect(service.calls('chat')).toHaveLength(4);
   });
 
   it('says so when the first load cannot reach the service, instead of spinning', async () => {
@@ -162,7 +161,7 @@ describe('the remembered thread', () => {
     expect(screen.queryByText('First')).toBeNull();
   });
 
-  it('keeps the lines a poll brought, and stays without a note when the next load is refused', async () => {
+  it('keeps the lines a poll brought, under the note when the next load is refused, and keeps asking', async () => {
     signIn();
     const service = fakeService({ chat: thread(line(1, 'first')) });
     const page = await open();
@@ -175,9 +174,9 @@ describe('the remembered thread', () => {
     await open();
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    expect(screen.queryByText('Try later.')).toBeNull();
+    expect(screen.getByText('Try later.')).toBeOnTheScreen();
     await advance(12_000);
-    expect(again.calls('chat')).toHaveLength(1);
+    expect(again.calls('chat')).toHaveLength(4);
   });
 });
 
@@ -426,7 +425,11 @@ describe('sending', () => {
   it.each([
     ['a refusal', { ok: false, error: 'Write a message first.' }, 'Write a message first.'],
     ['an answer without the stored line', { ok: true }, 'The message could not be sent.'],
-    ['no connection', new TypeError('Network request failed'), NO_ANSWER],
+    [
+      'no answer and a thread without it',
+      new TypeError('Network request failed'),
+      'The message was not sent. Try again.',
+    ],
   ])('keeps the text and the card after %s', async (_case, refusal, note) => {
     signIn();
     const service = fakeService({ chat: thread() });
