@@ -30,7 +30,7 @@ import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { sameRecord } from '../../data/sameRecord';
-import { ShortRule } from './parts';
+import { Figure, ShortRule, SIDE_SHARE, useRoom } from './parts';
 import { Tip } from '../../views/Tip';
 import { ShareButton } from '../../views/ShareButton';
 
@@ -224,10 +224,12 @@ function BalanceBlock({ balance }: { balance: number }) {
         YOUR REFERRAL EARNINGS
       </Txt>
       {/* The line's own size is the unit's, so the figure alone sets its height. */}
-      <Txt variant="labelLarge" style={[{ color: pal.muted }, styles.balanceLine]}>
-        <Txt variant="amount">{usd(balance)}</Txt>
-        {' USD'}
-      </Txt>
+      <Figure
+        text={usd(balance)}
+        variant="amount"
+        unit={{ text: 'USD', variant: 'labelLarge', style: { color: pal.muted } }}
+        boxStyle={styles.balanceLine}
+      />
       <Txt variant="bodyMedium">
         You earn the listing commission, not the full order price. In-progress orders show the commission they would pay
         when they complete.
@@ -284,9 +286,7 @@ const PersonCard = memo(
         <Txt variant="bodyMedium" style={styles.counts}>
           {`${person.completed} completed · ${person.progress} in progress`}
         </Txt>
-        <Txt variant="figureLarge" style={styles.commission}>
-          {usd(person.commission)}
-        </Txt>
+        <Figure text={usd(person.commission)} variant="figureLarge" boxStyle={styles.commission} />
         <Txt variant="bodyMedium">Commission from completed orders</Txt>
         {person.pending > 0 ? (
           <Txt variant="accentLine" style={styles.pending}>
@@ -304,6 +304,7 @@ const EarningRow = memo(
     const parts = [`${percentText(earning.percent)}% commission`, earning.buyer, earning.sentAt].filter(
       (p) => p !== '',
     );
+    const [room, onLayout] = useRoom();
     return (
       <View>
         {first ? null : (
@@ -311,14 +312,12 @@ const EarningRow = memo(
             <ShortRule />
           </View>
         )}
-        <View style={styles.earning}>
+        <View style={styles.earning} onLayout={onLayout}>
           <View style={styles.fill}>
             <Txt variant="itemTitle">{earning.title}</Txt>
             <Txt variant="bodyMedium">{parts.join(' · ')}</Txt>
           </View>
-          <Txt variant="figureSmall" style={styles.amount}>
-            {usd(earning.amount)}
-          </Txt>
+          <Figure text={usd(earning.amount)} variant="figureSmall" room={room * SIDE_SHARE} boxStyle={styles.amount} />
         </View>
       </View>
     );

@@ -20,7 +20,7 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
 import { sameRecord } from '../../data/sameRecord';
-import { ShortRule } from './parts';
+import { Figure, ShortRule, SIDE_SHARE, useRoom } from './parts';
 import type { PageProps } from '../../navigation/routeTypes';
 import { tokenForSend, useWalletLoad } from './useWalletLoad';
 
@@ -105,9 +105,7 @@ export function WithdrawPage(_props: WithdrawPageParams) {
         <Txt variant="eyebrow" style={{ color: ACCENT }}>
           AVAILABLE
         </Txt>
-        <Txt variant="amount" style={styles.balance}>
-          {usd(wallet.balance)}
-        </Txt>
+        <Figure text={usd(wallet.balance)} variant="amount" boxStyle={styles.balance} />
         <Txt variant="bodyMedium">
           {`Total earned ${usd(wallet.earned)} · In review ${usd(wallet.pending)} · Paid ${usd(wallet.withdrawn)}`}
         </Txt>
@@ -190,9 +188,10 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
 const HistoryRow = memo(
   function HistoryRow({ line }: { line: WalletLine }) {
     const statusColor = line.status === 'rejected' ? REJECTED_RED : ACCENT;
+    const [room, onLayout] = useRoom();
     return (
       <View>
-        <View style={styles.line}>
+        <View style={styles.line} onLayout={onLayout}>
           <View style={styles.fill}>
             <Txt variant="itemTitle">{line.kind === 'withdraw' ? 'Withdrawal' : line.title}</Txt>
             <Txt variant="bodyMedium">{line.sentAt !== '' ? line.sentAt : line.label}</Txt>
@@ -205,9 +204,7 @@ const HistoryRow = memo(
               </Txt>
             ) : null}
           </View>
-          <Txt variant="figureSmall" style={styles.amount}>
-            {signedAmount(line)}
-          </Txt>
+          <Figure text={signedAmount(line)} variant="figureSmall" room={room * SIDE_SHARE} boxStyle={styles.amount} />
         </View>
         <View style={styles.after}>
           <ShortRule />
