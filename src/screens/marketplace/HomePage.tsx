@@ -4,14 +4,13 @@
  * The bands are rows of one virtualised list, so a long band builds only the
  * cards near the screen.
  */
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, OrvantaApi, SessionStore, takePrefetchedCatalog, type Catalog, type Offer } from '../../data';
+import type { Catalog, Offer } from '../../data';
 import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
 import { usePal, ACCENT, radius, space, textStyle } from '../../theme';
-import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
@@ -22,10 +21,12 @@ import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
 import { CategorySlider } from './CategorySlider';
 import { OfferCard } from './OfferCard';
+import { OfflineNote } from './OfflineNote';
+import { useHomeCatalog } from './useHomeCatalog';
 
 export type HomePageParams = Record<string, never>;
 
-export const LOAD_FAILED = 'The catalog could not be loaded.';
+export { LOAD_FAILED } from './useHomeCatalog';
 const SIDE = space.side;
 /** The space above every band but the first. */
 const ROOM_ABOVE = 40;
@@ -36,15 +37,6 @@ export const CATEGORIES = [
   { name: 'Business', heading: 'Online businesses for sale.', pick: (c: Catalog) => c.businesses, above: 40 },
   { name: 'Education', heading: 'Courses you can open now.', pick: (c: Catalog) => c.courses, above: 40 },
 ] as const;
-
-type HomeState = {
-  catalog: Catalog | null;
-  token: string | undefined;
-  name: string;
-  error: string;
-  hold: string;
-  loading: boolean;
-};
 
 /** Android's smallest touch target. */
 const TARGET = 48;
@@ -82,50 +74,13 @@ function bandRows(band: HomeBand): Row[] {
 export function HomePage(_props: HomePageParams) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
   const go = useShellGo();
-  const [store] = useState(() => new SessionStore());
-  const [state, setState] = useState<HomeState>({
-    catalog: null,
-    token: undefined,
-    name: '',
-    error: '',
-    hold: '',
-    loading: true,
-  });
-
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: '' }));
-    let session;
-    try {
-      session = await store.read();
-    } catch {
-      // The phone's store did not answer: show the load error rather than spin for ever.
-      if (mounted()) setState((s) => ({ ...s, error: LOAD_FAILED, loading: false }));
-      return;
-    }
-    const { token, name } = session;
-    try {
-      // The first load takes the answer start-up already asked for; later loads ask anew.
-      const catalog = await (takePrefetchedCatalog(token) ?? new OrvantaApi(token).catalog());
-      if (!mounted()) return;
-      setState((s) => ({ ...s, catalog, token, name, hold: catalog.hold, loading: false }));
-    } catch (error) {
-      if (!mounted()) return;
-      const message = error instanceof ApiException ? error.message : LOAD_FAILED;
-      setState((s) => ({ ...s, token, name, error: message, loading: false }));
-    }
-  }, [store, mounted]);
-
-  useEffect(() => {
-    // The page starts in the loading state, so the load's first change alters nothing here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
+  const { state, load } = useHomeCatalog();
   const [pulling, onRefresh] = usePullRefresh(load);
 
-  const { catalog, token, name, error, hold, loading } = state;
+  const { catalog, token, name, error, hold, loading, keptAt, offline } = state;
+  // Over the kept copy the refresh shows at the top, where it moves nothing.
+  const refreshingKept = loading && keptAt !== null;
 
   const openOffer = useCallback(
     (offer: Offer) => void pushPage('Detail', { listing: offer, token, hold }),
@@ -206,6 +161,7 @@ export function HomePage(_props: HomePageParams) {
           )}
         </Pressable>
       </View>
+      {offline && keptAt !== null ? <OfflineNote at={keptAt} onRetry={() => void load()} /> : null}
       {hold !== '' ? <HoldNotice hold={hold} /> : null}
       <AppHero
         eyebrow="Independent tech & business"
@@ -218,7 +174,9 @@ export function HomePage(_props: HomePageParams) {
       <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.note]}>
         Read a listing without an account. Buying a service or enrolling in a course asks you to create one.
       </Text>
-      {loading ? <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" /> : null}
+      {loading && !refreshingKept ? (
+        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
+      ) : null}
       {error !== '' ? (
         <View style={styles.error}>
           <ErrorNote text={error} />
@@ -240,7 +198,14 @@ export function HomePage(_props: HomePageParams) {
       initialNumToRender={8}
       maxToRenderPerBatch={6}
       windowSize={7}
-      refreshControl={<PullRefresh refreshing={pulling} onRefresh={onRefresh} colors={[ACCENT]} tintColor={ACCENT} />}
+      refreshControl={
+        <PullRefresh
+          refreshing={pulling || refreshingKept}
+          onRefresh={onRefresh}
+          colors={[ACCENT]}
+          tintColor={ACCENT}
+        />
+      }
     />
   );
 }
@@ -283,7 +248,14 @@ const BandHead = memo(function BandHead({ band }: { band: HomeBand }) {
       </Txt>
     </View>
   );
-});
+}, sameHead);
+
+/** A head draws only these, so a refresh that changed a band's listings leaves its head as drawn. */
+function sameHead(a: { band: HomeBand }, b: { band: HomeBand }): boolean {
+  return (
+    a.band.heading === b.band.heading && a.band.category === b.band.category && a.band.roomAbove === b.band.roomAbove
+  );
+}
 
 function BandEmpty() {
   const pal = usePal();
