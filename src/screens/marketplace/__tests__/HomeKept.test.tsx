@@ -174,6 +174,27 @@ describe('without a connection', () => {
     expect(net.calls('catalog')).toHaveLength(3);
   });
 
+  it('waits for a copy still being read before it calls the load failed', async () => {
+    visitor();
+    await keptFromEarlierRun(undefined);
+    const slow = deferred<void>();
+    setKeptStore({
+      ...store,
+      async read(name) {
+        await slow.promise;
+        return store.read(name);
+      },
+    });
+    fakeService({ catalog: new TypeError('Network request failed') });
+    renderHome();
+    await settle();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    await act(async () => slow.resolve());
+    await settle();
+    expect(offlineNote()).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
   it('a pull tries again as well', async () => {
     visitor();
     await keptFromEarlierRun(undefined);
