@@ -4,26 +4,19 @@
  * Visitors see the balance block and a sign-in prompt.
  */
 import * as Clipboard from 'expo-clipboard';
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  ApiException,
-  OrvantaApi,
-  ReferralBook,
-  SessionStore,
-  type ReferralEarning,
-  type ReferralPerson,
-} from '../../data';
+import type { ReferralBook, ReferralEarning, ReferralPerson } from '../../data';
 import { pushPage, type ReferralsHandle } from '../../navigation/navigation';
 import { showSnack } from '../../views/snack';
 import { usePal, ACCENT, NEUTRAL, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
 import { headingProps } from '../../views/a11y';
 import { AppBar } from '../../views/AppBar';
-import { FilledButton } from '../../views/buttons';
+import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { referralCode, referralLink, usd } from '../../views/format';
 import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
@@ -33,16 +26,13 @@ import { sameRecord } from '../../data/sameRecord';
 import { Figure, ShortRule, SIDE_SHARE, useRoom } from './parts';
 import { Tip } from '../../views/Tip';
 import { ShareButton } from '../../views/ShareButton';
+import { useReferrals } from './useReferrals';
 
 export type ReferralsPageParams = { ref?: Ref<ReferralsHandle | null> };
 
-export const REFERRALS_FAILED = 'Referral earnings could not be loaded.';
+export { REFERRALS_FAILED } from './useReferrals';
 /** The title the referral link is shared with. */
 export const REFERRAL_SHARE_TITLE = 'Join me on Orvanta';
-
-const EMPTY_BOOK = new ReferralBook({ code: '', balance: 0, joined: 0, earnings: [], people: [] });
-
-type State = { book: ReferralBook; signed: boolean; loading: boolean; error: string };
 
 /** "1 person joined with your link", otherwise the number and the plural. */
 export function joinedLine(joined: number): string {
@@ -75,36 +65,9 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
   const pal = usePal();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const [store] = useState(() => new SessionStore());
-  const [state, setState] = useState<State>({ book: EMPTY_BOOK, signed: false, loading: true, error: '' });
-  // The shell's reload on selection and the page's own first load overlap: the answer of the newest load wins.
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    latest.current += 1;
-    const mine = latest.current;
-    const current = () => mounted() && latest.current === mine;
-    try {
-      const { token } = await store.read();
-      if (!token) {
-        if (current()) setState({ book: EMPTY_BOOK, signed: false, loading: false, error: '' });
-        return;
-      }
-      const book = await new OrvantaApi(token).referral();
-      if (current()) setState({ book, signed: true, loading: false, error: '' });
-    } catch (e) {
-      const error = e instanceof ApiException ? e.message : REFERRALS_FAILED;
-      if (current()) setState((s) => ({ ...s, signed: true, loading: false, error }));
-    }
-  }, [store, mounted]);
+  const { state, load } = useReferrals();
 
   useImperativeHandle(ref, () => ({ load }), [load]);
-
-  useEffect(() => {
-    // Every state change of the load follows an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
 
   const [pulling, onRefresh] = usePullRefresh(load);
 
@@ -127,8 +90,8 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
     if (mounted()) await load();
   }, [load, mounted]);
 
-  const { book, signed, loading, error } = state;
-  const ready = !loading && signed;
+  const { book, signed, loading, error, read } = state;
+  const ready = !loading && signed && read;
   const rows = useMemo(() => (ready ? bookRows(book) : []), [ready, book]);
 
   const code = referralCode(book.code);
@@ -136,13 +99,28 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
 
   const header = (
     <View>
-      <BalanceBlock balance={book.balance} />
+      <BalanceBlock balance={signed && !read ? null : book.balance} />
       {loading ? (
         <Spinner style={styles.spinner} />
       ) : !signed ? (
         <View style={styles.gate}>
+          {error !== '' ? (
+            <View style={styles.gateNote}>
+              <ErrorNote text={error} />
+            </View>
+          ) : null}
           <Txt variant="bodyLarge">Sign in to get your code and see what you have earned.</Txt>
           <FilledButton label="Sign in" onPress={() => void signIn()} style={styles.gateButton} />
+        </View>
+      ) : !read ? (
+        <View style={styles.error}>
+          <ErrorNote text={error} />
+          <OutlinedButton
+            label={pulling ? 'Please wait' : 'Try again'}
+            disabled={pulling}
+            onPress={() => void onRefresh()}
+            style={styles.retry}
+          />
         </View>
       ) : (
         <View>
@@ -216,7 +194,8 @@ function renderRow({ item }: ListRenderItemInfo<Row>) {
   }
 }
 
-function BalanceBlock({ balance }: { balance: number }) {
+/** The balance block; without a balance (none was read yet) it leaves the figure out. */
+function BalanceBlock({ balance }: { balance: number | null }) {
   const pal = usePal();
   return (
     <View style={styles.balance}>
@@ -224,12 +203,14 @@ function BalanceBlock({ balance }: { balance: number }) {
         YOUR REFERRAL EARNINGS
       </Txt>
       {/* The line's own size is the unit's, so the figure alone sets its height. */}
-      <Figure
-        text={usd(balance)}
-        variant="amount"
-        unit={{ text: 'USD', variant: 'labelLarge', style: { color: pal.muted } }}
-        boxStyle={styles.balanceLine}
-      />
+      {balance === null ? null : (
+        <Figure
+          text={usd(balance)}
+          variant="amount"
+          unit={{ text: 'USD', variant: 'labelLarge', style: { color: pal.muted } }}
+          boxStyle={styles.balanceLine}
+        />
+      )}
       <Txt variant="bodyMedium">
         You earn the listing commission, not the full order price. In-progress orders show the commission they would pay
         when they complete.
@@ -333,6 +314,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: space.xxl },
   gate: { paddingTop: space.lx },
   gateButton: { marginTop: space.l },
+  gateNote: { marginBottom: space.l },
+  retry: { marginTop: space.m },
   error: { marginTop: space.m },
   share: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s },
   value: { marginTop: space.xxs },

@@ -7,7 +7,7 @@ import type { ReferralsHandle } from '../../../navigation/navigation';
 import { ACCENT } from '../../../theme';
 import { mockPushPage } from '../../../test/pushPage';
 import { renderWithApp } from '../../../test/render';
-import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, settle, type Json } from '../../../test/service';
 import { signIn } from '../../../test/signIn';
 import { REFERRAL_SHARE_TITLE, REFERRALS_FAILED, ReferralsPage } from '../ReferralsPage';
 import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
@@ -29,6 +29,9 @@ const BOOK: Json = {
     { title: 'Welcome bonus', buyer: '', percent: 10, amount: 10, sent_at: '' },
   ],
 };
+
+/** The client's note for an answer it cannot read. */
+const UNREADABLE = 'Orvanta did not answer. Upload api.php and try again.';
 
 const spies = setUpPageTests();
 const open = (ref?: React.Ref<ReferralsHandle | null>) => openPage(<ReferralsPage ref={ref} />);
@@ -227,12 +230,26 @@ describe('signed in', () => {
     expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
   });
 
-  it('shows the empty book and its dashes under a failed first load', async () => {
-    fakeService({ referral: new TypeError('Network request failed') });
+  it.each([
+    ['no connection', new TypeError('Network request failed'), REFERRALS_FAILED],
+    ['a refusal', { ok: false, error: 'Too many tries.' }, 'Too many tries.'],
+    ['an unreadable answer', new Response('<html>500</html>', { status: 500 }), UNREADABLE],
+  ])('shows only the note and Try again until a first load succeeds (%s)', async (_case, answer, shown) => {
+    const service = fakeService({ referral: BOOK });
+    service.queue('referral', answer);
     await open();
-    expect(screen.getByText(REFERRALS_FAILED)).toBeOnTheScreen();
-    expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getByText('0 people joined with your link')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    // Nothing the failure made up: no dashes, no zero balance or count, no empty history.
+    expect(screen.queryByText('—')).toBeNull();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    expect(screen.queryByText(/joined with your link$/)).toBeNull();
+    expect(screen.queryByText('No one has joined with your code yet.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
   });
 
   it('shows only the newest answer when loads overlap', async () => {
@@ -251,5 +268,32 @@ describe('signed in', () => {
     await act(async () => first.resolve({ ...BOOK, balance: 1 }));
     await settle();
     expect(screen.getByText('$2.00')).toBeOnTheScreen();
+  });
+});
+
+describe('an ended session', () => {
+  it('forgets the stored session and shows the sign-in prompt under the note, also after a pull', async () => {
+    const side = signIn({ orvanta_theme: 'dark' });
+    const service = fakeService({ referral: BOOK });
+    service.queue('referral', sessionEndedAnswer());
+    await open();
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to get your code and see what you have earned.')).toBeOnTheScreen();
+    expect([...side.values]).toEqual([['orvanta_theme', 'dark']]);
+    await pull();
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(service.calls('referral')).toHaveLength(1);
+  });
+
+  it('replaces the book of an earlier load by the prompt', async () => {
+    signIn();
+    const service = fakeService({ referral: BOOK });
+    await open();
+    service.queue('referral', sessionEndedAnswer());
+    await pull();
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(screen.queryByText('ORVT-AB12')).toBeNull();
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
   });
 });
