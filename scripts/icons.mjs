@@ -48,6 +48,8 @@ const COMMUNITY = [
   'chat',
   'close',
   'content-copy',
+  'history',
+  'magnify',
   'pencil',
   'pencil-outline',
   'receipt-text',

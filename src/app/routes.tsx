@@ -26,6 +26,7 @@ const CategoryPage = lazyPage(() => import('../screens/marketplace/CategoryPage'
 const DetailPage = lazyPage(() => import('../screens/marketplace/DetailPage').then((m) => m.DetailPage));
 const MessagesPage = lazyPage(() => import('../screens/messages/MessagesPage').then((m) => m.MessagesPage));
 const RequestPage = lazyPage(() => import('../screens/ordering/RequestPage').then((m) => m.RequestPage));
+const SearchPage = lazyPage(() => import('../screens/search/SearchPage').then((m) => m.SearchPage));
 
 function page<P extends object>(Page: ComponentType<P>) {
   function Route({ route }: { route: { params?: P } }) {
@@ -40,6 +41,7 @@ export const pages: { [K in keyof RootStack]: ComponentType<any> } = {
   Shell: AppShell,
   Detail: page(DetailPage),
   Category: page(CategoryPage),
+  Search: page(SearchPage),
   Request: page(RequestPage),
   Messages: page(MessagesPage),
   Account: page(AccountPage),

@@ -3,8 +3,9 @@
  * record types only, so any screen may take its props from here without
  * pulling in the route table.
  */
-import type { Offer } from '../data/catalog';
+import type { Catalog, Offer } from '../data/catalog';
 import type { ListingCard } from '../data/listingCard';
+import type { SearchKind } from '../data/search';
 
 export type RootStack = {
   Shell: undefined;
@@ -22,6 +23,17 @@ export type RootStack = {
     listings: readonly Offer[];
     token?: string | null;
     /** Why buying is held back; "" unless the account is suspended. */
+    hold?: string;
+  };
+  Search: {
+    /** What the field opens with. */
+    query?: string;
+    /** The kind chip chosen at the start; every kind when absent. */
+    kind?: SearchKind;
+    /** The catalogue to search; without one the page loads it. */
+    catalog?: Catalog;
+    /** With a catalogue: the member's token and why buying is held back, as its load left them. */
+    token?: string | null;
     hold?: string;
   };
   Request: { plan: string; listing: Offer; token: string };

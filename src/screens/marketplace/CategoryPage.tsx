@@ -1,13 +1,16 @@
 /** Every listing of one category, as it was when the home screen opened it. */
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Offer } from '../../data';
+import type { SearchKind } from '../../data/search';
 import { pushPage } from '../../navigation/navigation';
 import { usePal, ACCENT, space, textStyle } from '../../theme';
 import { AppHero } from '../../views/AppHero';
 import { PushedPage } from '../../views/PushedPage';
+import { Tip } from '../../views/Tip';
 import { OfferCard } from './OfferCard';
 import type { PageProps } from '../../navigation/routeTypes';
 
@@ -25,7 +28,22 @@ export function CategoryPage({ name, heading, listings, token, hold = '' }: Cate
   );
 
   return (
-    <PushedPage title={name}>
+    <PushedPage
+      title={name}
+      actions={
+        // Search within this kind; the search page holds the whole catalogue, so every kind is one chip away.
+        <Tip title="Search">
+          <IconButton
+            icon="magnify"
+            iconColor={pal.ink}
+            size={24}
+            accessibilityLabel="Search"
+            onPress={() => void pushPage('Search', { kind: name as SearchKind })}
+            style={styles.search}
+          />
+        </Tip>
+      }
+    >
       <FlatList
         style={styles.fill}
         data={listings}
@@ -72,6 +90,7 @@ const PlainCard = memo(function PlainCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  search: { margin: 0 },
   count: { textAlign: 'center', letterSpacing: 1, marginBottom: space.side },
   empty: { textAlign: 'center', paddingHorizontal: space.side },
   card: { paddingHorizontal: space.side },
