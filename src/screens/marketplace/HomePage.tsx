@@ -6,6 +6,7 @@
  */
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Catalog, Offer } from '../../data';
@@ -16,6 +17,7 @@ import { AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
 import { BandRule, ErrorNote } from '../../views/panels';
+import { Tip } from '../../views/Tip';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
@@ -145,21 +147,34 @@ export function HomePage(_props: HomePageParams) {
           <Text style={textStyle('newsreader', 26, 600, pal.ink, 1.05)}>Orvanta</Text>
           <Text style={[textStyle('manrope', 10, 700, ACCENT), styles.brandSub]}>TECH & BUSINESS</Text>
         </View>
-        {/* The pill is drawn 36 high; the control around it is 48, the touch size Android asks for. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={chipLabel(name)}
-          onPress={() => void openAccount()}
-          style={styles.chipTarget}
-        >
-          {({ pressed }) => (
-            <View style={[styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}>
-              <Txt variant="labelLarge" numberOfLines={1}>
-                {chipLabel(name)}
-              </Txt>
-            </View>
-          )}
-        </Pressable>
+        <View style={styles.brandEnd}>
+          {/* Search takes the catalogue shown here; before it has loaded, the page loads it itself. */}
+          <Tip title="Search">
+            <IconButton
+              icon="magnify"
+              iconColor={pal.ink}
+              size={24}
+              accessibilityLabel="Search"
+              onPress={() => void pushPage('Search', catalog ? { catalog, token, hold } : {})}
+              style={styles.search}
+            />
+          </Tip>
+          {/* The pill is drawn 36 high; the control around it is 48, the touch size Android asks for. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={chipLabel(name)}
+            onPress={() => void openAccount()}
+            style={styles.chipTarget}
+          >
+            {({ pressed }) => (
+              <View style={[styles.chip, { borderColor: pal.line }, pressed ? styles.pressed : null]}>
+                <Txt variant="labelLarge" numberOfLines={1}>
+                  {chipLabel(name)}
+                </Txt>
+              </View>
+            )}
+          </Pressable>
+        </View>
       </View>
       {offline && keptAt !== null ? <OfflineNote at={keptAt} onRetry={() => void load()} /> : null}
       {hold !== '' ? <HoldNotice hold={hold} /> : null}
@@ -298,6 +313,8 @@ const styles = StyleSheet.create({
     paddingBottom: space.xs,
   },
   brandWords: { flexShrink: 1 },
+  brandEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  search: { margin: 0, marginVertical: -space.xs },
   brandSub: { letterSpacing: 2, marginTop: space.hair },
   // Negative margins keep the bar's layout as drawn around the smaller pill.
   chipTarget: {
