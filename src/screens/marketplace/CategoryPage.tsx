@@ -1,16 +1,17 @@
 /** Every listing of one category, as it was when the home screen opened it. */
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Offer } from '../../data';
 import type { SearchKind } from '../../data/search';
 import { pushPage } from '../../navigation/navigation';
-import { usePal, ACCENT, space, textStyle } from '../../theme';
+import { usePal, space } from '../../theme';
 import { AppHero } from '../../views/AppHero';
 import { PushedPage } from '../../views/PushedPage';
 import { Tip } from '../../views/Tip';
+import { Txt } from '../../views/Txt';
 import { OfferCard } from './OfferCard';
 import type { PageProps } from '../../navigation/routeTypes';
 
@@ -56,13 +57,13 @@ export function CategoryPage({ name, heading, listings, token, hold = '' }: Cate
         ListHeaderComponent={
           <View>
             <AppHero eyebrow={name} lead={heading} wholeTitle={name} level={2} />
-            <Text style={[textStyle('manrope', 12, 700, ACCENT), styles.count]}>{`${listings.length} listed`}</Text>
+            <Txt variant="tag" style={styles.count}>{`${listings.length} listed`}</Txt>
           </View>
         }
         ListEmptyComponent={
-          <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.empty]}>
+          <Txt variant="note" style={[{ color: pal.muted }, styles.empty]}>
             Nothing is published in this category yet.
-          </Text>
+          </Txt>
         }
       />
     </PushedPage>

@@ -5,17 +5,18 @@
  * cards near the screen.
  */
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Catalog, Offer } from '../../data';
 import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
-import { usePal, ACCENT, radius, space, textStyle } from '../../theme';
+import { usePal, ACCENT, radius, space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppHero } from '../../views/AppHero';
 import { OutlinedButton } from '../../views/buttons';
 import { CentredRule } from '../../views/CentredRule';
+import { Spinner } from '../../views/Loading';
 import { BandRule, ErrorNote } from '../../views/panels';
 import { Tip } from '../../views/Tip';
 import { Txt } from '../../views/Txt';
@@ -144,8 +145,10 @@ export function HomePage(_props: HomePageParams) {
     <View>
       <View style={[styles.brand, { paddingTop: insets.top + space.ml }]}>
         <View style={styles.brandWords}>
-          <Text style={textStyle('newsreader', 26, 600, pal.ink, 1.05)}>Orvanta</Text>
-          <Text style={[textStyle('manrope', 10, 700, ACCENT), styles.brandSub]}>TECH & BUSINESS</Text>
+          <Txt variant="brandName">Orvanta</Txt>
+          <Txt variant="badge" style={styles.brandSub}>
+            TECH & BUSINESS
+          </Txt>
         </View>
         <View style={styles.brandEnd}>
           {/* Search takes the catalogue shown here; before it has loaded, the page loads it itself. */}
@@ -186,12 +189,10 @@ export function HomePage(_props: HomePageParams) {
         titleEnd=" before you pay."
       />
       <CategorySlider onTap={openCategory} />
-      <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.note]}>
+      <Txt variant="note" style={[{ color: pal.muted }, styles.note]}>
         Read a listing without an account. Buying a service or enrolling in a course asks you to create one.
-      </Text>
-      {loading && !refreshingKept ? (
-        <ActivityIndicator color={ACCENT} style={styles.spinner} accessibilityLabel="Loading" />
-      ) : null}
+      </Txt>
+      {loading && !refreshingKept ? <Spinner style={styles.spinner} /> : null}
       {error !== '' ? (
         <View style={styles.error}>
           <ErrorNote text={error} />
@@ -236,14 +237,16 @@ function HoldNotice({ hold }: { hold: string }) {
       <View style={styles.noticeBar} />
       <View style={styles.noticeBody}>
         <Txt variant="eyebrowBold">ACCOUNT SUSPENDED</Txt>
-        <Text style={[textStyle('manrope', 13, 400, pal.ink, 1.5), styles.noticeText]}>{hold}</Text>
+        <Txt variant="note" style={styles.noticeText}>
+          {hold}
+        </Txt>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Contact Orvanta"
           onPress={() => void openChat()}
           style={styles.noticeLink}
         >
-          <Text style={textStyle('manrope', 13, 700, ACCENT)}>Contact Orvanta</Text>
+          <Txt variant="link">Contact Orvanta</Txt>
         </Pressable>
       </View>
     </View>
@@ -251,13 +254,12 @@ function HoldNotice({ hold }: { hold: string }) {
 }
 
 const BandHead = memo(function BandHead({ band }: { band: HomeBand }) {
-  const pal = usePal();
   return (
     <View style={[styles.bandHead, { paddingTop: band.roomAbove ? ROOM_ABOVE : space.xl }]}>
       <CentredRule />
-      <Text {...headingProps(2)} style={[textStyle('newsreader', 24, 500, pal.ink, 1.15), styles.heading]}>
+      <Txt variant="sectionTitle" {...headingProps(2)} style={styles.heading}>
         {band.heading}
-      </Text>
+      </Txt>
       <Txt variant="eyebrowBold" style={styles.category}>
         {band.category.toUpperCase()}
       </Txt>
@@ -275,9 +277,9 @@ function sameHead(a: { band: HomeBand }, b: { band: HomeBand }): boolean {
 function BandEmpty() {
   const pal = usePal();
   return (
-    <Text style={[textStyle('manrope', 13, 400, pal.muted, 1.5), styles.empty]}>
+    <Txt variant="note" style={[{ color: pal.muted }, styles.empty]}>
       Nothing is published in this category yet.
-    </Text>
+    </Txt>
   );
 }
 
