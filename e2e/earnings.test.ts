@@ -190,14 +190,25 @@ scenario('the earnings pages in the dark theme', async (keep) => {
 scenario('a wallet that cannot be reached leaves the spinner and loads on Try again', async (keep) => {
   const page = await memberPage(DEMO);
   keep(page);
+  const referral = /action=referral/;
+  await page.route(referral, (route) => route.abort('internetdisconnected'));
   await page.goto(app.url());
   await openTab(page, 'Referral');
+  await page.getByText('Referral earnings could not be loaded.').waitFor();
+  assert.equal(await page.getByText('—', { exact: true }).count(), 0);
+  assert.equal(await page.getByText(/people joined with your link$/).count(), 0);
+  await shoot(page, 'referrals-offline');
+  await page.unroute(referral);
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
   await page.getByText('ORVT-MAYA24', { exact: true }).waitFor();
   const wallet = /action=wallet/;
   await page.route(wallet, (route) => route.abort('internetdisconnected'));
   await withdrawButton(page).click();
   await page.getByText('Your wallet could not be loaded.').waitFor();
   assert.equal(await page.getByLabel('Loading').count(), 0);
+  // Nothing made up under the note: no instruction, no empty history.
+  assert.equal(await page.getByText(/^Save a Binance ID/).count(), 0);
+  assert.equal(await page.getByText('No transactions yet.').count(), 0);
   await shoot(page, 'withdraw-offline');
   await page.unroute(wallet);
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
@@ -209,7 +220,8 @@ scenario('a wallet that cannot be reached leaves the spinner and loads on Try ag
   await page.route(wallet, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: 'Binance payout', exact: true }).click();
   await page.getByText('Your Binance details could not be loaded.').waitFor();
-  await page.getByLabel('Binance ID', { exact: true }).waitFor();
+  // No empty form under the note: its save would write over the ID on file.
+  assert.equal(await page.getByLabel('Binance ID', { exact: true }).count(), 0);
   await shoot(page, 'payout-offline');
   await page.unroute(wallet);
   await page.getByRole('button', { name: 'Try again', exact: true }).click();

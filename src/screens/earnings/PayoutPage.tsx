@@ -2,7 +2,7 @@
  * Binance payout: the Binance ID and account title that withdrawals are paid
  * to. Shows the saved details when an ID is on file, else the form.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { FormPage } from '../../views/FormPage';
 import { Spinner } from '../../views/Loading';
-import { ErrorNote } from '../../views/panels';
+import { ErrorNote, SignGate } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../navigation/routeTypes';
@@ -32,9 +32,29 @@ type State = {
   editing: boolean;
   savedId: string;
   savedTitle: string;
-  /** The wallet could not be read (no connection): the note offers another try. */
+  /** The last load failed: the note offers another try. */
   failed: boolean;
+  /** A wallet was read. */
+  read: boolean;
+  /** The service ended the session. */
+  ended: boolean;
 };
+
+/** A wallet that arrived fills the form and the saved details; an ID on file shows as saved. */
+const walletRead =
+  (wallet: WalletBook) =>
+  (s: State): State => ({
+    ...s,
+    binanceId: wallet.binanceId,
+    accountTitle: wallet.accountTitle,
+    savedId: wallet.binanceId,
+    savedTitle: wallet.accountTitle,
+    editing: wallet.binanceId === '',
+    loading: false,
+    failed: false,
+    read: true,
+    ended: false,
+  });
 
 export function PayoutPage(_props: PayoutPageParams) {
   const pal = usePal();
@@ -50,24 +70,11 @@ export function PayoutPage(_props: PayoutPageParams) {
     savedId: '',
     savedTitle: '',
     failed: false,
+    read: false,
+    ended: false,
   });
-  // Typing after a failed load is kept when a later load succeeds.
-  const typed = useRef(false);
 
-  const loaded = useCallback((wallet: WalletBook) => {
-    const kept = typed.current;
-    return (s: State): State => ({
-      ...s,
-      binanceId: kept ? s.binanceId : wallet.binanceId,
-      accountTitle: kept ? s.accountTitle : wallet.accountTitle,
-      savedId: wallet.binanceId,
-      savedTitle: wallet.accountTitle,
-      editing: kept || wallet.binanceId === '',
-      loading: false,
-      failed: false,
-    });
-  }, []);
-  const load = useWalletLoad(store, step, setState, loaded, PAYOUT_LOAD_FAILED);
+  const load = useWalletLoad(store, step, setState, walletRead, PAYOUT_LOAD_FAILED);
 
   const retry = () => {
     setState((s) => ({ ...s, loading: true }));
@@ -82,21 +89,19 @@ export function PayoutPage(_props: PayoutPageParams) {
     await run('Saving the payout details', async () => {
       await new OrvantaApi(token).savePayout(id, title);
       if (!mounted()) return;
-      typed.current = false;
       setState((s) => ({ ...s, savedId: id, savedTitle: title, editing: false }));
       showSnack('Your Binance details were saved.', 4000);
     });
   };
 
-  const type = (patch: Partial<Pick<State, 'binanceId' | 'accountTitle'>>) => {
-    typed.current = true;
-    setState((s) => ({ ...s, ...patch }));
-  };
+  const type = (patch: Partial<Pick<State, 'binanceId' | 'accountTitle'>>) => setState((s) => ({ ...s, ...patch }));
 
-  const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed } = state;
+  const { binanceId, accountTitle, loading, editing, savedId, savedTitle, failed, read, ended } = state;
   const titleField = useRef<AuthFieldHandle>(null);
   const saving = step.busy;
   const showSaved = !editing && savedId !== '';
+  // Without a wallet read (a failed first load, an ended session) an empty form would save over the ID on file.
+  const unknown = (failed && !read) || ended;
 
   return (
     <FormPage
@@ -126,10 +131,14 @@ export function PayoutPage(_props: PayoutPageParams) {
               {step.error !== '' ? (
                 <View style={styles.error}>
                   <ErrorNote text={step.error} turn={step.errorTurn} />
-                  {failed ? <OutlinedButton label="Try again" onPress={retry} style={styles.retry} /> : null}
+                  {ended ? (
+                    <SignGate prompt="Sign in to see your Binance details." />
+                  ) : failed ? (
+                    <OutlinedButton label="Try again" onPress={retry} style={styles.retry} />
+                  ) : null}
                 </View>
               ) : null}
-              {showSaved ? (
+              {unknown ? null : showSaved ? (
                 <View style={styles.saved}>
                   <View style={styles.fill}>
                     <Txt variant="caption">Binance ID</Txt>

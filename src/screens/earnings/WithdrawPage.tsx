@@ -15,7 +15,7 @@ import { FilledButton, OutlinedButton } from '../../views/buttons';
 import { usd } from '../../views/format';
 import { FormListPage } from '../../views/FormPage';
 import { Spinner } from '../../views/Loading';
-import { ErrorNote } from '../../views/panels';
+import { ErrorNote, SignGate } from '../../views/panels';
 import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { AuthField } from '../account/AuthField';
@@ -46,12 +46,14 @@ type State = {
   loading: boolean;
   /** A wallet was read at least once. */
   read: boolean;
-  /** The last load failed without a refusal (no connection). */
+  /** The last load failed. */
   failed: boolean;
+  /** The service ended the session. */
+  ended: boolean;
 };
 
 /** A wallet that arrived replaces the whole state. */
-const walletRead = (wallet: WalletBook): State => ({ wallet, loading: false, read: true, failed: false });
+const walletRead = (wallet: WalletBook): State => ({ wallet, loading: false, read: true, failed: false, ended: false });
 
 /** "−" and the amount for a withdrawal, "+" and the amount for everything else. */
 export function signedAmount(line: WalletLine): string {
@@ -65,7 +67,13 @@ export function WithdrawPage(_props: WithdrawPageParams) {
   const [store] = useState(() => new SessionStore());
   const step = useServiceStep();
   const { mounted, run } = step;
-  const [state, setState] = useState<State>({ wallet: EMPTY_WALLET, loading: true, read: false, failed: false });
+  const [state, setState] = useState<State>({
+    wallet: EMPTY_WALLET,
+    loading: true,
+    read: false,
+    failed: false,
+    ended: false,
+  });
   const [amount, setAmount] = useState('');
 
   const load = useWalletLoad(store, step, setState, walletRead, WALLET_LOAD_FAILED);
@@ -84,11 +92,12 @@ export function WithdrawPage(_props: WithdrawPageParams) {
     });
   };
 
-  const { wallet, loading, read, failed } = state;
+  const { wallet, loading, read, failed, ended } = state;
   const sending = step.busy;
   const error = step.error;
-  // After a failed first load nothing is known about the wallet: no form, no instruction, no history.
-  const unknown = failed && !read;
+  // After a failed first load, or once the session ended, nothing is known about the wallet: no figures,
+  // no form, no instruction, no history.
+  const unknown = (failed && !read) || ended;
   const rows = useMemo<Row[]>(
     () =>
       loading || unknown
@@ -101,15 +110,17 @@ export function WithdrawPage(_props: WithdrawPageParams) {
 
   const header = (
     <View>
-      <View style={styles.summary}>
-        <Txt variant="eyebrow" style={{ color: ACCENT }}>
-          AVAILABLE
-        </Txt>
-        <Figure text={usd(wallet.balance)} variant="amount" boxStyle={styles.balance} />
-        <Txt variant="bodyMedium">
-          {`Total earned ${usd(wallet.earned)} · In review ${usd(wallet.pending)} · Paid ${usd(wallet.withdrawn)}`}
-        </Txt>
-      </View>
+      {unknown ? null : (
+        <View style={styles.summary}>
+          <Txt variant="eyebrow" style={{ color: ACCENT }}>
+            AVAILABLE
+          </Txt>
+          <Figure text={usd(wallet.balance)} variant="amount" boxStyle={styles.balance} />
+          <Txt variant="bodyMedium">
+            {`Total earned ${usd(wallet.earned)} · In review ${usd(wallet.pending)} · Paid ${usd(wallet.withdrawn)}`}
+          </Txt>
+        </View>
+      )}
       {loading ? (
         <Spinner style={styles.spinner} />
       ) : (
@@ -117,7 +128,9 @@ export function WithdrawPage(_props: WithdrawPageParams) {
           {error !== '' ? (
             <View style={styles.error}>
               <ErrorNote text={error} turn={step.errorTurn} />
-              {failed ? (
+              {ended ? (
+                <SignGate prompt="Sign in to see your wallet." />
+              ) : failed ? (
                 <OutlinedButton
                   label={pulling ? 'Please wait' : 'Try again'}
                   disabled={pulling}

@@ -7,12 +7,15 @@ import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'reac
 
 import { ApiException, OrvantaApi, type SessionStore, type WalletBook } from '../../data';
 import type { ServiceStep } from '../../lib/useServiceStep';
+import { useSessionEnd } from '../../lib/useSessionEnd';
 
 /** What the load keeps in the page's state besides what the page makes of the wallet. */
 export type WalletLoadFlags = {
   loading: boolean;
-  /** The last load failed without a refusal (no connection): the note offers another try. */
+  /** The last load failed: the note offers another try. */
   failed: boolean;
+  /** The service ended the session: the page shows its sign-in prompt under the note, whatever loads after. */
+  ended: boolean;
 };
 
 /**
@@ -44,11 +47,18 @@ export function useWalletLoad<S extends WalletLoadFlags>(
       setState(loaded(wallet));
       setError('');
     } catch (e) {
-      if (!mounted()) return;
-      setState((s) => ({ ...s, loading: false, failed: !(e instanceof ApiException) }));
+      // An ended session is shown by the session-end signal below.
+      if (!mounted() || (e instanceof ApiException && e.sessionEnded)) return;
+      setState((s) => ({ ...s, loading: false, failed: true }));
       setError(e instanceof ApiException ? e.message : failedText);
     }
   }, [store, mounted, setError, setState, loaded, failedText]);
+
+  useSessionEnd((note) => {
+    if (!mounted()) return;
+    setState((s) => ({ ...s, loading: false, failed: false, ended: true }));
+    setError(note);
+  });
 
   useEffect(() => {
     void load();

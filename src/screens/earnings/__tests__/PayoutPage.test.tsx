@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNativeSide } from '../../../data';
 import { memoryNativeSide } from '../../../test/nativeSide';
-import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, settle, type Json } from '../../../test/service';
+import { signIn } from '../../../test/signIn';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
 import { openPage, setUpPageTests } from '../__fixtures__/earnings';
 import { NO_ANSWER } from '../../../lib/notes';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
+
+/** The client's note for an answer it cannot read. */
+const UNREADABLE = 'Orvanta did not answer. Upload api.php and try again.';
 
 const spies = setUpPageTests({ signedIn: true, muteWarn: true });
 const open = () => openPage(<PayoutPage />);
@@ -62,36 +66,36 @@ describe('what the page shows after loading', () => {
     expect(idField().props.value).toBe('');
   });
 
-  it('shows a refused wallet above the empty form', async () => {
-    fakeService({ wallet: { ok: false, error: 'Your session has ended.' } });
-    await open();
-    expect(screen.getByText('Your session has ended.')).toBeOnTheScreen();
-    expect(idField().props.value).toBe('');
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  });
+  it.each([
+    ['no connection', new TypeError('Network request failed'), PAYOUT_LOAD_FAILED],
+    ['a refusal', { ok: false, error: 'Too many tries.' }, 'Too many tries.'],
+    ['an unreadable answer', new Response('<html>500</html>', { status: 500 }), UNREADABLE],
+  ])(
+    'leaves the spinner for the note and Try again, without a form, when the wallet fails (%s)',
+    async (_c, answer, shown) => {
+      const service = fakeService({ wallet: SAVED });
+      service.queue('wallet', answer);
+      await open();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      // An empty form here would save over the ID on file.
+      expect(formShown()).toBe(false);
+      expect(screen.queryByRole('button', { name: /^Save Binance details$/ })).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      await settle();
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.getByText('412889305')).toBeOnTheScreen();
+    },
+  );
 
-  it('leaves the spinner for the form with a note and Try again when the wallet cannot be reached', async () => {
-    const service = fakeService({ wallet: SAVED });
-    service.queue('wallet', new TypeError('Network request failed'));
+  it('forgets an ended session and shows the sign-in prompt under the note', async () => {
+    const side = signIn({ orvanta_theme: 'dark' });
+    fakeService({ wallet: sessionEndedAnswer() });
     await open();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(PAYOUT_LOAD_FAILED)).toBeOnTheScreen();
-    expect(formShown()).toBe(true);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await settle();
-    expect(screen.queryByText(PAYOUT_LOAD_FAILED)).toBeNull();
-    expect(screen.getByText('412889305')).toBeOnTheScreen();
-  });
-
-  it('keeps what the member typed after a failed load when the next load succeeds', async () => {
-    const service = fakeService({ wallet: SAVED });
-    service.queue('wallet', new TypeError('Network request failed'));
-    await open();
-    await fill('777888999', 'Maya C');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await settle();
-    expect(idField().props.value).toBe('777888999');
-    expect(titleField().props.value).toBe('Maya C');
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect(formShown()).toBe(false);
+    expect([...side.values]).toEqual([['orvanta_theme', 'dark']]);
   });
 });
 
@@ -161,10 +165,13 @@ describe('saving', () => {
     expect(spies.showSnack).not.toHaveBeenCalled();
   });
 
-  it('shows a refused save after a failed load without Try again', async () => {
+  it('shows a refused save after a failed load and a good retry without Try again', async () => {
     const service = fakeService({ wallet: SAVED, payout: { ok: false, error: 'Enter the account title.' } });
     service.queue('wallet', new TypeError('Network request failed'));
     await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await fill('412889305', '');
     await save();
     expect(screen.queryByText(PAYOUT_LOAD_FAILED)).toBeNull();

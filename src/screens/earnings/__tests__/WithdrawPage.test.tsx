@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { setNativeSide } from '../../../data';
 import { ACCENT } from '../../../theme';
 import { memoryNativeSide } from '../../../test/nativeSide';
-import { deferred, fakeService, settle, type Json } from '../../../test/service';
+import { deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, settle, type Json } from '../../../test/service';
 import { signIn } from '../../../test/signIn';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
 import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
@@ -34,6 +34,9 @@ const WALLET: Json = {
   account_title: 'Maya Chen',
   history: HISTORY,
 };
+
+/** The client's note for an answer it cannot read. */
+const UNREADABLE = 'Orvanta did not answer. Upload api.php and try again.';
 
 const spies = setUpPageTests({ signedIn: true, muteWarn: true });
 const open = () => openPage(<WithdrawPage />);
@@ -65,11 +68,8 @@ describe('the wallet', () => {
     expect(screen.getByText('Pays 412889305 · ')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['without a Binance ID', { ...WALLET, binance_id: '' }],
-    ['under a refused wallet', { ok: false, error: 'Your session has ended.' }],
-  ])('offers only the instruction line %s', async (_case, answer) => {
-    fakeService({ wallet: answer });
+  it('offers only the instruction line without a Binance ID', async () => {
+    fakeService({ wallet: { ...WALLET, binance_id: '' } });
     await open();
     expect(screen.getByText('Save a Binance ID in More before you request a withdrawal.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Amount (USD)')).toBeNull();
@@ -130,6 +130,28 @@ describe('the wallet', () => {
     expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no connection', new TypeError('Network request failed'), WALLET_LOAD_FAILED],
+    ['a refusal', { ok: false, error: 'Too many tries.' }, 'Too many tries.'],
+    ['an unreadable answer', new Response('<html>500</html>', { status: 500 }), UNREADABLE],
+  ])('shows only the note and Try again until a first load succeeds (%s)', async (_case, answer, shown) => {
+    const service = fakeService({ wallet: WALLET });
+    service.queue('wallet', answer);
+    await open();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    // Nothing the failure made up: no zero figures, no instruction, no form, no empty history.
+    expect(screen.queryByText(/\$0\.00/)).toBeNull();
+    expect(screen.queryByText(/^Save a Binance ID/)).toBeNull();
+    expect(screen.queryByLabelText('Amount (USD)')).toBeNull();
+    expect(screen.queryByText('Transaction history')).toBeNull();
+    expect(screen.queryByText('No transactions yet.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
+    expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
+  });
+
   it('keeps the wallet on screen during a refresh and under a failed one', async () => {
     const service = fakeService({ wallet: WALLET });
     await open();
@@ -146,6 +168,33 @@ describe('the wallet', () => {
     expect(screen.getByText(WALLET_LOAD_FAILED)).toBeOnTheScreen();
     expect(screen.getByText('Pays 412889305 · Maya Chen')).toBeOnTheScreen();
     expect(screen.getByText('Withdrawal')).toBeOnTheScreen();
+  });
+});
+
+describe('an ended session', () => {
+  it.each([
+    ['the first load', false],
+    ['a later refresh', true],
+  ])('on %s forgets the session and shows the sign-in prompt under the note', async (_case, later) => {
+    const side = signIn({ orvanta_theme: 'dark' });
+    const service = fakeService({ wallet: WALLET });
+    if (!later) service.queue('wallet', sessionEndedAnswer());
+    await open();
+    if (later) {
+      service.queue('wallet', sessionEndedAnswer());
+      await pull();
+    }
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
+    expect([...side.values]).toEqual([['orvanta_theme', 'dark']]);
+    expect(screen.queryByText(/^Pays /)).toBeNull();
+    expect(screen.queryByText(/^Save a Binance ID/)).toBeNull();
+    expect(screen.queryByText('Transaction history')).toBeNull();
+    expect(screen.queryByText('$1,234.50')).toBeNull();
+    // A pull finds nobody signed in and keeps the prompt.
+    await pull();
+    expect(screen.getByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
   });
 });
 
@@ -226,6 +275,18 @@ describe('requesting a withdrawal', () => {
     expect(requestButton()).toBeEnabled();
     expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
     expect(amountField().props.value).toBe('10');
+  });
+
+  it('shows a refused request after a failed refresh without Try again', async () => {
+    const service = fakeService({ wallet: WALLET, withdraw: { ok: false, error: 'Enter the amount to withdraw.' } });
+    await open();
+    service.queue('wallet', new TypeError('Network request failed'));
+    await pull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    await request('');
+    expect(screen.queryByText(WALLET_LOAD_FAILED)).toBeNull();
+    expect(screen.getByText('Enter the amount to withdraw.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('reads the stored token again on a pull-to-refresh', async () => {
