@@ -32,4 +32,31 @@ module.exports = defineConfig([
     files: ['scripts/**', 'service/**', 'e2e/**', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Screens draw text through the theme's roles, so a size or weight is named once.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='textStyle']",
+          message:
+            'Draw text with <Txt variant=…> (src/views/Txt.tsx); a text field takes useTextRole(…). Add a role to src/theme/typography.ts when none fits.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with <Txt variant=…> (src/views/Txt.tsx) and the roles in src/theme/typography.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
