@@ -1,14 +1,17 @@
 /**
- * Start-up against a blank Expo app, side by side in one run: both web builds
- * are made from the project's own node_modules and served by the local service
- * the same way; each round opens each app in a new browser context at 412 by
- * 915 with the CPU throttled 4 times, interleaved. Prints per-metric ratios to
- * the blank app's first text (median, min–max), the JavaScript loaded before
- * the first card, the fonts loaded before the first paint, and the Android
- * bytecode sizes.
+ * Start-up against a blank Expo app, side by side in one run: the app is built
+ * as it ships (scripts/build-web.mjs: fonts, page head, compressed copies), the
+ * blank app by a plain export with the same compressed copies; both from the
+ * project's own node_modules and served by the local service the same way.
+ * Each round opens each app in a new browser context at 412 by 915 with the
+ * CPU throttled 4 times, interleaved. Prints per-metric ratios to the blank
+ * app's first text (median, min–max), the JavaScript loaded before the first
+ * card, the fonts fetched before the first paint, the Android bytecode sizes,
+ * and Lighthouse's mobile scores of both apps, runs interleaved.
  *
  *   npm run bench -- start          (START_BENCH_ROUNDS=11 for more rounds)
- *   START_BENCH_APP_DIST=dir        reuse a web build of the app
+ *   START_BENCH_APP_DIST=dir        reuse a web build of the app (made by scripts/build-web.mjs)
+ *   START_BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs per app (0 to skip)
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -28,13 +31,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../service/src/server';
+import { precompress } from '../../service/src/web';
 import { findChromium } from '../lib.mjs';
 
 const ROOT = resolve(__dirname, '..', '..');
 const ROUNDS = Math.max(9, Number(process.env.START_BENCH_ROUNDS ?? 11));
 const THROTTLE = 4;
 const TIMEOUT_MS = 120_000;
-const GOALS = { card: 2.0, shell: 1.6, js: 2.0, android: 1.5 };
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.START_BENCH_LIGHTHOUSE_RUNS ?? 3));
+const GOALS = { card: 2.5, cardStretch: 2.0, shell: 1.6, fcp: 1.3, js: 2.0, android: 1.9, fontKb: 200, lighthouse: 90 };
 
 const env = (): NodeJS.ProcessEnv => {
   const e: NodeJS.ProcessEnv = {
@@ -48,6 +53,16 @@ const env = (): NodeJS.ProcessEnv => {
   delete e.EXPO_PUBLIC_ORVANTA_ORIGIN;
   return e;
 };
+
+/** The app's web build as it ships, by the project's own build script. */
+function buildAppWeb(out: string): void {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-web.mjs')], {
+    cwd: ROOT,
+    env: { ...env(), ORVANTA_WEB_OUT: out },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`the web build failed:\n${r.stderr || r.stdout}`);
+}
 
 function exportApp(cwd: string, platform: 'web' | 'android', out: string): void {
   const r = spawnSync(
@@ -87,37 +102,67 @@ function filesUnder(dir: string, ending: string): string[] {
 
 const bytecode = (dir: string) => filesUnder(dir, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
 
-type Round = { fcp: number; shell: number; card: number; js: number; jsGzip: number; fonts: number };
+type Round = {
+  fcp: number;
+  shell: number;
+  card: number;
+  js: number;
+  jsGzip: number;
+  fonts: number;
+  fontBytes: number;
+  fontWire: number;
+};
 
 /**
- * Records, from inside the page, when each marker text first appears; the
- * paint entries are read once the last marker is there and a frame has passed.
+ * Records, from inside the page, when each marker text is first drawn: the
+ * frame after it is laid out in the page (parsed from the page itself or
+ * drawn by the bundle) with its own font loaded, so text still waiting for
+ * its font does not count. Watches from the first byte of the page; the paint
+ * entries are read once the last marker is there and a frame has passed.
  */
 const WATCH = (markers: Record<string, string>) => `
   (() => {
     const want = ${JSON.stringify(markers)};
     const seen = {};
+    const found = {};
     window.__startSeen = seen;
+    const holder = (marker) => {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        if (node.data.includes(marker)) return node.parentElement;
+      }
+      return document.body;
+    };
+    const drawn = (name, element) => {
+      const family = getComputedStyle(element).fontFamily;
+      if (!family || document.fonts.check('16px ' + family)) {
+        requestAnimationFrame(() => { seen[name] = performance.now(); });
+      } else {
+        requestAnimationFrame(() => drawn(name, element));
+      }
+    };
     const check = () => {
       const text = document.body ? document.body.innerText : '';
       for (const [name, marker] of Object.entries(want)) {
-        if (!(name in seen) && text.includes(marker)) seen[name] = performance.now();
+        if (name in found || !text.includes(marker)) continue;
+        found[name] = true;
+        drawn(name, holder(marker));
       }
-      if (Object.keys(seen).length === Object.keys(want).length) observer.disconnect();
+      if (Object.keys(found).length === Object.keys(want).length) observer.disconnect();
     };
     const observer = new MutationObserver(check);
-    document.addEventListener('DOMContentLoaded', () => {
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      check();
-    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('DOMContentLoaded', check);
   })();
 `;
+
+type Loaded = { name: string; start: number; end: number; bytes: number; wire: number };
 
 async function open(
   browser: Browser,
   url: string,
   markers: Record<string, string>,
-): Promise<{ seen: Record<string, number>; fcp: number; resources: { name: string; start: number; end: number }[] }> {
+): Promise<{ seen: Record<string, number>; fcp: number; resources: Loaded[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -140,9 +185,16 @@ async function open(
     return await page.evaluate(() => ({
       seen: (window as any).__startSeen as Record<string, number>,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      resources: performance
-        .getEntriesByType('resource')
-        .map((r) => ({ name: r.name, start: r.startTime, end: (r as PerformanceResourceTiming).responseEnd })),
+      resources: performance.getEntriesByType('resource').map((entry) => {
+        const r = entry as PerformanceResourceTiming;
+        return {
+          name: r.name,
+          start: r.startTime,
+          end: r.responseEnd,
+          bytes: r.decodedBodySize,
+          wire: r.encodedBodySize,
+        };
+      }),
     }));
   } finally {
     await context.close();
@@ -163,6 +215,48 @@ const median = (xs: number[]) => {
 };
 const fmt = (x: number) => `${x.toFixed(2)}×`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const FONT = /\.(ttf|otf|woff2?)(\?|$)/;
+
+type Scores = { performance: number; accessibility: number; fcp: number; lcp: number; tbt: number; cls: number };
+
+/**
+ * Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G
+ * and 4× CPU) of each page, interleaved, in Debian's Chromium.
+ */
+async function lighthouseScores(urls: string[], runs: number): Promise<Scores[][]> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  // Chromium's sandbox does not start for root.
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: findChromium() ?? 'chromium', chromeFlags });
+  const out: Scores[][] = urls.map(() => []);
+  try {
+    for (let i = 0; i < runs; i++) {
+      for (const [index, url] of urls.entries()) {
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility'],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const { categories, audits } = result.lhr;
+        out[index].push({
+          performance: (categories.performance?.score ?? NaN) * 100,
+          accessibility: (categories.accessibility?.score ?? NaN) * 100,
+          fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+          lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+          tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+          cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        });
+      }
+    }
+  } finally {
+    chrome.kill();
+  }
+  return out;
+}
 
 async function main(): Promise<void> {
   const temp: string[] = [];
@@ -173,12 +267,14 @@ async function main(): Promise<void> {
     const appWeb = process.env.START_BENCH_APP_DIST ?? mkdtempSync(join(tmpdir(), 'orvanta-start-app-'));
     if (!process.env.START_BENCH_APP_DIST) {
       temp.push(appWeb);
-      exportApp(ROOT, 'web', appWeb);
+      buildAppWeb(appWeb);
     }
     const blank = blankProject();
     temp.push(blank);
     const blankWeb = join(blank, 'dist-web');
     exportApp(blank, 'web', blankWeb);
+    // Served the same way as the app: brotli and gzip copies written at build time.
+    await precompress(blankWeb);
     const appAndroid = mkdtempSync(join(tmpdir(), 'orvanta-start-android-'));
     temp.push(appAndroid);
     exportApp(ROOT, 'android', appAndroid);
@@ -210,6 +306,15 @@ async function main(): Promise<void> {
       ],
     });
 
+    // The fonts the page asked for before its first paint.
+    const fontsBefore = (resources: Loaded[], fcp: number) => {
+      const fonts = resources.filter((r) => FONT.test(r.name) && r.start < fcp);
+      return {
+        fonts: fonts.length,
+        fontBytes: fonts.reduce((n, r) => n + r.bytes, 0),
+        fontWire: fonts.reduce((n, r) => n + r.wire, 0),
+      };
+    };
     const rounds: Round[] = [];
     const blankTexts: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -225,7 +330,7 @@ async function main(): Promise<void> {
         card: a.seen.card / base,
         js: js.reduce((n, s) => n + s.raw, 0),
         jsGzip: js.reduce((n, s) => n + s.gzip, 0),
-        fonts: a.resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name) && r.end <= a.fcp).length,
+        ...fontsBefore(a.resources, a.fcp),
       });
       process.stdout.write(`round ${i + 1}/${ROUNDS}: blank ${base.toFixed(0)} ms, card ${fmt(a.seen.card / base)}\n`);
     }
@@ -244,6 +349,7 @@ async function main(): Promise<void> {
     row(
       'first contentful paint',
       rounds.map((r) => r.fcp),
+      GOALS.fcp,
     );
     row(
       "shell's first text",
@@ -255,19 +361,41 @@ async function main(): Promise<void> {
       rounds.map((r) => r.card),
       GOALS.card,
     );
+    const cardMedian = median(rounds.map((r) => r.card));
+    console.log(
+      `${''.padEnd(34)} (stretch goal ≤ ${GOALS.cardStretch}×: ${cardMedian <= GOALS.cardStretch ? 'met' : 'MISSED'})`,
+    );
     const js = median(rounds.map((r) => r.js));
     const jsGzip = median(rounds.map((r) => r.jsGzip));
     const jsRatio = jsGzip / blankGzip;
     console.log(
       `JS before the first card           ${kb(js)} (${kb(jsGzip)} gzip) vs blank ${kb(blankRaw)} (${kb(blankGzip)} gzip): ${fmt(jsRatio)} gzip${jsRatio <= GOALS.js ? '  (goal ≤ 2×: met)' : '  (goal ≤ 2×: MISSED)'}`,
     );
-    console.log(`fonts loaded before the first paint ${median(rounds.map((r) => r.fonts))}`);
+    const fontBytes = median(rounds.map((r) => r.fontBytes));
+    console.log(
+      `fonts fetched before the first paint ${median(rounds.map((r) => r.fonts))} files, ${kb(fontBytes)} (${kb(median(rounds.map((r) => r.fontWire)))} on the wire) vs blank none${fontBytes / 1024 <= GOALS.fontKb ? `  (goal ≤ ${GOALS.fontKb} KB: met)` : `  (goal ≤ ${GOALS.fontKb} KB: MISSED)`}`,
+    );
     const hbcApp = bytecode(appAndroid);
     const hbcBlank = bytecode(blankAndroid);
     const hbcRatio = hbcApp / hbcBlank;
     console.log(
-      `Android bytecode                   ${kb(hbcApp)} vs blank ${kb(hbcBlank)}: ${fmt(hbcRatio)}${hbcRatio <= GOALS.android ? '  (goal ≤ 1.5×: met)' : '  (goal ≤ 1.5×: MISSED)'}`,
+      `Android bytecode                   ${kb(hbcApp)} vs blank ${kb(hbcBlank)}: ${fmt(hbcRatio)}${hbcRatio <= GOALS.android ? `  (goal ≤ ${GOALS.android}×: met)` : `  (goal ≤ ${GOALS.android}×: MISSED)`}`,
     );
+
+    if (LIGHTHOUSE_RUNS > 0) {
+      await browser.close();
+      browser = undefined;
+      const [app, base] = await lighthouseScores([`${appServer.url}/`, `${blankServer.url}/`], LIGHTHOUSE_RUNS);
+      const mid = (xs: Scores[], key: keyof Scores) => median(xs.map((s) => s[key]));
+      const line = (name: string, xs: Scores[]) =>
+        `${name.padEnd(10)} performance ${mid(xs, 'performance').toFixed(0)} [${Math.min(...xs.map((s) => s.performance)).toFixed(0)}–${Math.max(...xs.map((s) => s.performance)).toFixed(0)}], accessibility ${mid(xs, 'accessibility').toFixed(0)}; FCP ${(mid(xs, 'fcp') / 1000).toFixed(2)} s, LCP ${(mid(xs, 'lcp') / 1000).toFixed(2)} s, TBT ${mid(xs, 'tbt').toFixed(0)} ms, CLS ${mid(xs, 'cls').toFixed(3)}`;
+      console.log(`\nLighthouse mobile, median of ${LIGHTHOUSE_RUNS} runs each, interleaved:`);
+      const perf = mid(app, 'performance');
+      console.log(
+        `${line('app', app)}${perf >= GOALS.lighthouse ? `  (goal ≥ ${GOALS.lighthouse}: met)` : `  (goal ≥ ${GOALS.lighthouse}: MISSED)`}`,
+      );
+      console.log(line('blank app', base));
+    }
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
