@@ -146,7 +146,11 @@ export function SearchPage(params: SearchPageParams) {
       <ChipRow<SearchKind> label="Kind" options={KIND_CHIPS} chosen={kind} onChoose={setKind} />
       {typed ? <ChipRow<SearchSort> label="Sort" options={SORT_CHIPS} chosen={sort} onChoose={setSort} /> : null}
       {/* Always there, so that a screen reader hears each new count as it comes. */}
-      <View aria-live="polite" style={status === '' ? null : results.length > 0 ? styles.status : styles.nothing}>
+      <View
+        testID="search-status"
+        aria-live="polite"
+        style={status === '' ? null : results.length > 0 ? styles.status : styles.nothing}
+      >
         <Txt
           variant={results.length > 0 ? 'tag' : 'bodyLarge'}
           style={results.length > 0 ? styles.count : styles.centred}

@@ -99,7 +99,10 @@ describe('SearchPage over the catalogue it was given', () => {
   it('finds as the query is typed, counts the results, and opens one as a card does, keeping the search', async () => {
     await openWith({ hold: 'Held back.' });
     await type('landing');
-    expect(screen.getByText('2 results')).toBeOnTheScreen();
+    // Said by screen readers as it changes.
+    const status = screen.getByTestId('search-status');
+    expect(status.props['aria-live']).toBe('polite');
+    expect(status).toHaveTextContent('2 results');
     expect(cards()).toEqual(['Landing page that converts', 'Recipe blog']);
     await type('ladning pag');
     expect(cards()).toEqual(['Landing page that converts', 'Recipe blog']);
