@@ -1,6 +1,7 @@
 /**
  * Opens the app's addresses: the one that started the app (on the web, the
- * page's own address) and each one handed to it while it runs. A listing is
+ * page's own address) and each one handed to it while it runs, as a listing's
+ * detail page or the search page with the link's query. A listing is
  * looked up in a fresh catalogue read with the stored token, so a suspended
  * member's page carries the hold text; an address the reader refuses opens
  * nothing.
@@ -12,6 +13,7 @@ import { ApiException, OrvantaApi } from '../data/api';
 import { readAddress, type LinkTarget } from '../data/listingAddress';
 import { SessionStore } from '../data/session';
 import { pushPage } from '../navigation/navigation';
+import { openSearch } from '../screens/search/openSearch';
 import { showSnack } from '../views/snack';
 
 export const LISTING_GONE = 'That listing is not available.';
@@ -33,7 +35,7 @@ export async function openAddress(address: string): Promise<void> {
   latest += 1;
   const mine = latest;
   if (target.page === 'search') {
-    // No search page yet: the link leaves the app on what it shows.
+    void openSearch(target.query === '' ? undefined : target.query);
     return;
   }
   await openListingTarget(target, () => mine === latest);

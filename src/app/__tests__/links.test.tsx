@@ -38,6 +38,17 @@ jest.mock('../../screens/marketplace/DetailPage', () => {
     ),
   };
 });
+jest.mock('../../screens/search/SearchPage', () => {
+  const { Text } = require('react-native');
+  const { PushedPage } = require('../../views/PushedPage');
+  return {
+    SearchPage: ({ query }: { query?: string }) => (
+      <PushedPage title="Search">
+        <Text>{`search for ${query ?? 'nothing'}`}</Text>
+      </PushedPage>
+    ),
+  };
+});
 jest.mock('../../screens/account/AboutPage', () => {
   const { Text } = require('react-native');
   const { PushedPage } = require('../../views/PushedPage');
@@ -140,6 +151,24 @@ describe('a link that starts the app', () => {
     expect(stack()).toEqual(['Shell']);
     expect(net.calls('catalog')).toHaveLength(0);
     expect(screen.queryByText(LISTING_GONE)).toBeNull();
+  });
+});
+
+describe('a search link', () => {
+  it.each([
+    ['with a query, cold', `${TEST_ORIGIN}/search?q=landing+page`, true, 'search for landing page'],
+    ['with a query, while running', 'orvanta://search?q=seo%20audit', false, 'search for seo audit'],
+    ['without a query', 'orvanta://search', false, 'search for nothing'],
+  ])('opens the search page %s; Back returns to the shell', async (_name, address, cold, shown) => {
+    const net = fakeService({ catalog: CATALOG });
+    const open = await startApp(cold ? address : undefined);
+    if (!cold) await open(address);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(stack()).toEqual(['Shell', 'Search']);
+    expect(net.calls('catalog')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stack()).toEqual(['Shell']);
   });
 });
 
