@@ -38,7 +38,27 @@ const SPECIAL: Record<string, string> = {
   þ: 'th',
 };
 
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+/**
+ * Beyond ASCII, a character belongs to a word unless it is punctuation, a
+ * symbol, a space or an emoji (the blocks below): letters and digits of every
+ * script count, without a regular expression of Unicode classes, which not
+ * every JavaScript engine on the phone has.
+ */
+function inWord(code: number): boolean {
+  // Latin-1's spaces, punctuation and signs, but for the ordinal letters and the micro sign.
+  if (code < 0xc0) return code === 0xaa || code === 0xb5 || code === 0xba;
+  if (code === 0xd7 || code === 0xf7) return false;
+  // Punctuation, currency, letterlike signs, arrows, maths, shapes, dingbats.
+  if (code >= 0x2000 && code <= 0x2bff) return false;
+  if (code >= 0x2e00 && code <= 0x2e7f) return false;
+  // CJK punctuation and forms, and the full-width punctuation.
+  if ((code >= 0x3000 && code <= 0x303f) || (code >= 0xfe30 && code <= 0xfe4f)) return false;
+  if ((code >= 0xff00 && code <= 0xff0f) || (code >= 0xff1a && code <= 0xff20)) return false;
+  if ((code >= 0xff3b && code <= 0xff40) || (code >= 0xff5b && code <= 0xff65)) return false;
+  // Halves of characters beyond the first plane (emoji), variation selectors, the zero-width no-break space.
+  if (code >= 0xd800 && code <= 0xdfff) return false;
+  return !((code >= 0xfe00 && code <= 0xfe0f) || code === 0xfeff);
+}
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** Receives one word: its first `length` codes are in the scanner's buffer. */
@@ -122,7 +142,7 @@ export class WordScanner {
       const special = SPECIAL[char];
       if (special) {
         for (let k = 0; k < special.length; k++) push(special.charCodeAt(k));
-      } else if (LETTER_OR_DIGIT.test(char)) push(code);
+      } else if (inWord(code)) push(code);
       else if (length > 0) {
         sink(length, hash);
         length = 0;

@@ -244,6 +244,8 @@ describe('wordsOf', () => {
     ['A/B test, 40k readers', ['a', 'b', 'test', '40k', 'readers']],
     ['Orvanta’s “best” ★ plan', ['orvanta', 's', 'best', 'plan']],
     ['Москва 東京', ['москва', '東京']],
+    ['Café☕️bar 🙂 ×2 ½', ['cafe', 'bar', '2']],
+    ['“Ａｐｐｓ”，fast\u00a0lane', ['ａｐｐｓ', 'fast', 'lane']],
     ['1,2é', ['12e']],
     ['', []],
   ])('%j reads as %j', (text, words) => expect(wordsOf(text)).toEqual(words));
