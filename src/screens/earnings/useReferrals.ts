@@ -2,7 +2,8 @@
  * The Referral tab's state and its load: the book of the newest answer, who is
  * signed in, and the note. The page only draws it.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ApiException, OrvantaApi, ReferralBook, SessionStore } from '../../data';
 import { useMounted } from '../../lib/useMounted';
@@ -60,6 +61,10 @@ export function useReferrals(): { state: ReferralsState; load: () => Promise<voi
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
+
+  // Back on the shell from a pushed page (a withdrawal made there): the tab is in view again, as on a selection.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', () => void load()), [navigation, load]);
 
   return { state, load };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createRef } from 'react';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Share } from 'react-native';
 
 import type { ReferralsHandle } from '../../../navigation/navigation';
@@ -199,6 +200,32 @@ describe('signed in', () => {
     await pull();
     const sent = service.calls('referral');
     expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer t', 'Bearer second']);
+  });
+
+  it('loads again when the shell comes back into view from a pushed page', async () => {
+    const focus: (() => void)[] = [];
+    const navigation = {
+      addListener: (type: string, listener: () => void) => {
+        if (type === 'focus') focus.push(listener);
+        return () => focus.splice(focus.indexOf(listener), 1);
+      },
+      isFocused: () => true,
+      // A tab page's bar: nothing to go back to.
+      canGoBack: () => false,
+    } as unknown as NavigationProp<ParamListBase>;
+    const service = fakeService({ referral: BOOK });
+    await openPage(
+      <NavigationContext.Provider value={navigation}>
+        <ReferralsPage />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
+    // Back from the withdraw page, after a withdrawal.
+    service.queue('referral', { ...BOOK, balance: 1209.5 });
+    await act(async () => focus.forEach((listener) => listener()));
+    await settle();
+    expect(service.calls('referral')).toHaveLength(2);
+    expect(screen.getByText('$1,209.50')).toBeOnTheScreen();
   });
 
   it('keeps the content on screen while a reload from the shell runs', async () => {
