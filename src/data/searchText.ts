@@ -113,7 +113,9 @@ export class WordScanner {
 
   /** The same rules for text beyond ASCII: decomposed, accents dropped, letters of every script kept. */
   private scanWide(text: string, from: number, sink: WordSink): void {
-    const wide = text.slice(from).normalize('NFD').toLowerCase();
+    const rest = text.slice(from);
+    // An engine without normalize keeps accented letters whole: listings and queries still agree.
+    const wide = (typeof rest.normalize === 'function' ? rest.normalize('NFD') : rest).toLowerCase();
     const buf = this.buf;
     let length = 0;
     let hash = HASH_START;
