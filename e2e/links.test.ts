@@ -1,7 +1,7 @@
 /**
  * A listing's address in the web build: opened directly, kept in the address
  * bar while its detail page is open and through a reload, shared, and a
- * listing that is not there.
+ * listing that is not there; the search address.
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,8 @@ import { listingCard } from './fit';
 import { memberLogin, scenario, useApp } from './harness';
 
 const app = useApp();
+/** The search field's label. */
+const SEARCH_FIELD = 'Search services, businesses and courses';
 
 type Listing = { id: number; kind: string; title: string };
 
@@ -152,4 +154,17 @@ scenario('an address that leads nowhere opens the shell, with a word only for a 
     assert.equal(await page.getByText('That listing is not available.', { exact: true }).count(), 0, malformed);
     await addressIs(page, `${url}/`);
   }
+});
+
+scenario('a search address opens the search page with its query over the shell', async (keep) => {
+  const { page, url } = await app.newPage();
+  keep(page);
+  await page.goto(`${url}/search?q=landing+page`);
+  await page.getByRole('heading', { name: 'Search', exact: true }).waitFor();
+  assert.equal(await page.getByLabel(SEARCH_FIELD, { exact: true }).inputValue(), 'landing page');
+  // The search page keeps the shell's address, so a reload lands on the shell.
+  await addressIs(page, `${url}/`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Marketplace' }).waitFor();
+  await addressIs(page, `${url}/`);
 });
