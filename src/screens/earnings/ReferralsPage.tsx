@@ -137,6 +137,8 @@ export function ReferralsPage({ ref }: ReferralsPageParams) {
           <ShareLine
             label="Referral link"
             value={link === '' ? '—' : link.replace(/^https:\/\//, '')}
+            // The code is the part that matters: a long link is cut before it.
+            keepEnd={`?ref=${code}`}
             onCopy={link === '' ? undefined : () => void copy(link, 'Referral link copied.')}
             share={link === '' ? undefined : { title: REFERRAL_SHARE_TITLE, url: link }}
           />
@@ -223,22 +225,33 @@ function BalanceBlock({ balance }: { balance: number | null }) {
 export function ShareLine({
   label,
   value,
+  keepEnd = '',
   onCopy,
   share,
 }: {
   label: string;
   value: string;
+  /** The end of the value that stays whole when the line is too long: the cut falls before it. */
+  keepEnd?: string;
   onCopy?: () => void;
   /** A link to offer to the share sheet as well, beside the copy button. */
   share?: { title: string; url: string };
 }) {
+  const cut = keepEnd !== '' && value.endsWith(keepEnd) ? value.length - keepEnd.length : value.length;
   return (
     <View style={styles.share}>
       <View style={styles.fill}>
         <Txt variant="eyebrow">{label.toUpperCase()}</Txt>
-        <Txt variant="rowTitle" numberOfLines={1} ellipsizeMode="tail" style={styles.value}>
-          {value}
-        </Txt>
+        <View style={styles.value}>
+          <Txt variant="rowTitle" numberOfLines={1} ellipsizeMode="tail" style={styles.head}>
+            {value.slice(0, cut)}
+          </Txt>
+          {cut < value.length ? (
+            <Txt variant="rowTitle" numberOfLines={1} style={styles.end}>
+              {value.slice(cut)}
+            </Txt>
+          ) : null}
+        </View>
       </View>
       {/* Before the copy button, which stays at the row's end as on the code's row. */}
       {share ? <ShareButton title={share.title} url={share.url} size={16} color={NEUTRAL.glyph} /> : null}
@@ -318,7 +331,9 @@ const styles = StyleSheet.create({
   retry: { marginTop: space.m },
   error: { marginTop: space.m },
   share: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.s },
-  value: { marginTop: space.xxs },
+  value: { marginTop: space.xxs, flexDirection: 'row' },
+  head: { flexShrink: 1 },
+  end: { flexShrink: 0, maxWidth: '100%' },
   copy: { margin: 0, backgroundColor: 'transparent' },
   joined: { marginTop: space.ml },
   withdraw: { marginTop: space.l },

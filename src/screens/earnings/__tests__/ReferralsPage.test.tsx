@@ -81,7 +81,9 @@ describe('signed in', () => {
     await open();
     expect(screen.getByText('$1,234.50')).toBeOnTheScreen();
     expect(screen.getByText('ORVT-AB12')).toBeOnTheScreen();
-    expect(screen.getByText('orvanta.example/register.php?ref=ORVT-AB12')).toBeOnTheScreen();
+    // The link in two texts: a long one is cut before its code, which stays whole.
+    expect(screen.getByText('orvanta.example/register.php')).toBeOnTheScreen();
+    expect(screen.getByText('?ref=ORVT-AB12')).toBeOnTheScreen();
     expect(screen.getByText('2 completed · 1 in progress')).toBeOnTheScreen();
     expect(screen.getByText('$125.90')).toBeOnTheScreen();
     expect(screen.getAllByText('Commission from completed orders')).toHaveLength(2);
