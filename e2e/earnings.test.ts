@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
+import { fitOf } from './fit';
 import { DEMO, memberLogin, PHONE, scenario, useApp } from './harness';
 
 const app = useApp();
@@ -80,6 +81,8 @@ scenario('the demo member shares the link, saves a Binance ID and withdraws', as
   await page.getByText('ORVT-MAYA24', { exact: true }).waitFor();
   // Only an https:// prefix is left out of the shown link; the local service is plain http.
   await page.getByText(link.replace(/^https:\/\//, ''), { exact: true }).waitFor();
+  // Too long for the row: the link is cut before its code, which stays in view whole.
+  assert.equal(await fitOf(page.getByText(/ref=ORVT-MAYA24$/)), 'whole');
   await page.getByText('3 people joined with your link').waitFor();
   await page.getByText('Jonas Weber', { exact: true }).waitFor();
   await page.getByText('Commission paid').waitFor();
@@ -144,6 +147,12 @@ scenario('the demo member shares the link, saves a Binance ID and withdraws', as
   await page.getByText('The amount is more than your available balance of $66.70.').waitFor();
   assert.equal(await amount.inputValue(), '99999');
   await page.getByText('$66.70', { exact: true }).waitFor();
+
+  // Back on the referral tab, its balance is the one after the withdrawal.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Withdraw' }).waitFor({ state: 'detached' });
+  await page.getByText('$66.70', { exact: true }).waitFor();
+  assert.equal(await page.getByText('$71.70', { exact: true }).count(), 0);
 });
 
 scenario('a member without a Binance ID is told to save one first', async (keep) => {
