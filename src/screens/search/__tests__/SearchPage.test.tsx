@@ -85,9 +85,16 @@ const cards = () =>
     .queryAllByRole('button', { name: /^(Landing|Café|Recipe|Python|Listing)/ })
     .map((b) => String(b.props.accessibilityLabel).split(',')[0]);
 
+/** Renders the page and lets it settle, past the field's own 50 ms timer that shows its hint. */
+async function show(ui: React.ReactElement) {
+  renderWithApp(ui);
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 80));
+  });
+}
+
 async function openWith(props: Record<string, unknown> = {}, catalog: Json = CATALOG) {
-  renderWithApp(<SearchPage catalog={Catalog.fromJson(catalog)} token="tok" hold="" {...props} />);
-  await settle();
+  await show(<SearchPage catalog={Catalog.fromJson(catalog)} token="tok" hold="" {...props} />);
 }
 
 async function type(text: string) {
@@ -213,8 +220,7 @@ describe('SearchPage opened without a catalogue', () => {
     signIn();
     const answer = deferred<Json>();
     const net = fakeService({ catalog: answer.promise });
-    renderWithApp(<SearchPage query="recipe" />);
-    await settle();
+    await show(<SearchPage query="recipe" />);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => answer.resolve({ ...CATALOG, account: { status: 'suspended', reason: 'On hold.' } }));
     await settle();
@@ -228,8 +234,7 @@ describe('SearchPage opened without a catalogue', () => {
   it('says why a load failed and tries again', async () => {
     const net = fakeService();
     net.queue('catalog', { ok: false, error: 'Down for maintenance.' }, new Error('offline'), CATALOG);
-    renderWithApp(<SearchPage query="python" />);
-    await settle();
+    await show(<SearchPage query="python" />);
     expect(screen.getByText('Down for maintenance.')).toBeOnTheScreen();
     fireEvent.press(button('Try again'));
     await settle();
