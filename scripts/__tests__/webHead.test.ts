@@ -11,9 +11,13 @@ function build(fonts: readonly string[]): string {
   const root = mkdtempSync(join(tmpdir(), 'orvanta-head-'));
   for (const name of fonts) {
     const family = name.startsWith('Manrope') ? 'manrope' : 'newsreader';
-    const dir = join(root, 'assets', 'node_modules', '@expo-google-fonts', family, name.split('_')[1]);
+    const dir = join(root, 'assets', 'node_modules', '.cache', 'orvanta-web-fonts');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${name}.0123abcd.ttf`), '');
+    writeFileSync(join(dir, `${name}.0123abcd.woff2`), '');
+    // The whole TTF of the same weight, had the cut been left out, is never what the page preloads.
+    const whole = join(root, 'assets', 'node_modules', '@expo-google-fonts', family, name.split('_')[1]);
+    mkdirSync(whole, { recursive: true });
+    writeFileSync(join(whole, `${name}.0123abcd.ttf`), '');
   }
   return root;
 }
@@ -26,11 +30,11 @@ describe('the page head of the web build', () => {
     const root = build([...FIRST_FONTS, 'Newsreader_700Bold']);
     roots.push(root);
     const html = withPreloads(PAGE, root);
-    const links = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin \/>/g)];
-    expect(links.map((m) => m[1].split('/').pop())).toEqual(FIRST_FONTS.map((n) => `${n}.0123abcd.ttf`));
-    expect(links[0][1]).toBe(
-      '/assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.0123abcd.ttf',
-    );
+    const links = [
+      ...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g),
+    ];
+    expect(links.map((m) => m[1].split('/').pop())).toEqual(FIRST_FONTS.map((n) => `${n}.0123abcd.woff2`));
+    expect(links[0][1]).toBe('/assets/node_modules/.cache/orvanta-web-fonts/Manrope_400Regular.0123abcd.woff2');
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
     // Run twice, the page keeps one set.
     expect(withPreloads(html, root)).toBe(html);
