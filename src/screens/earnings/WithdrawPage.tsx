@@ -22,11 +22,16 @@ import { AuthField } from '../account/AuthField';
 import { sameRecord } from '../../data/sameRecord';
 import { Figure, ShortRule, SIDE_SHARE, useRoom } from './parts';
 import type { PageProps } from '../../navigation/routeTypes';
-import { tokenForSend, useWalletLoad } from './useWalletLoad';
+import { tokenForSend, useWalletLoad, walletRecheck, withdrawalMade } from './useWalletLoad';
 
 export type WithdrawPageParams = PageProps<'Withdraw'>;
 
 export const WALLET_LOAD_FAILED = 'Your wallet could not be loaded.';
+/** What a withdrawal whose answer was lost says once the wallet is read again. */
+export const WITHDRAWAL_AFTER_LOSS = {
+  made: 'The withdrawal went through.',
+  notMade: 'The withdrawal was not made. Try again.',
+};
 /** The status colour of a rejected line. */
 export { REJECTED_RED };
 const MINUS = '\u2212';
@@ -83,13 +88,26 @@ export function WithdrawPage(_props: WithdrawPageParams) {
     const token = await tokenForSend(store, mounted, setState);
     if (!token) return;
     const typed = amount.trim();
-    await run('Requesting a withdrawal', async () => {
-      const wallet = await new OrvantaApi(token).withdraw(typed);
-      if (!mounted()) return;
-      setAmount('');
-      setState((s) => ({ ...s, wallet, read: true }));
-      showSnack('The withdrawal is in review.', 4000);
-    });
+    const before = state.wallet;
+    // The service may have made the withdrawal although its answer was lost: the wallet read again tells.
+    const recheck = walletRecheck(
+      token,
+      mounted,
+      (wallet) => setState((s) => ({ ...s, wallet, read: true })),
+      (wallet) => withdrawalMade(before, wallet, typed),
+      WITHDRAWAL_AFTER_LOSS,
+    );
+    await run(
+      'Requesting a withdrawal',
+      async () => {
+        const wallet = await new OrvantaApi(token).withdraw(typed);
+        if (!mounted()) return;
+        setAmount('');
+        setState((s) => ({ ...s, wallet, read: true }));
+        showSnack('The withdrawal is in review.', 4000);
+      },
+      recheck,
+    );
   };
 
   const { wallet, loading, read, failed, ended } = state;

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, type Dispatch, type SetStateAction } from 'react';
 
 import { ApiException, OrvantaApi, type SessionStore, type WalletBook } from '../../data';
-import type { ServiceStep } from '../../lib/useServiceStep';
+import type { Recheck, ServiceStep } from '../../lib/useServiceStep';
 import { useSessionEnd } from '../../lib/useSessionEnd';
 
 /** What the load keeps in the page's state besides what the page makes of the wallet. */
@@ -87,4 +87,39 @@ export async function tokenForSend<S extends WalletLoadFlags>(
   if (!token || !mounted()) return undefined;
   setState((s) => (s.failed ? { ...s, failed: false } : s));
   return token;
+}
+
+/**
+ * The re-read after a send whose answer never came: the wallet is read again
+ * and shown (`show`), and `found` tells from it whether the service made the
+ * change, so the page says which before the button is free again.
+ */
+export function walletRecheck(
+  token: string,
+  mounted: () => boolean,
+  show: (wallet: WalletBook) => void,
+  found: (wallet: WalletBook) => boolean,
+  notes: { made: string; notMade: string },
+): Recheck {
+  return {
+    ...notes,
+    async read() {
+      const wallet = await new OrvantaApi(token).wallet();
+      if (mounted()) show(wallet);
+      return found(wallet);
+    },
+  };
+}
+
+/** How many withdrawals of `amount` (any amount when it is no number) the wallet lists. */
+function withdrawals(wallet: WalletBook, amount: number): number {
+  return wallet.history.filter((l) => l.kind === 'withdraw' && (Number.isNaN(amount) || l.amount === amount)).length;
+}
+
+/** Whether `after` lists one more withdrawal of the typed amount than `before` did. */
+export function withdrawalMade(before: WalletBook, after: WalletBook, typed: string): boolean {
+  // As the service reads it: an optional "$", then dollars.
+  const text = typed.trim().replace(/^\$/, '');
+  const amount = text === '' ? NaN : Number(text);
+  return withdrawals(after, amount) > withdrawals(before, amount);
 }

@@ -8,7 +8,7 @@ import { deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, settle, type 
 import { signIn } from '../../../test/signIn';
 import { REJECTED_RED, WALLET_LOAD_FAILED, WithdrawPage } from '../WithdrawPage';
 import { colorOf, openPage, pull, setUpPageTests } from '../__fixtures__/earnings';
-import { NO_ANSWER } from '../../../lib/notes';
+import { CHECK_CHANGE } from '../../../lib/notes';
 
 const HISTORY: Json[] = [
   {
@@ -268,13 +268,53 @@ describe('requesting a withdrawal', () => {
     expect(service.calls('withdraw')).toHaveLength(1);
   });
 
-  it('ends the sending state and says Orvanta could not be reached when the request cannot be sent', async () => {
-    fakeService({ wallet: WALLET, withdraw: new TypeError('Network request failed') });
-    await open();
-    await request('10');
-    expect(requestButton()).toBeEnabled();
-    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
-    expect(amountField().props.value).toBe('10');
+  describe('when the answer is lost', () => {
+    const LOST = new TypeError('Network request failed');
+    const MADE_NOTE = 'The withdrawal went through.';
+    const NOT_MADE = 'The withdrawal was not made. Try again.';
+    const MADE = {
+      ...WALLET,
+      balance: 1224.5,
+      history: [{ kind: 'withdraw', amount: 10, status: 'pending', label: 'In review', sent_at: 'Today' }, ...HISTORY],
+    };
+
+    it.each([
+      ['the wallet shows the withdrawal', MADE, MADE_NOTE, '$1,224.50'],
+      ['the wallet shows none', WALLET, NOT_MADE, '$1,234.50'],
+      // Another withdrawal of a different amount is not this one.
+      [
+        'the wallet shows another amount',
+        { ...MADE, history: [{ ...MADE.history[0], amount: 25 }, ...HISTORY] },
+        NOT_MADE,
+        '$1,224.50',
+      ],
+      ['the wallet cannot be read either', LOST, CHECK_CHANGE, '$1,234.50'],
+    ])('reads the wallet again and says what it shows: %s', async (_case, reread, note, balance) => {
+      const service = fakeService({ wallet: WALLET, withdraw: LOST });
+      await open();
+      service.queue('wallet', reread);
+      await request('10');
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(screen.getByText(balance)).toBeOnTheScreen();
+      expect(amountField().props.value).toBe('10');
+      expect(requestButton()).toBeEnabled();
+      expect(service.calls('withdraw')).toHaveLength(1);
+      expect(spies.showSnack).not.toHaveBeenCalled();
+    });
+
+    it('holds the button on "Please wait" until the wallet is read again, so a second tap sends nothing', async () => {
+      const service = fakeService({ wallet: WALLET, withdraw: LOST });
+      await open();
+      const reread = deferred<Json>();
+      service.queue('wallet', reread.promise);
+      await request('10');
+      expect(requestButton()).toHaveAccessibleName('Please wait');
+      await act(async () => fireEvent.press(requestButton()));
+      await act(async () => reread.resolve(MADE));
+      await settle();
+      expect(service.calls('withdraw')).toHaveLength(1);
+      expect(screen.getByText(MADE_NOTE)).toBeOnTheScreen();
+    });
   });
 
   it('shows a refused request after a failed refresh without Try again', async () => {
