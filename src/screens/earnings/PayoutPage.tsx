@@ -19,11 +19,21 @@ import { Txt } from '../../views/Txt';
 import { AuthField, type AuthFieldHandle } from '../account/AuthField';
 import type { PageProps } from '../../navigation/routeTypes';
 import { Tip } from '../../views/Tip';
-import { tokenForSend, useWalletLoad } from './useWalletLoad';
+import { tokenForSend, useWalletLoad, walletRecheck } from './useWalletLoad';
 
 export type PayoutPageParams = PageProps<'Payout'>;
 
 export const PAYOUT_LOAD_FAILED = 'Your Binance details could not be loaded.';
+/** What a save whose answer was lost says once the wallet is read again. */
+const PAYOUT_AFTER_LOSS = {
+  made: 'Your Binance details were saved.',
+  notMade: 'Your Binance details were not saved. Try again.',
+};
+
+/** Whether the wallet holds the ID and title as the service stores them (no spaces in an ID, single ones in a title). */
+function holds(wallet: WalletBook, id: string, title: string): boolean {
+  return wallet.binanceId === id.replace(/\s+/g, '') && wallet.accountTitle === title.replace(/\s+/g, ' ');
+}
 
 type State = {
   binanceId: string;
@@ -86,12 +96,31 @@ export function PayoutPage(_props: PayoutPageParams) {
     if (!token) return;
     const id = state.binanceId.trim();
     const title = state.accountTitle.trim();
-    await run('Saving the payout details', async () => {
-      await new OrvantaApi(token).savePayout(id, title);
-      if (!mounted()) return;
-      setState((s) => ({ ...s, savedId: id, savedTitle: title, editing: false }));
-      showSnack('Your Binance details were saved.', 4000);
-    });
+    // The service may have saved them although its answer was lost: the wallet read again tells. The form keeps
+    // what was typed unless the wallet holds it.
+    const recheck = walletRecheck(
+      token,
+      mounted,
+      (wallet) =>
+        setState((s) => ({
+          ...s,
+          savedId: wallet.binanceId,
+          savedTitle: wallet.accountTitle,
+          editing: !holds(wallet, id, title) || wallet.binanceId === '',
+        })),
+      (wallet) => holds(wallet, id, title),
+      PAYOUT_AFTER_LOSS,
+    );
+    await run(
+      'Saving the payout details',
+      async () => {
+        await new OrvantaApi(token).savePayout(id, title);
+        if (!mounted()) return;
+        setState((s) => ({ ...s, savedId: id, savedTitle: title, editing: false }));
+        showSnack('Your Binance details were saved.', 4000);
+      },
+      recheck,
+    );
   };
 
   const type = (patch: Partial<Pick<State, 'binanceId' | 'accountTitle'>>) => setState((s) => ({ ...s, ...patch }));

@@ -6,7 +6,7 @@ import { deferred, fakeService, SESSION_ENDED, sessionEndedAnswer, settle, type 
 import { signIn } from '../../../test/signIn';
 import { PAYOUT_LOAD_FAILED, PayoutPage } from '../PayoutPage';
 import { openPage, setUpPageTests } from '../__fixtures__/earnings';
-import { NO_ANSWER } from '../../../lib/notes';
+import { CHECK_CHANGE } from '../../../lib/notes';
 
 const SAVED: Json = { ok: true, balance: 40, binance_id: '412889305', account_title: 'Maya Chen' };
 const NONE: Json = { ok: true, balance: 40, binance_id: '', account_title: '' };
@@ -179,13 +179,39 @@ describe('saving', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('ends the saving state and says Orvanta could not be reached when the save cannot be sent', async () => {
-    fakeService({ wallet: NONE, payout: new TypeError('Network request failed') });
-    await open();
-    await fill('412889305', 'Maya');
-    await save();
-    expect(saveButton()).toBeEnabled();
-    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
-    expect(idField().props.value).toBe('412889305');
+  describe('when the answer is lost', () => {
+    const LOST = new TypeError('Network request failed');
+    const OTHER = { ...SAVED, binance_id: '555000111', account_title: 'Maya C' };
+    const NOT_SAVED = 'Your Binance details were not saved. Try again.';
+
+    /** Saves over OTHER with spaces the service takes out of an ID and squeezes in a title; the answer is lost. */
+    async function saveLost(reread: Json | Error) {
+      const service = fakeService({ wallet: OTHER, payout: LOST });
+      await open();
+      fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+      service.queue('wallet', reread);
+      await fill(' 412 889 305 ', ' Maya  Chen ');
+      await save();
+      expect(service.calls('payout')).toHaveLength(1);
+      expect(spies.showSnack).not.toHaveBeenCalled();
+    }
+
+    it('shows the saved details when the wallet read again holds what was typed', async () => {
+      await saveLost({ ...SAVED, account_title: 'Maya Chen' });
+      expect(screen.getByText('Your Binance details were saved.')).toBeOnTheScreen();
+      expect(formShown()).toBe(false);
+      expect(screen.getByText('412889305')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['the wallet holds the old details', OTHER, NOT_SAVED],
+      ['the wallet cannot be read either', LOST, CHECK_CHANGE],
+    ])('keeps what was typed and says what the re-read shows: %s', async (_case, reread, note) => {
+      await saveLost(reread);
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(idField().props.value).toBe(' 412 889 305 ');
+      expect(titleField().props.value).toBe(' Maya  Chen ');
+      expect(saveButton()).toBeEnabled();
+    });
   });
 });
