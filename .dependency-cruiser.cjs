@@ -35,9 +35,10 @@ module.exports = {
     },
     {
       name: 'app-only-from-the-entry',
-      comment: 'Only the entry file (and app/ itself) imports the app: start-up, the root, the shell, the routes.',
+      comment:
+        'Only the entry files (index.ts, the build-time first frame) and app/ itself import the app: start-up, the root, the shell, the routes.',
       severity: 'error',
-      from: { pathNot: ['^index\\.ts$', '^src/app/', ...TESTS] },
+      from: { pathNot: ['^index\\.ts$', '^scripts/prerender', '^src/app/', ...TESTS] },
       to: { path: '^src/app/' },
     },
     ...downward,

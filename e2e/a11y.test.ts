@@ -92,7 +92,8 @@ async function eachScreenful(page: Page, check: () => Promise<void>): Promise<vo
 /** Runs axe over the whole screen and adds what it finds to `found`. */
 async function audit(page: Page, screen: string, found: Finding[]): Promise<void> {
   await page.waitForTimeout(350);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated by the driver, so the page's own script policy does not stop it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const seen = new Set(found.map((f) => `${f.screen}|${f.rule}|${f.html}`));
   await eachScreenful(page, async () => {
     const violations = (await page.evaluate(async () => {
