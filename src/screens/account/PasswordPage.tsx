@@ -7,6 +7,7 @@ import { SessionStore } from '../../data/session';
 import type { PageProps } from '../../navigation/routeTypes';
 import { showSnack } from '../../views/snack';
 import { space } from '../../theme';
+import { CHECK_CHANGE } from '../../lib/notes';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton } from '../../views/buttons';
@@ -31,11 +32,16 @@ export function PasswordPage(_props: PageProps<'Password'>) {
       return;
     }
     const { current, next } = fields;
-    const done = await step.run('Changing the password', async () => {
-      const { token } = await new SessionStore().read();
-      await new OrvantaApi(token).changePassword(current, next);
-      return true;
-    });
+    // Nothing can read a password back: after a lost answer the member is asked to check before trying again.
+    const done = await step.run(
+      'Changing the password',
+      async () => {
+        const { token } = await new SessionStore().read();
+        await new OrvantaApi(token).changePassword(current, next);
+        return true;
+      },
+      CHECK_CHANGE,
+    );
     if (done && step.mounted()) {
       setFields(EMPTY);
       showSnack('Your password was updated.');

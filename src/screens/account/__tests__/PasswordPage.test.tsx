@@ -7,7 +7,7 @@ import { renderWithApp } from '../../../test/render';
 import { deferred, fakeService, settle } from '../../../test/service';
 import { signIn } from '../../../test/signIn';
 import { PasswordPage } from '../PasswordPage';
-import { NO_ANSWER } from '../../../lib/notes';
+import { CHECK_CHANGE } from '../../../lib/notes';
 
 const MISMATCH = 'The new passwords do not match.';
 const LABELS = ['Current password', 'New password', 'Confirm new password'] as const;
@@ -109,13 +109,14 @@ describe('saving', () => {
     expect(showSnack).not.toHaveBeenCalled();
   });
 
-  it('ends busy and says Orvanta could not be reached when the service cannot be reached', async () => {
+  it('ends busy and, since nothing can read the change back, asks to check it when the answer is lost', async () => {
     fakeService({ password: new TypeError('Network request failed') });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderWithApp(<PasswordPage />);
     fill('old', 'new one', 'new one');
     await save();
-    expect(screen.getByText(NO_ANSWER)).toBeOnTheScreen();
+    // The change may have gone through: a plain "try again" would be refused as a wrong current password.
+    expect(screen.getByText(CHECK_CHANGE)).toBeOnTheScreen();
     expect(button()).toBeEnabled();
     expect(values()).toEqual(['old', 'new one', 'new one']);
     // The development note names the step and the kind of failure, never what was typed.
