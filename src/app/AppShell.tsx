@@ -36,15 +36,16 @@ import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
 import { lazyPage } from './lazyPage';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from '../navigation/navigation';
 import {
-  useThemeScope,
-  usePal,
   ACCENT,
   cappedType,
   NEUTRAL,
   ON_ACCENT,
+  RAISED_SHADOW_WEB,
   RIPPLE_ON_ACCENT,
   space,
   textStyle,
+  usePal,
+  useThemeScope,
 } from '../theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
 import { Tip } from '../views/Tip';
@@ -384,6 +385,6 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     borderRadius: 28,
     elevation: 2,
-    ...(Platform.OS === 'web' ? { boxShadow: '0px 1px 4px rgba(0,0,0,0.25)' } : null),
+    ...(Platform.OS === 'web' ? { boxShadow: RAISED_SHADOW_WEB } : null),
   },
 });

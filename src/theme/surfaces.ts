@@ -24,3 +24,6 @@ export function orvantaCardColors(dark: boolean, index: number): [string, string
   const rows = dark ? CARD_ROWS_DARK : CARD_ROWS_LIGHT;
   return rows[((index % 3) + 3) % 3];
 }
+
+/** The web's stand-in for the floating button's elevation 2, which only the phone draws. */
+export const RAISED_SHADOW_WEB = '0px 1px 4px rgba(0, 0, 0, 0.25)';
