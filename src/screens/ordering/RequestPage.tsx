@@ -3,7 +3,7 @@
  * a course, paid with a screenshot) or an acquisition request (a business).
  */
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { goBack } from '../../navigation/navigation';
 import { showSnack } from '../../views/snack';
 import { usePal, ACCENT, ERROR_RED, radius, space } from '../../theme';
 import { useMounted } from '../../lib/useMounted';
+import { noteAfterLoss, type Recheck } from '../../lib/useServiceStep';
 import { headingProps } from '../../views/a11y';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
 import { FormPage } from '../../views/FormPage';
@@ -33,6 +34,13 @@ import type { PageProps } from '../../navigation/routeTypes';
 import { MaterialIcons } from '../../views/icons';
 
 export type RequestPageParams = PageProps<'Request'>;
+
+/** What a send whose answer was lost says once the catalogue is read again. */
+const OFFER_AFTER_LOSS = { made: 'The offer went through.', notMade: 'The offer was not sent. Try again.' };
+const REQUEST_AFTER_LOSS = {
+  made: 'The acquisition request went through.',
+  notMade: 'The acquisition request was not sent. Try again.',
+};
 
 /** The largest screenshot the service takes. */
 export const MAX_PROOF_BYTES = 1_048_576;
@@ -72,7 +80,10 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   });
   // A send reads the choices as they are when it reaches them.
   const current = useRef(state);
-  current.current = state;
+  // In the commit itself, so no tap can come between a change and the ref.
+  useLayoutEffect(() => {
+    current.current = state;
+  });
   // Blocks a second send between a tap and the re-render that disables the button.
   const busy = useRef(false);
 
@@ -117,15 +128,34 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
     else setState((s) => withError(s, 'The screenshot must be under 1 MB.'));
   };
 
+  /**
+   * After a send whose answer was lost: the catalogue read again tells whether
+   * the service holds the package for this member now. The held list it shows
+   * is kept, the package stays chosen (a held one cannot be sent again).
+   */
+  const heldRecheck = (sent: string): Recheck => ({
+    ...(listing.kind === 'business' ? REQUEST_AFTER_LOSS : OFFER_AFTER_LOSS),
+    async read() {
+      const found = (await new OrvantaApi(token).catalog()).find(listing.kind, listing.id);
+      // Without the listing nothing tells: the member is asked to check.
+      if (!found) throw new Error('The listing is not in the catalogue');
+      const held = [...found.held];
+      if (mounted()) setState((s) => ({ ...s, heldPlans: held }));
+      return held.includes(sent);
+    },
+  });
+
   const send = async () => {
     if (busy.current) return;
     busy.current = true;
     setState((s) => ({ ...s, sending: true, error: '' }));
     let closing = false;
+    let sent = '';
     try {
       const api = new OrvantaApi(token);
       let message: string;
       if (listing.kind === 'business') {
+        sent = 'Deal';
         message = await api.requestOffer(listing, acquisitionNote(listing));
       } else {
         const s = current.current;
@@ -134,6 +164,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
           setState((x) => withError(x, problem));
           return;
         }
+        sent = s.packageName;
         message = await api.submitOffer(listing, s.packageName, s.method, s.proof, s.proofName);
       }
       if (!mounted()) return;
@@ -143,8 +174,9 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       showSnack(message, 4000);
       goBack();
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted()) setState((x) => withError(x, error.message));
+      // A refusal says why; after a lost answer the re-read says what happened, while the button still holds.
+      const note = error instanceof ApiException ? error.message : await noteAfterLoss(heldRecheck(sent));
+      if (mounted()) setState((x) => withError(x, note));
     } finally {
       if (!closing) {
         busy.current = false;
@@ -154,6 +186,8 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   };
 
   useEffect(() => {
+    // Every state change of the two loads follows an await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refreshHeld();
     void loadMethods();
     // Once, when the page starts.
@@ -189,10 +223,7 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
       <FilledButton
         label={sending ? 'Please wait' : 'Send offer'}
         disabled={sending || selectedHeld}
-        onPress={() => {
-          // A transport failure shows nothing: the button simply comes back.
-          send().catch(() => undefined);
-        }}
+        onPress={() => void send()}
       />
     </View>
   );
