@@ -46,7 +46,7 @@ export const ListingChip = memo(function ListingChip({
   const label = card.package !== '' ? `${card.title}, ${card.package}` : card.title;
   if (!chipTappable(card)) {
     return (
-      <View style={look} {...READ_AS_ONE} accessibilityLabel={READ_AS_ONE.accessible ? label : undefined}>
+      <View style={[look, styles.row]} {...READ_AS_ONE} accessibilityLabel={READ_AS_ONE.accessible ? label : undefined}>
         {inside}
       </View>
     );
@@ -87,16 +87,17 @@ function ChipPicture({ address }: { address: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Not a row itself: the web build's button puts a layer between the frame and the row, which a row
+  // frame would size to the unwrapped title, running the chip past its bubble.
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
     alignSelf: 'stretch',
     borderWidth: 1,
     borderRadius: radius.m,
     padding: space.s,
   },
   pressed: { opacity: 0.85 },
-  inside: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  inside: { flexDirection: 'row', alignItems: 'center' },
   picture: { ...PICTURE, borderRadius: radius.s, overflow: 'hidden' },
   text: { flex: 1, marginLeft: space.m },
   package: { marginTop: space.xxs },
