@@ -3,7 +3,7 @@
  * opens the thread with the order's card, and the public review form.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { OrvantaApi } from '../../data/api';
@@ -11,9 +11,10 @@ import type { DeskRequest } from '../../data/desk';
 import { ListingCard } from '../../data/listingCard';
 import { SessionStore } from '../../data/session';
 import { pushPage } from '../../navigation/navigation';
-import { useFontScale, usePal, ACCENT, ACCENT_35, space, TYPE_SCALE } from '../../theme';
+import { useFontScale, usePal, ACCENT, ACCENT_35, radius, space, TYPE_SCALE } from '../../theme';
 import { useServiceStep } from '../../lib/useServiceStep';
 import { FilledButton, OutlinedButton, TextButton } from '../../views/buttons';
+import { CharCount } from '../../views/CharCount';
 import { orderCode } from '../../views/format';
 import { showSnack } from '../../views/snack';
 import { ErrorNote } from '../../views/panels';
@@ -59,6 +60,8 @@ export function revisionsLeft(request: DeskRequest): string {
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
+/** The longest review comment the service takes. */
+const COMMENT_LIMIT = 1000;
 
 /** The order as the desk lists it now; one no longer listed cannot tell what happened. */
 async function readOrder(token: string | undefined, id: number): Promise<DeskRequest> {
@@ -218,8 +221,11 @@ export function FinishedPop({
               activeOutlineColor={ACCENT}
               cursorColor={ACCENT}
               selectionColor={ACCENT_35}
+              outlineStyle={styles.outline}
+              contentStyle={Platform.OS === 'web' ? styles.webComment : undefined}
               style={[styles.comment, fieldHeight, { backgroundColor: pal.paper }, fieldText]}
             />
+            <CharCount length={comment.trim().length} limit={COMMENT_LIMIT} />
             <OutlinedButton
               label={busy ? 'Please wait' : 'Publish review'}
               onPress={() => void publish()}
@@ -245,6 +251,8 @@ export function FinishedPop({
 // Two lines of 14/20 text at the least, four at the most; the field scrolls past that.
 const LINE = 20;
 const FIELD_PAD = 16;
+/** The room above a comment's first line, clear of the floating label. */
+const COMMENT_TOP = 16;
 
 const styles = StyleSheet.create({
   body: { padding: space.xl },
@@ -258,6 +266,11 @@ const styles = StyleSheet.create({
   // A 48 by 48 target around each 32-wide star.
   star: { padding: space.s },
   comment: { lineHeight: LINE * TYPE_SCALE },
+  // The theme's fields have 14 corners.
+  outline: { borderRadius: radius.ml },
+  // A browser scrolls a text area's padding with its text, under the floating label: the space above the
+  // text goes outside the text area instead. The phone's field keeps its text inside its padding.
+  webComment: { paddingTop: 0, marginTop: COMMENT_TOP },
   publish: { marginTop: space.m },
   close: { alignSelf: 'center' },
   actions: {

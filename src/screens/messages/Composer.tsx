@@ -18,6 +18,7 @@ import {
   space,
   TYPE_SCALE,
 } from '../../theme';
+import { CharCount } from '../../views/CharCount';
 import { MaterialIcons } from '../../views/icons';
 import { Txt, useTextRole } from '../../views/Txt';
 import { ListingChip } from './ListingChip';
@@ -29,6 +30,8 @@ const FIELD_PAD = 14;
 const FIELD_PAD_V = 13;
 const MIN_FIELD = LINE_HEIGHT + 2 * FIELD_PAD_V;
 const MAX_FIELD = 4 * LINE_HEIGHT + 2 * FIELD_PAD_V;
+/** The longest message the service stores, card included. */
+export const MESSAGE_LIMIT = 4000;
 
 export function Composer({
   card,
@@ -128,6 +131,8 @@ export function Composer({
           <MaterialIcons name={busy ? 'hourglass-empty' : 'arrow-upward'} size={22} color={ON_ACCENT} />
         </Pressable>
       </View>
+      {/* What goes out: the trimmed text, with the waiting card around it. */}
+      <CharCount length={(card ? card.encode(text) : text.trim()).length} limit={MESSAGE_LIMIT} />
     </View>
   );
 }

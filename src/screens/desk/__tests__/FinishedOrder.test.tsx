@@ -142,6 +142,22 @@ describe('the review', () => {
   });
 });
 
+describe("the comment's limit", () => {
+  it.each([
+    ['900 characters: no count yet', 'a'.repeat(900), null],
+    ['901: the count', 'a'.repeat(901), '901 / 1,000'],
+    ['901 with spaces around: what is sent counts', `  ${'a'.repeat(901)}\n `, '901 / 1,000'],
+    ['1,001: the count in red', 'a'.repeat(1001), '1,001 / 1,000'],
+  ])('%s', async (_case, comment, count) => {
+    await openDialog(finished({ can_review: true }));
+    fireEvent.changeText(shown().getByLabelText('Comment'), comment);
+    const counted = shown().queryByText(/ \/ 1,000$/);
+    if (count === null) expect(counted).toBeNull();
+    else expect(counted).toHaveTextContent(count);
+    if (comment.length > 1000) expect(StyleSheet.flatten(counted!.props.style).color).toBe(ERROR_RED);
+  });
+});
+
 describe('the revision', () => {
   it('closes the dialog, opens the thread with the order card waiting, and reloads the list', async () => {
     const service = await openDialog(finished({ revisions: 3, revisions_used: 1 }));
