@@ -3,8 +3,10 @@
  * floating message button. Only the page in view is mounted (and a neighbour
  * while a swipe or an animation shows part of it).
  */
+import { NavigationContext } from '@react-navigation/native';
 import {
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -48,6 +50,7 @@ import {
   useThemeScope,
 } from '../theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
+import { useSnackLift } from '../views/snack';
 import { Tip } from '../views/Tip';
 
 type IconName = CommunityIconName;
@@ -120,6 +123,8 @@ export function AppShell() {
   }, []);
 
   const api = useMemo<ShellApi>(() => ({ go }), [go]);
+  // Snack bars sit above the bottom bar while the shell is in view (its 62, above the safe area).
+  useSnackLift(62, useShellInView());
 
   return (
     <ShellContext.Provider value={api}>
@@ -132,6 +137,22 @@ export function AppShell() {
       </View>
     </ShellContext.Provider>
   );
+}
+
+/** Whether the shell is the page in view: a pushed page covers its bottom bar. */
+function useShellInView(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inView, setInView] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const shown = navigation.addListener('focus', () => setInView(true));
+    const hidden = navigation.addListener('blur', () => setInView(false));
+    return () => {
+      shown();
+      hidden();
+    };
+  }, [navigation]);
+  return inView;
 }
 
 function afterNextFrame(run: () => void): void {

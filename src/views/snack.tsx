@@ -1,5 +1,5 @@
 /** One app-wide snack bar. `showSnack` may be called from any step. */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,10 +15,38 @@ export function showSnack(text: string, ms = 4000): void {
   listener?.({ text, ms, id: counter });
 }
 
+/** How far a bar at the bottom of the page in view (the shell's tabs) lifts the snack bars, above the safe area. */
+let lift = 0;
+const liftListeners = new Set<() => void>();
+
+function subscribeLift(changed: () => void): () => void {
+  liftListeners.add(changed);
+  return () => {
+    liftListeners.delete(changed);
+  };
+}
+
+/**
+ * For a view with a bar along the bottom: while `inView`, snack bars sit
+ * `height` higher, above the bar instead of over its labels.
+ */
+export function useSnackLift(height: number, inView: boolean): void {
+  useEffect(() => {
+    if (!inView) return undefined;
+    lift = height;
+    liftListeners.forEach((changed) => changed());
+    return () => {
+      lift = 0;
+      liftListeners.forEach((changed) => changed());
+    };
+  }, [height, inView]);
+}
+
 export function SnackHost() {
   const theme = useOrvantaTheme();
   const [snack, setSnack] = useState<Snack | null>(null);
   const [visible, setVisible] = useState(false);
+  const raised = useSyncExternalStore(subscribeLift, () => lift);
 
   useEffect(() => {
     listener = (next) => {
@@ -38,6 +66,7 @@ export function SnackHost() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={snack?.ms ?? 4000}
+      wrapperStyle={raised > 0 ? { bottom: raised } : null}
       style={[styles.bar, { backgroundColor: theme.snack.background, borderRadius: theme.snack.radius }]}
       theme={{ colors: { inverseOnSurface: theme.snack.text.color as string } }}
     >

@@ -202,7 +202,8 @@ function Divider() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: space.l },
+  // The title starts where the other tabs' bars start theirs.
+  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: space.xxl },
   list: { paddingHorizontal: space.side, paddingTop: space.s, paddingBottom: space.tabEnd },
   signedOut: { marginBottom: space.lx },
   themeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
