@@ -466,6 +466,30 @@ describe('slow and vanishing clients', () => {
     assert.ok((await quick.ok('countries')).countries.length > 0);
   });
 
+  it(
+    'closes a connection that never sends a request, and one left idle after its answer',
+    { timeout: 10_000 },
+    async () => {
+      // As in the defaults, the headers timeout is shorter than the idle one, so it is what ends a silent connection.
+      const idle = await new Service({
+        timeouts: { headersMs: 300, idleMs: 450, keepAliveMs: 200, requestMs: 5_000 },
+      }).start();
+      try {
+        const silent = await rawRequest(idle.url, '', newClient());
+        assert.match(await silent.closed, /^(HTTP\/1\.1 408 [^]*)?$/);
+        const host = new URL(idle.url).host;
+        const served = await rawRequest(
+          idle.url,
+          `GET /api.php?action=countries HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+          newClient(),
+        );
+        assert.match(await served.closed, /^HTTP\/1\.1 200 /);
+      } finally {
+        await idle.stop();
+      }
+    },
+  );
+
   it('closes connections past the caps, in all and per client, as they come', { timeout: 10_000 }, async () => {
     const capped = await new Service({ maxConnections: 5, maxConnectionsPerClient: 2 }).start();
     const held: Socket[] = [];
