@@ -2,20 +2,21 @@
  * The More tab: the theme switch, the account entries, support and legal
  * pages, and the one place where a member logs out.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrvantaApi } from '../../data/api';
+import { ApiException, OrvantaApi } from '../../data/api';
 import { isSignedIn, SessionStore } from '../../data/session';
 import { openMarket, pushPage } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routeTypes';
 import { usePal, useThemeScope, ACCENT, ON_ACCENT, radius, space } from '../../theme';
+import { NO_ANSWER } from '../../lib/notes';
 import { useMounted } from '../../lib/useMounted';
 import { noteHiddenFailure } from '../../lib/useServiceStep';
 import { FilledButton } from '../../views/buttons';
-import { Hairline, MoreLabel, MoreLink } from '../../views/panels';
+import { ErrorNote, Hairline, MoreLabel, MoreLink } from '../../views/panels';
 import { headingProps } from '../../views/a11y';
 import { TITLE_CAP } from '../../views/AppBar';
 import { Txt } from '../../views/Txt';
@@ -29,12 +30,14 @@ export function MorePage() {
   const pal = usePal();
   const mounted = useMounted();
   const { dark, setDark } = useThemeScope();
-  const [state, setState] = useState({ signed: false, ready: false });
+  const [state, setState] = useState({ signed: false, ready: false, leaving: false, error: '' });
+  // Blocks a second log-out between a tap and the re-render that disables the button.
+  const leaving = useRef(false);
 
   const read = (): Promise<void> =>
     new SessionStore().read().then(
       (session) => {
-        if (mounted()) setState({ signed: isSignedIn(session), ready: true });
+        if (mounted()) setState((s) => ({ ...s, signed: isSignedIn(session), ready: true }));
       },
       (error: unknown) => noteHiddenFailure('Reading the session', error),
     );
@@ -45,7 +48,7 @@ export function MorePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { signed, ready } = state;
+  const { signed, ready, error } = state;
 
   const openSigned = async (page: MemberPage) => {
     if (signed) {
@@ -58,21 +61,40 @@ export function MorePage() {
 
   /**
    * Logs out: tells the service with whatever token is stored (an empty one
-   * too), ignoring every failure of that call, then clears the session (the
-   * theme choice stays) and starts again from a fresh shell.
+   * too), then clears the session (the theme choice stays) and starts again
+   * from a fresh shell. A refusal is ignored: the service answered. When
+   * Orvanta cannot be reached the member stays signed in and is told, since
+   * the session would live on at the service unseen.
    */
   const leave = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    setState((s) => ({ ...s, leaving: true, error: '' }));
     const store = new SessionStore();
-    forgetThread();
+    let reached = true;
     try {
       const { token } = await store.read();
-      if (token !== undefined) await new OrvantaApi(token).logout().catch(() => undefined);
-      await store.clear();
-    } catch (error) {
+      if (token !== undefined) {
+        reached = await new OrvantaApi(token).logout().then(
+          () => true,
+          (error: unknown) => error instanceof ApiException,
+        );
+      }
+      if (reached) {
+        forgetThread();
+        await store.clear();
+      }
+    } catch {
       // The store could not be reached: the fresh shell reads whatever it still holds.
-      noteHiddenFailure('Logging out', error);
     }
-    if (mounted()) openMarket();
+    if (!mounted()) return;
+    if (reached) {
+      // The button stays on "Please wait" while the fresh shell replaces this page.
+      openMarket();
+      return;
+    }
+    leaving.current = false;
+    setState((s) => ({ ...s, leaving: false, error: NO_ANSWER }));
   };
 
   const contact = () => void (signed ? openChat() : pushPage('Account'));
@@ -158,8 +180,17 @@ export function MorePage() {
         />
 
         <View style={styles.button}>
+          {error !== '' ? (
+            <View style={styles.error}>
+              <ErrorNote text={error} />
+            </View>
+          ) : null}
           {signed ? (
-            <FilledButton label="Log out" onPress={() => void leave()} />
+            <FilledButton
+              label={state.leaving ? 'Please wait' : 'Log out'}
+              disabled={state.leaving}
+              onPress={() => void leave()}
+            />
           ) : (
             <FilledButton label="Sign in" onPress={() => void pushPage('Account')} />
           )}
@@ -211,4 +242,5 @@ const styles = StyleSheet.create({
   themeText: { flex: 1, marginLeft: space.ml, marginRight: space.s },
   divider: { marginTop: space.s, marginBottom: space.lx },
   button: { marginTop: space.xxl },
+  error: { marginBottom: space.m },
 });

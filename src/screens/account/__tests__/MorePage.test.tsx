@@ -5,7 +5,8 @@ import { OrvantaApp } from '../../../app/OrvantaApp';
 import { darkPalette, lightPalette } from '../../../theme';
 import { setUpTestOrigin } from '../../../test/origin';
 import { mockPushPage } from '../../../test/pushPage';
-import { deferred, fakeService, settle } from '../../../test/service';
+import { NO_ANSWER } from '../../../lib/notes';
+import { deferred, fakeService, sessionEndedAnswer, settle } from '../../../test/service';
 import { renderWithApp } from '../../../test/render';
 import { signIn, visitor } from '../../../test/signIn';
 import * as messages from '../../messages/openChat';
@@ -153,7 +154,7 @@ describe('logging out', () => {
 
   it.each([
     ['a refusal', { ok: false, error: 'Sign in first.' }],
-    ['no connection', new TypeError('Network request failed')],
+    ['an ended session', sessionEndedAnswer()],
   ])('ignores %s from the service', async (_case, answer) => {
     const side = signIn();
     fakeService({ logout: answer });
@@ -161,6 +162,45 @@ describe('logging out', () => {
     press('Log out');
     await settle();
     expect(side.values.has('orvanta_token')).toBe(false);
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays signed in and says so when Orvanta cannot be reached, and logs out on the next try', async () => {
+    const side = signIn();
+    const forget = jest.spyOn(messages, 'forgetThread');
+    const service = fakeService();
+    service.queue('logout', new TypeError('Network request failed'));
+    await openMore();
+    press('Log out');
+    await settle();
+    // The session the service still holds is not reported as ended.
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_ANSWER);
+    expect(side.values.get('orvanta_token')).toBe('t');
+    expect(forget).not.toHaveBeenCalled();
+    expect(market).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeEnabled();
+    press('Log out');
+    await settle();
+    expect(service.calls('logout')).toHaveLength(2);
+    expect(side.values.has('orvanta_token')).toBe(false);
+    expect(market).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads "Please wait" while it runs and sends once for a double tap', async () => {
+    signIn();
+    const answer = deferred<Record<string, unknown>>();
+    const service = fakeService({ logout: answer.promise });
+    await openMore();
+    await act(async () => {
+      press('Log out');
+      press('Log out');
+    });
+    const button = screen.getByRole('button', { name: 'Please wait' });
+    expect(button).toBeDisabled();
+    press('Please wait');
+    await act(async () => answer.resolve({ ok: true }));
+    await settle();
+    expect(service.calls('logout')).toHaveLength(1);
     expect(market).toHaveBeenCalledTimes(1);
   });
 
