@@ -9,6 +9,7 @@ import { Catalog, type Offer } from './catalog';
 import { bodyText, parseContentType, type BodyText } from './charset';
 import { AccountProfile, ChatLine, CountryOption, Dashboard, PayMethod } from './desk';
 import { ReferralBook, WalletBook } from './earnings';
+import { catalogKeeper } from './keptCatalog';
 import { endSession } from './session';
 import {
   anyText,
@@ -190,14 +191,13 @@ export class OrvantaApi {
     return (await answerOf(response, headers, this.token)).answer;
   }
 
+  /** The catalogue; a good answer is also kept on the phone, as received (keptCatalog.ts). */
   async catalog(): Promise<Catalog> {
-    return (await this.catalogWithText()).catalog;
-  }
-
-  /** The catalogue with its answer's text as received, which the phone keeps (keptCatalog.ts). */
-  async catalogWithText(): Promise<{ catalog: Catalog; text: string }> {
+    const keep = catalogKeeper(this.token);
     const { answer, text } = await this.getWithText('catalog', 'nonEmpty');
-    return { catalog: Catalog.fromJson(answer), text };
+    const catalog = Catalog.fromJson(answer);
+    keep(text, catalog);
+    return catalog;
   }
 
   async dashboard(): Promise<Dashboard> {

@@ -7,22 +7,14 @@
  */
 import { OrvantaApi } from './api';
 import type { Catalog } from './catalog';
-import { catalogKeeper, prereadKeptCatalogs } from './keptCatalog';
+import { prereadKeptCatalogs } from './keptCatalog';
 import type { StoredSession } from './session';
-
-/** Asks the service for the catalogue with this token, and keeps a good answer on the phone. */
-export async function fetchCatalog(token: string | null | undefined): Promise<Catalog> {
-  const keep = catalogKeeper(token);
-  const { catalog, text } = await new OrvantaApi(token).catalogWithText();
-  keep(text, catalog);
-  return catalog;
-}
 
 let early: { token: string; answer: Promise<Catalog> } | null = null;
 
 /** Starts the catalogue request for this token (absent or empty: a visitor's). */
 export function prefetchCatalog(token: string | null | undefined): void {
-  const answer = fetchCatalog(token);
+  const answer = new OrvantaApi(token).catalog();
   // A failure is the first load's to show; until it takes the answer nobody else waits for it.
   answer.catch(() => undefined);
   early = { token: token ?? '', answer };

@@ -3,8 +3,9 @@ import { deferred, fakeService, type Json } from '../../test/service';
 import { memoryKeptStore, type MemoryKeptStore } from '../../test/keptStore';
 import { setUpTestOrigin } from '../../test/origin';
 import { signIn } from '../../test/signIn';
+import { OrvantaApi } from '../api';
 import { KEPT_DAYS, keptCatalogWrites, prereadKeptCatalogs, readKeptCatalog, setKeptStore } from '../keptCatalog';
-import { fetchCatalog, startCatalog, takePrefetchedCatalog } from '../prefetch';
+import { startCatalog, takePrefetchedCatalog } from '../prefetch';
 import { SessionStore } from '../session';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +30,7 @@ const restart = () => setKeptStore(store);
 /** The catalogue answered to `token`, kept; its copy written. */
 async function keptBy(token: string | undefined, title = 'Landing page'): Promise<void> {
   fakeService({ catalog: answer(title) });
-  await fetchCatalog(token);
+  await new OrvantaApi(token).catalog();
   await keptCatalogWrites();
 }
 
@@ -93,7 +94,7 @@ describe('log-out', () => {
     signIn({ orvanta_token: 'tok-1' });
     const late = deferred<Json>();
     fakeService({ catalog: () => late.promise });
-    const asked = fetchCatalog('tok-1');
+    const asked = new OrvantaApi('tok-1').catalog();
     await new SessionStore().clear();
     late.resolve(answer('Seen as Maya'));
     await asked;
@@ -162,7 +163,7 @@ describe('the copy kept', () => {
     global.fetch = jest.fn(
       async () => new Response(text, { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
     ) as unknown as typeof fetch;
-    await fetchCatalog(undefined);
+    await new OrvantaApi(undefined).catalog();
     await keptCatalogWrites();
     const kept = store.values.get(VISITOR)!;
     expect(kept.slice(kept.indexOf('\n') + 1)).toBe(text);
@@ -176,7 +177,7 @@ describe('the copy kept', () => {
     await keptBy(undefined, 'Yesterday');
     store.failWrites = true;
     fakeService({ catalog: answer('Today') });
-    await expect(fetchCatalog(undefined)).resolves.toMatchObject({ services: [{ title: 'Today' }] });
+    await expect(new OrvantaApi(undefined).catalog()).resolves.toMatchObject({ services: [{ title: 'Today' }] });
     await keptCatalogWrites();
     // This run shows what it was given last; the next start the copy that was written.
     expect(await titleOf(undefined)).toBe('Today');
@@ -187,8 +188,8 @@ describe('the copy kept', () => {
   it('is written once when two answers come before the frame that would write the first', async () => {
     const writes = jest.spyOn(store, 'write');
     fakeService({ catalog: answer('Landing page') });
-    await fetchCatalog(undefined);
-    await fetchCatalog(undefined);
+    await new OrvantaApi(undefined).catalog();
+    await new OrvantaApi(undefined).catalog();
     await keptCatalogWrites();
     expect(writes).toHaveBeenCalledTimes(1);
   });
@@ -197,7 +198,7 @@ describe('the copy kept', () => {
     await keptBy(undefined, 'Yesterday');
     for (const failure of [{ ok: false, error: 'Resting.' }, new TypeError('Network request failed')]) {
       fakeService({ catalog: failure });
-      await expect(fetchCatalog(undefined)).rejects.toBeTruthy();
+      await expect(new OrvantaApi(undefined).catalog()).rejects.toBeTruthy();
     }
     await keptCatalogWrites();
     restart();
@@ -224,6 +225,7 @@ describe('at start-up', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     fresh.resolve(answer('Fresh'));
     await expect(takePrefetchedCatalog('tok-1')).resolves.toMatchObject({ services: [{ title: 'Fresh' }] });
+    await keptCatalogWrites();
   });
 
   it('a second pre-read while the first is pending reads nothing more', async () => {

@@ -8,10 +8,10 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../data/api';
+import { ApiException, OrvantaApi } from '../../data/api';
 import type { Catalog } from '../../data/catalog';
 import { readKeptCatalog, type KeptCatalog } from '../../data/keptCatalog';
-import { fetchCatalog, takePrefetchedCatalog } from '../../data/prefetch';
+import { takePrefetchedCatalog } from '../../data/prefetch';
 import { keepCatalog } from '../../data/sameRecord';
 import { SessionStore, type StoredSession } from '../../data/session';
 import { useMounted } from '../../lib/useMounted';
@@ -61,7 +61,7 @@ export function useHomeCatalog(): { state: HomeState; load: () => Promise<void> 
     }
     const { token, name } = session;
     // The first load takes the answer start-up already asked for; later loads ask anew.
-    const fresh = takePrefetchedCatalog(token) ?? fetchCatalog(token);
+    const fresh = takePrefetchedCatalog(token) ?? new OrvantaApi(token).catalog();
     const showKept = (kept: KeptCatalog | null) => {
       if (!kept || !mounted()) return;
       // A fresh answer that came first wins.

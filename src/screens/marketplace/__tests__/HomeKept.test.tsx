@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { keptCatalogWrites, setKeptStore } from '../../../data/keptCatalog';
-import { fetchCatalog } from '../../../data/prefetch';
+import { OrvantaApi } from '../../../data/api';
 import { ShellContext } from '../../../navigation/navigation';
 import { memoryKeptStore, type MemoryKeptStore } from '../../../test/keptStore';
 import { setUpTestOrigin } from '../../../test/origin';
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 /** A phone that kept `answer` for this token on an earlier run. */
 async function keptFromEarlierRun(token: string | undefined, answer: Json = KEPT): Promise<void> {
   fakeService({ catalog: answer });
-  await fetchCatalog(token);
+  await new OrvantaApi(token).catalog();
   await keptCatalogWrites();
   setKeptStore(store);
 }
