@@ -1,14 +1,18 @@
 // Tests replace the phone's native side; each test installs its own fake where it needs one.
 import { setNativeSide } from './src/data/channel';
 import { setKeptStore } from './src/data/keptCatalog';
+import { unreadMarks } from './src/data/unread';
 import { memoryNativeSide } from './src/test/nativeSide';
 import { memoryKeptStore } from './src/test/keptStore';
+import { memoryUnreadStore } from './src/test/unreadStore';
 import { setFontScale } from './src/test/fontScale';
 
 beforeEach(() => {
   setNativeSide(memoryNativeSide());
   // No catalogue copy is kept from one test to the next.
   setKeptStore(memoryKeptStore());
+  // Nor an unread mark.
+  unreadMarks.useStore(memoryUnreadStore());
   // React Native's test setup says font scale 2; a phone starts at the normal text size, and a test asks for more.
   setFontScale(1);
 });

@@ -6,6 +6,7 @@ import { invokeNative } from './channel';
 import { stringOf } from './json';
 import { objectOrNone, recordJson, type JsonObject } from './fields';
 import { dropMemberCatalog } from './keptCatalog';
+import { dropUnreadMarks } from './unread';
 
 export const TOKEN_KEY = 'orvanta_token';
 export const NAME_KEY = 'orvanta_name';
@@ -65,6 +66,7 @@ export class SessionStore {
   async clear(): Promise<void> {
     // Forgotten at once, so a store that fails below still leaves no copy to show; the file goes in turn.
     void dropMemberCatalog();
+    void dropUnreadMarks();
     await this.remove(TOKEN_KEY);
     await this.remove(NAME_KEY);
     await this.remove(EMAIL_KEY);
