@@ -1,0 +1,2 @@
+// Where scripts/count-modules.transform.cjs notes each module that runs.
+globalThis.__modulesRun = [];
