@@ -27,6 +27,14 @@ function webFont(resolution) {
   return existsSync(cut) ? { type: 'assetFiles', filePaths: [cut] } : resolution;
 }
 
+// A module runs when its first import is used, not all of them at start. Nothing of ours does
+// its work by being imported (start-up installs what it needs, in src/app/start.tsx).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_FONTS.has(moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
