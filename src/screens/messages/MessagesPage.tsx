@@ -17,6 +17,7 @@ import { Txt } from '../../views/Txt';
 import { Composer } from './Composer';
 import { openListing } from './openListing';
 import { ThreadList } from './ThreadList';
+import { useSeenMark } from './useSeenMark';
 import { useThread } from './useThread';
 
 export const SIGN_IN_PROMPT = 'Sign in to message Orvanta. Your history stays on this account.';
@@ -28,6 +29,7 @@ function offersOffer(card: ListingCard | undefined): boolean {
 
 export function MessagesPage({ listing }: PageProps<'Messages'>) {
   const thread = useThread(listing);
+  useSeenMark(thread.lines);
   const { mounted } = thread;
   const opening = useRef(false);
 

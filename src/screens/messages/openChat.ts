@@ -7,8 +7,16 @@ import type { ChatLine } from '../../data/desk';
 import type { ListingCard } from '../../data/listingCard';
 import { pushPage } from '../../navigation/navigation';
 
-/** The thread last loaded, kept in memory only, with the token that loaded it. */
-export type ThreadMemory = { readonly token: string | null; readonly lines: readonly ChatLine[] };
+/**
+ * The thread last loaded, kept in memory only, with the token that loaded it.
+ * `current` when the background check has brought it up to date since the
+ * thread page last had it: opening the page then asks only for the lines after it.
+ */
+export type ThreadMemory = {
+  readonly token: string | null;
+  readonly lines: readonly ChatLine[];
+  readonly current?: boolean;
+};
 const NOTHING: ThreadMemory = Object.freeze({ token: null, lines: Object.freeze([]) as readonly ChatLine[] });
 let memory: ThreadMemory = NOTHING;
 

@@ -20,6 +20,7 @@ import { useServiceStep } from '../../lib/useServiceStep';
 import { useSessionEnd } from '../../lib/useSessionEnd';
 import { sentenceLead } from '../../views/format';
 import { forgetThread, rememberedThread, rememberThread } from './openChat';
+import { withUnseen } from './threadCheck';
 
 const POLL_MS = 4000;
 const STICK_MS = 220;
@@ -28,18 +29,6 @@ const stickEase = Easing.bezier(0, 0, 0.58, 1);
 export const NOT_AVAILABLE = 'That listing is not available.';
 /** Shown when the first load fails without a refusal from the service (no connection). */
 export const THREAD_LOAD_FAILED = 'The messages could not be loaded.';
-
-/** `lines` followed by those of `fresh` whose id is not among them yet; `lines` itself when none is new. */
-function withUnseen(lines: readonly ChatLine[], fresh: readonly ChatLine[]): readonly ChatLine[] {
-  const seen = new Set(lines.map((l) => l.id));
-  const added: ChatLine[] = [];
-  for (const line of fresh) {
-    if (seen.has(line.id)) continue;
-    seen.add(line.id);
-    added.push(line);
-  }
-  return added.length === 0 ? lines : [...lines, ...added];
-}
 
 export type ThreadState = {
   lines: readonly ChatLine[];
@@ -209,11 +198,19 @@ export function useThread(listing: ListingCard | undefined) {
     }
     token.current = kept;
     const remembered = rememberedThread();
-    if (remembered.lines.length > 0 && remembered.token === kept && mounted()) {
-      show(remembered.lines, { loading: false, signedIn: true, canSend: true });
+    // Brought up to date by the background check: it is the whole thread, and only newer lines are asked for.
+    const current = remembered.current === true && remembered.token === kept;
+    if ((current || remembered.lines.length > 0) && remembered.token === kept && mounted()) {
+      show(remembered.lines, { loading: false, signedIn: true, canSend: true, ...(current ? { loaded: true } : null) });
       stick();
     }
-    await loadAll(kept);
+    if (current) {
+      rememberThread({ token: kept, lines: remembered.lines });
+      loaded.current = true;
+      await pull();
+    } else {
+      await loadAll(kept);
+    }
     // The polls run whatever the first load did: after a failure they load the whole thread until one succeeds.
     if (mounted() && token.current === kept) poll.current ??= setInterval(() => void pull(), POLL_MS);
   }, [mounted, setError, show, stick, pull, loadAll]);
