@@ -11,6 +11,7 @@ import { ApiException, OrvantaApi } from '../../data/api';
 import type { AccountProfile, Dashboard } from '../../data/desk';
 import { keepDashboard } from '../../data/sameRecord';
 import { SessionStore, type StoredSession } from '../../data/session';
+import { unreadMarks } from '../../data/unread';
 import { NO_ANSWER } from '../../lib/notes';
 import { useMounted } from '../../lib/useMounted';
 import { useSessionEnd } from '../../lib/useSessionEnd';
@@ -142,6 +143,8 @@ export function useDashboard() {
         }
         return;
       }
+      // The orders' states feed the orders tab's mark.
+      void unreadMarks.noteOrders(kept.session.email, answer.requests);
       await keepPhoto(store, answer.photo, mounted);
       // An approved name reaches the pages that read the stored one (the marketplace chip, settings).
       if (answer.name !== '') await store.saveName(token, answer.name).catch(() => undefined);

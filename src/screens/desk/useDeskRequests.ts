@@ -10,6 +10,7 @@ import { ApiException, OrvantaApi } from '../../data/api';
 import type { DeskRequest } from '../../data/desk';
 import { keepEqual } from '../../data/sameRecord';
 import { SessionStore } from '../../data/session';
+import { unreadMarks } from '../../data/unread';
 import { NO_ANSWER } from '../../lib/notes';
 import { useMounted } from '../../lib/useMounted';
 import { useSessionEnd } from '../../lib/useSessionEnd';
@@ -42,12 +43,14 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
       busy.current = true;
       try {
         if (!quiet && mounted()) setState((s) => patch(s, { loading: s.requests.length === 0, error: '' }));
-        const { token } = await store.read();
+        const { token, email } = await store.read();
         if (!token) {
           if (mounted()) setState((s) => patch(s, { signedIn: false, requests: NONE, loading: false }));
           return;
         }
         const dashboard = await new OrvantaApi(token).dashboard();
+        // The orders' states feed the orders tab's mark, also when the page has gone meanwhile.
+        void unreadMarks.noteOrders(email, dashboard.requests);
         if (!mounted()) return;
         const requests = pick(dashboard.requests);
         setState((s) =>

@@ -1,0 +1,16 @@
+/**
+ * One background check for the unread marks: the thread's new lines into the
+ * remembered thread and the marks; when they bring a reply the member has not
+ * seen, the desk too, since the operator writes when an order moves.
+ */
+import { OrvantaApi } from '../data/api';
+import { unreadMarks } from '../data/unread';
+import type { CheckSession } from '../lib/useUnreadCheck';
+import { checkThread } from '../screens/messages/threadCheck';
+
+export async function runUnreadCheck({ token, email }: CheckSession): Promise<void> {
+  const lines = await checkThread(token);
+  if (lines === null || !(await unreadMarks.noteThread(email, lines))) return;
+  const desk = await new OrvantaApi(token).dashboard();
+  await unreadMarks.noteOrders(email, desk.requests);
+}
