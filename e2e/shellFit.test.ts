@@ -71,7 +71,13 @@ for (const [width, height, dark] of [
     // The bar's own animation ends before it is measured.
     await page.waitForTimeout(400);
     const bar = (await page.getByRole('tablist').boundingBox())!;
+    const fab = (await page.getByTestId('fab').boundingBox())!;
     const shown = (await snack.boundingBox())!;
+    // Nor over the message button above the bar.
+    assert.ok(
+      shown.y + shown.height <= fab.y,
+      `the snack bar ends at ${shown.y + shown.height}, the button starts at ${fab.y}`,
+    );
     assert.ok(
       shown.y + shown.height <= bar.y,
       `the snack bar ends at ${shown.y + shown.height}, the tabs start at ${bar.y}`,
