@@ -16,7 +16,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,31 +26,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReferralsPageParams } from '../screens/earnings/ReferralsPage';
 import { HomePage } from '../screens/marketplace/HomePage';
-import { openChat } from '../screens/messages/openChat';
 import { animateScroll, EASE_OUT_CUBIC } from '../views/animateScroll';
 import { nativePaging, webSnap, webSnapPage } from '../views/webSnap';
 import { lazyPage } from './lazyPage';
+import { MessageButton } from './MessageButton';
+import { runUnreadCheck } from './unreadCheck';
+import { useOrdersInView, useUnreadCheck, useUnreadMarks } from '../lib/useUnreadCheck';
 import { ShellContext, Tab, type ReferralsHandle, type ShellApi } from '../navigation/navigation';
-import {
-  ACCENT,
-  cappedType,
-  NEUTRAL,
-  ON_ACCENT,
-  RAISED_SHADOW_WEB,
-  RIPPLE_ON_ACCENT,
-  space,
-  textStyle,
-  usePal,
-  useThemeScope,
-} from '../theme';
+import { ACCENT, cappedType, NEUTRAL, space, textStyle, usePal, useThemeScope } from '../theme';
 import { MaterialCommunityIcons, type CommunityIconName } from '../views/icons';
 import { useSnackLift } from '../views/snack';
-import { Tip } from '../views/Tip';
+import { UnreadDot } from '../views/UnreadDot';
 
 type IconName = CommunityIconName;
 
@@ -123,6 +112,8 @@ export function AppShell() {
   }, []);
 
   const api = useMemo<ShellApi>(() => ({ go }), [go]);
+  useUnreadCheck(runUnreadCheck);
+  useOrdersInView(selected === Tab.Orders);
   // While the shell is in view snack bars sit above the bottom bar (its 62, above the safe area) and
   // the message button over it (16 above the bar, 56 high), covering neither.
   useSnackLift(62 + space.l + 56, useShellInView());
@@ -318,6 +309,7 @@ export function OrvNav({ selected, onSelect }: { selected: number; onSelect: (in
   const pal = usePal();
   const { dark } = useThemeScope();
   const insets = useSafeAreaInsets();
+  const { moved } = useUnreadMarks();
   return (
     <View
       accessibilityRole="tablist"
@@ -333,11 +325,12 @@ export function OrvNav({ selected, onSelect }: { selected: number; onSelect: (in
     >
       {TABS.map((tab, i) => {
         const on = i === selected;
+        const marked = moved && i === Tab.Orders && !on;
         return (
           <Pressable
             key={tab.label}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={marked ? `${tab.label}, updated` : tab.label}
             accessibilityState={{ selected: on }}
             aria-selected={on}
             onPress={() => onSelect(i)}
@@ -345,11 +338,14 @@ export function OrvNav({ selected, onSelect }: { selected: number; onSelect: (in
           >
             <View style={[styles.indicator, { backgroundColor: on ? ACCENT : 'transparent' }]} />
             <View style={{ height: space.xs }} />
-            <MaterialCommunityIcons
-              name={on ? tab.selectedIcon : tab.icon}
-              size={20}
-              color={on ? ACCENT : NEUTRAL.glyph}
-            />
+            <View>
+              <MaterialCommunityIcons
+                name={on ? tab.selectedIcon : tab.icon}
+                size={20}
+                color={on ? ACCENT : NEUTRAL.glyph}
+              />
+              {marked ? <UnreadDot style={styles.tabDot} /> : null}
+            </View>
             <View style={{ height: space.xxs }} />
             {/* The bar keeps its height: large text grows the labels only so far. */}
             <Text
@@ -370,28 +366,6 @@ export function OrvNav({ selected, onSelect }: { selected: number; onSelect: (in
   );
 }
 
-function MessageButton() {
-  const insets = useSafeAreaInsets();
-  // The tooltip wraps the button in a view of its own: the place is set around both.
-  return (
-    <View style={[styles.fabSpot, { bottom: 62 + insets.bottom + space.l }]} pointerEvents="box-none">
-      <Tip title="Messages">
-        <FAB
-          icon="chat"
-          color={ON_ACCENT}
-          accessibilityLabel="Messages"
-          onPress={() => void openChat()}
-          style={styles.fab}
-          customSize={56}
-          theme={{ colors: { primaryContainer: ACCENT } }}
-          mode="flat"
-          rippleColor={RIPPLE_ON_ACCENT}
-        />
-      </Tip>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   pager: { flex: 1 },
@@ -402,11 +376,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 62 },
   indicator: { width: 18, height: 2 },
-  fabSpot: { position: 'absolute', right: space.l },
-  fab: {
-    backgroundColor: ACCENT,
-    borderRadius: 28,
-    elevation: 2,
-    ...(Platform.OS === 'web' ? { boxShadow: RAISED_SHADOW_WEB } : null),
-  },
+  // Over the icon's top-right corner, reaching a little past it.
+  tabDot: { top: -3, right: -5 },
 });
