@@ -209,6 +209,12 @@ scenario('the kept catalogue starts the app without the service, and the fresh o
   assert.equal(await page.getByText('The catalog could not be loaded.').count(), 0);
   await page.getByText('Services Orvanta lists.').waitFor();
   await page.getByRole('button', { name: before }).waitFor();
+  // The covers come from the browser's cache.
+  await page.waitForFunction(() =>
+    Array.from(document.images).some(
+      (img) => img.src.includes('/media/listings/') && img.complete && img.naturalWidth > 0,
+    ),
+  );
 
   // A listing opens from the kept bands; its panels' own refresh fails quietly.
   await card(page, REVIEWED).click();
