@@ -111,7 +111,11 @@ export async function readKeptCatalog(token: string | null | undefined, now = Da
   const slot = slotOf(token);
   let read = known.get(slot);
   if (!read) {
-    read = (early.get(slot) ?? readText(slot)).then(readCopy);
+    const reading: Promise<Read> = (early.get(slot) ?? readText(slot)).then((raw) =>
+      // A fresh answer that came while the file was read makes the copy moot: it is not parsed.
+      known.get(slot) === reading ? readCopy(raw) : 'none',
+    );
+    read = reading;
     known.set(slot, read);
   }
   // The other slot's text is not wanted this run.

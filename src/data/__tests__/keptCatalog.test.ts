@@ -4,6 +4,7 @@ import { memoryKeptStore, type MemoryKeptStore } from '../../test/keptStore';
 import { setUpTestOrigin } from '../../test/origin';
 import { signIn } from '../../test/signIn';
 import { OrvantaApi } from '../api';
+import { Catalog } from '../catalog';
 import { KEPT_DAYS, keptCatalogWrites, prereadKeptCatalogs, readKeptCatalog, setKeptStore } from '../keptCatalog';
 import { startCatalog, takePrefetchedCatalog } from '../prefetch';
 import { SessionStore } from '../session';
@@ -225,6 +226,28 @@ describe('at start-up', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     fresh.resolve(answer('Fresh'));
     await expect(takePrefetchedCatalog('tok-1')).resolves.toMatchObject({ services: [{ title: 'Fresh' }] });
+    await keptCatalogWrites();
+  });
+
+  it('does not parse a copy whose fresh answer came while the file was being read', async () => {
+    await keptBy(undefined, 'Yesterday');
+    restart();
+    const slow = deferred<void>();
+    setKeptStore({
+      ...store,
+      async read(name) {
+        await slow.promise;
+        return store.read(name);
+      },
+    });
+    const reading = readKeptCatalog(undefined);
+    fakeService({ catalog: answer('Today') });
+    await new OrvantaApi(undefined).catalog();
+    const parses = jest.spyOn(Catalog, 'fromJson');
+    slow.resolve();
+    await expect(reading).resolves.toBeNull();
+    expect(parses).not.toHaveBeenCalled();
+    expect(await titleOf(undefined)).toBe('Today');
     await keptCatalogWrites();
   });
 
