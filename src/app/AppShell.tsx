@@ -376,6 +376,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 62 },
   indicator: { width: 18, height: 2 },
-  // Over the icon's top-right corner, reaching a little past it.
-  tabDot: { top: -3, right: -5 },
+  // On the icon's top-right corner, mostly beyond it, so it does not read as part of the icon.
+  tabDot: { top: -5, right: -8 },
 });

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     ...(Platform.OS === 'web' ? { boxShadow: RAISED_SHADOW_WEB } : null),
   },
-  // On the round button's edge, a little in from its top-right corner; above the button's shadow.
-  dot: { top: 3, right: 3, elevation: 3, zIndex: 1 },
+  // Centred on the round button's edge at its top right, so its ring shows against the page too; above the shadow.
+  dot: { top: 2, right: 2, elevation: 3, zIndex: 1 },
 });
