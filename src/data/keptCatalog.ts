@@ -53,7 +53,8 @@ function enqueue(task: () => Promise<void>): Promise<void> {
 /** Resolves once the next frame is drawn, so a write stays off the path of the frame that shows the answer. */
 function afterFrame(): Promise<void> {
   return new Promise((done) => {
-    const frame = globalThis.requestAnimationFrame;
+    // Typed by hand: the service's type check, which reads this file too, has no DOM types.
+    const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => unknown }).requestAnimationFrame;
     if (typeof frame === 'function') frame(() => setTimeout(done, 0));
     else setTimeout(done, 0);
   });
