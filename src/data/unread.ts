@@ -1,7 +1,9 @@
 /**
  * What the member has not seen yet: replies in the thread after the last line
  * they had in front of them, and orders whose state changed since they last
- * had the orders tab in view. Kept for one account at a time, named by a hash
+ * had the orders tab in view. An account new to this phone takes the first
+ * thread and the first order states the app learns as seen: what came before
+ * may well have been read on the website, and is no news. Kept for one account at a time, named by a hash
  * of its e-mail address (never the token), in the app's own storage so that
  * it outlives a restart; a log-out drops it. Nothing here fails its caller:
  * a store that cannot be read or written leaves the marks in memory.
@@ -69,7 +71,7 @@ function statesFrom(value: unknown): Map<number, string> | null {
   return states;
 }
 
-type Kept = { seen: number; ordersSeen: Map<number, string> | null; ordersLatest: Map<number, string> | null };
+type Kept = { seen: number | null; ordersSeen: Map<number, string> | null; ordersLatest: Map<number, string> | null };
 
 /** The kept record of `owner`, or null when the text is none, unreadable or another account's. */
 export function keptMarks(text: string | null, owner: string): Kept | null {
@@ -82,15 +84,18 @@ export function keptMarks(text: string | null, owner: string): Kept | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const o = value as Record<string, unknown>;
-  if (o.format !== FORMAT || o.owner !== owner || !Number.isSafeInteger(o.seen) || (o.seen as number) < 0) return null;
-  return { seen: o.seen as number, ordersSeen: statesFrom(o.ordersSeen), ordersLatest: statesFrom(o.ordersLatest) };
+  // A null mark: the order states were kept before any thread was known.
+  const seen =
+    o.seen === null || (Number.isSafeInteger(o.seen) && (o.seen as number) >= 0) ? (o.seen as number | null) : -1;
+  if (o.format !== FORMAT || o.owner !== owner || seen === -1) return null;
+  return { seen, ordersSeen: statesFrom(o.ordersSeen), ordersLatest: statesFrom(o.ordersLatest) };
 }
 
 export class UnreadMarks {
   private owner: string | null = null;
   private ready: Promise<void> = Promise.resolve();
-  /** The newest line the member had in front of them; 0 when none. */
-  private seen = 0;
+  /** The newest line the member had in front of them (0: an empty thread); null before any thread is known. */
+  private seen: number | null = null;
   /** The newest operator line this run knows of; 0 when none. */
   private newestReply = 0;
   private ordersSeen: Map<number, string> | null = null;
@@ -139,23 +144,30 @@ export class UnreadMarks {
   /**
    * Lines of `email`'s thread the app now holds. `seenNow` when they are in
    * front of the member (the thread page, in view): the newest becomes the
-   * seen mark. Gives whether an operator line came that is newer than every
-   * one known before and than the seen mark.
+   * seen mark, as it does for the first thread known of the account. Gives
+   * whether an operator line came that is newer than every one known before
+   * and than the seen mark.
    */
   async noteThread(email: string, lines: readonly Line[], seenNow = false): Promise<boolean> {
     const owner = await this.enter(email);
     if (owner === null) return false;
     let newest = 0;
     for (const line of lines) if (isReply(line) && line.id > newest) newest = line.id;
-    const news = newest > Math.max(this.newestReply, this.seen);
-    this.newestReply = Math.max(this.newestReply, newest);
     const last = lines.reduce((top, line) => Math.max(top, line.id), 0);
-    if (seenNow && last > this.seen) {
-      this.seen = last;
+    const first = this.seen === null;
+    const news = !first && newest > Math.max(this.newestReply, this.seen ?? 0);
+    this.newestReply = Math.max(this.newestReply, newest);
+    if (first || (seenNow && last > (this.seen ?? 0))) {
+      this.seen = Math.max(this.seen ?? 0, last);
       this.keep(owner);
     }
     this.update();
     return news;
+  }
+
+  /** Whether no order states are known yet for the account: its first desk answer is what it saw. */
+  ordersUnknown(): boolean {
+    return this.ordersSeen === null;
   }
 
   /** The requests of a dashboard answer for `email`. */
@@ -210,7 +222,7 @@ export class UnreadMarks {
   }
 
   private reset(): void {
-    this.seen = 0;
+    this.seen = null;
     this.newestReply = 0;
     this.ordersSeen = null;
     this.ordersLatest = null;
@@ -234,7 +246,7 @@ export class UnreadMarks {
         .then((text) => {
           const kept = keptMarks(text, owner);
           if (kept === null || this.owner !== owner || this.turn !== turn) return;
-          this.seen = Math.max(this.seen, kept.seen);
+          if (kept.seen !== null) this.seen = Math.max(this.seen ?? 0, kept.seen);
           this.ordersSeen ??= kept.ordersSeen;
           this.ordersLatest ??= kept.ordersLatest;
           this.update();
@@ -265,7 +277,7 @@ export class UnreadMarks {
   }
 
   private update(): void {
-    const replies = this.newestReply > this.seen;
+    const replies = this.seen !== null && this.newestReply > this.seen;
     const moved = movedSince(this.ordersSeen, this.ordersLatest);
     if (replies === this.state.replies && moved === this.state.moved) return;
     this.state = replies || moved ? Object.freeze({ replies, moved }) : NOTHING;

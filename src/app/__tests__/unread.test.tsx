@@ -97,6 +97,7 @@ describe('the message button’s mark', () => {
 
   it('opening the thread shows the check’s lines at once, asks only for later ones, and clears the mark', async () => {
     signIn();
+    await unreadMarks.noteThread(EMAIL, [line(1, 'welcome')], true);
     const { service, afters } = member([line(1, 'welcome'), line(2, 'your build is ready')]);
     const shell = await openShell();
     expect(messageButton().props.accessibilityLabel).toBe('Messages, new replies');
@@ -171,6 +172,7 @@ describe('the message button’s mark', () => {
     ['no answer', new TypeError('Network request failed')],
   ])('after %s changes nothing and keeps the rhythm', async (_case, answer) => {
     signIn();
+    await unreadMarks.noteThread(EMAIL, [], true);
     const { service, held, afters } = member([line(1, 'welcome')]);
     await openShell();
     const remembered = rememberedThread();
@@ -204,9 +206,10 @@ describe('the orders tab’s mark', () => {
     signIn();
     const { service, held } = member([line(1, 'welcome')], requestsOf('approved', 'pending'));
     await openShell();
-    // The first answer is what the member is taken to have seen.
+    // New to this phone: the thread and the desk as first found are what the member is taken to have seen.
     expect(service.calls('dashboard')).toHaveLength(1);
     expect(ordersTab().props.accessibilityLabel).toBe('Orders');
+    expect(messageButton().props.accessibilityLabel).toBe('Messages');
 
     // A check without a new reply does not ask for the desk.
     await advance(30_000);

@@ -16,17 +16,26 @@ describe('replies the member has not seen', () => {
     ['only the member’s own lines after it', [line(1), line(2, 'user'), line(3, 'user')], 1, false],
     ['every line seen', [line(1), line(2)], 2, false],
     ['any sender but the member counts as the operator', [line(4, 'admin')], 3, true],
-    ['a thread never seen, with an operator line', [line(1)], 0, true],
-    ['an empty thread', [], 0, false],
+    ['the first reply in a thread that was empty', [line(1)], 0, true],
+    ['a thread still empty', [], 0, false],
   ])('%s', async (_case, lines, seen, replies) => {
     const marks = new UnreadMarks(memoryUnreadStore());
-    if (seen > 0) await marks.noteThread(MAYA, [line(seen, 'user')], true);
+    await marks.noteThread(MAYA, seen > 0 ? [line(seen, 'user')] : []);
     await marks.noteThread(MAYA, lines);
     expect(marks.current().replies).toBe(replies);
   });
 
+  it('takes the first thread of an account new to the phone as seen, and marks what comes after it', async () => {
+    const marks = new UnreadMarks(memoryUnreadStore());
+    expect(await marks.noteThread(MAYA, [line(1), line(2, 'user'), line(3)])).toBe(false);
+    expect(marks.current().replies).toBe(false);
+    expect(await marks.noteThread(MAYA, [line(1), line(2, 'user'), line(3), line(4)])).toBe(true);
+    expect(marks.current().replies).toBe(true);
+  });
+
   it('clears when the lines are in front of the member, and tells of news only once', async () => {
     const marks = new UnreadMarks(memoryUnreadStore());
+    expect(await marks.noteThread(MAYA, [line(1)])).toBe(false);
     expect(await marks.noteThread(MAYA, [line(1), line(2)])).toBe(true);
     expect(await marks.noteThread(MAYA, [line(1), line(2)])).toBe(false);
     expect(marks.current().replies).toBe(true);
@@ -72,27 +81,34 @@ describe('the seen mark kept per account', () => {
     const store = memoryUnreadStore();
     const marks = new UnreadMarks(store);
     await marks.noteThread(MAYA, [line(5)], true);
+    await marks.noteThread(THEO, []);
     await marks.noteThread(THEO, [line(5)]);
     expect(marks.current().replies).toBe(true);
     await marks.settled();
     expect(store.text).not.toContain('theo');
     expect(store.text).not.toContain('maya');
-    expect(keptMarks(store.text, unreadOwner(THEO))).toBeNull();
+    // The one record is Theo's now: Maya's account does not read it as hers.
+    expect(keptMarks(store.text, unreadOwner(THEO))).toMatchObject({ seen: 0 });
+    expect(keptMarks(store.text, unreadOwner(MAYA))).toBeNull();
   });
 
-  it('is dropped at log-out: the next sign-in of the same account starts with nothing seen', async () => {
+  it('is dropped at log-out, marks shown included', async () => {
     const store = memoryUnreadStore();
     unreadMarks.useStore(store);
     setNativeSide(memoryNativeSide({ orvanta_token: 't', orvanta_email: MAYA }));
-    await unreadMarks.noteThread(MAYA, [line(1), line(2)], true);
+    await unreadMarks.noteThread(MAYA, [line(1)]);
+    await unreadMarks.noteThread(MAYA, [line(1), line(2)]);
+    expect(unreadMarks.current().replies).toBe(true);
     await unreadMarks.settled();
     expect(store.text).not.toBeNull();
 
     await new SessionStore().clear();
+    expect(unreadMarks.current().replies).toBe(false);
     await unreadMarks.settled();
     expect(store.text).toBeNull();
+    // The next sign-in starts again from the thread it finds.
     await unreadMarks.noteThread(MAYA, [line(1), line(2)]);
-    expect(unreadMarks.current().replies).toBe(true);
+    expect(unreadMarks.current().replies).toBe(false);
   });
 
   it('lets nothing begun before a log-out change the marks after it', async () => {
@@ -106,15 +122,21 @@ describe('the seen mark kept per account', () => {
     expect(marks.current().replies).toBe(false);
   });
 
-  it.each<[string, string | null]>([
-    ['nothing kept', null],
-    ['not JSON', '{oops'],
-    ['another format', JSON.stringify({ format: 9, owner: unreadOwner(MAYA), seen: 9 })],
-    ['a seen mark that is no whole number', JSON.stringify({ format: 1, owner: unreadOwner(MAYA), seen: '9' })],
-  ])('starts with nothing seen from %s', async (_case, text) => {
+  const kept = (over: Record<string, unknown>) =>
+    JSON.stringify({ format: 1, owner: unreadOwner(MAYA), seen: 2, ordersSeen: null, ordersLatest: null, ...over });
+  it.each<[string, string | null, boolean]>([
+    ['the account’s mark', kept({}), true],
+    ['nothing kept', null, false],
+    ['not JSON', '{oops', false],
+    ['another format', kept({ format: 9 }), false],
+    ['another account’s mark', kept({ owner: unreadOwner(THEO) }), false],
+    ['a seen mark that is no whole number', kept({ seen: '2' }), false],
+    ['order states kept before any thread', kept({ seen: null }), false],
+  ])('reads %s', async (_case, text, replies) => {
+    // Kept: line 2 seen, so line 3 is news. Otherwise line 3 is the first thread known, seen as it is.
     const marks = new UnreadMarks(memoryUnreadStore(text));
     await marks.noteThread(MAYA, [line(3)]);
-    expect(marks.current().replies).toBe(true);
+    expect(marks.current().replies).toBe(replies);
   });
 
   it('still marks with a store that fails', async () => {
