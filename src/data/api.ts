@@ -35,13 +35,16 @@ export class ApiException extends Error {
   readonly email: string;
   /** The service refused the member's token (its 401): the stored session is forgotten. */
   readonly sessionEnded: boolean;
+  /** No envelope could be read (an HTML error page, a cut body): the service may still have acted. */
+  readonly unreadable: boolean;
 
-  constructor(message: string, needVerify = false, email = '', sessionEnded = false) {
+  constructor(message: string, needVerify = false, email = '', sessionEnded = false, unreadable = false) {
     super(message);
     this.name = 'ApiException';
     this.needVerify = needVerify;
     this.email = email;
     this.sessionEnded = sessionEnded;
+    this.unreadable = unreadable;
   }
 }
 
@@ -106,9 +109,9 @@ async function decodeWithText(response: Response): Promise<Decoded> {
     text = body.text();
     json = parseJson(text, watch);
   } catch {
-    throw new ApiException(NO_ANSWER);
+    throw new ApiException(NO_ANSWER, false, '', false, true);
   }
-  if (!isObject(json)) throw new ApiException(NO_ANSWER);
+  if (!isObject(json)) throw new ApiException(NO_ANSWER, false, '', false, true);
   if (json.ok === true) return { answer: json, text };
   throw new ApiException(anyText(json.error, NOT_COMPLETED), json.need_verify === true, anyText(json.email, ''));
 }

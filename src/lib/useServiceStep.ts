@@ -38,6 +38,20 @@ export type Recheck = {
  */
 export type AfterLoss = string | Recheck;
 
+/**
+ * The note after an answer that could not be read: the service may have acted,
+ * so a change is re-read; when the re-read does not find it, or fails, the
+ * answer's own message stands.
+ */
+async function noteAfterUnreadable(message: string, after: AfterLoss | undefined): Promise<string> {
+  if (after === undefined || typeof after === 'string') return message;
+  try {
+    return (await after.read()) ? after.made : message;
+  } catch {
+    return message;
+  }
+}
+
 /** The note after a failure without an answer; a re-read that fails as well says `CHECK_CHANGE`. */
 export async function noteAfterLoss(after: AfterLoss = NO_ANSWER): Promise<string> {
   if (typeof after === 'string') return after;
@@ -89,7 +103,8 @@ export function useServiceStep(): ServiceStep {
       try {
         return await body();
       } catch (e) {
-        error = e instanceof ApiException ? e.message : await noteAfterLoss(afterLoss);
+        if (!(e instanceof ApiException)) error = await noteAfterLoss(afterLoss);
+        else error = e.unreadable ? await noteAfterUnreadable(e.message, afterLoss) : e.message;
         return undefined;
       } finally {
         running.current = false;

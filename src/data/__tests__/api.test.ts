@@ -392,6 +392,23 @@ describe('decode and the envelope', () => {
     expect(await refusal(new OrvantaApi('t').logout())).toEqual(expected);
   });
 
+  // The service may have acted before an answer that cannot be read: pages re-read what they changed.
+  it.each<[string, string, string, boolean]>([
+    ['an HTML error page', '<!doctype html><h1>Internal Server Error</h1>', 'text/html', true],
+    ['a cut body', '{"ok":tr', 'application/json', true],
+    ['a JSON text', '"ok"', 'application/json', true],
+    ['a refusal', '{"ok":false,"error":"Too short."}', 'application/json', false],
+    ['a refusal without a message', '{"ok":false}', 'application/json', false],
+  ])('%s is marked unreadable: %p', async (_name, body, contentType, unreadable) => {
+    net.replies.push(reply(body, contentType, 500));
+    const error = await new OrvantaApi('t').logout().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).unreadable).toBe(unreadable);
+  });
+
   const latin1 = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
 
   it.each<[string, Uint8Array<ArrayBuffer>, string | null, string]>([

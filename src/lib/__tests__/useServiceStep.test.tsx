@@ -5,6 +5,7 @@ import { CHECK_CHANGE, NO_ANSWER } from '../notes';
 import { useServiceStep, type AfterLoss } from '../useServiceStep';
 
 const LOST = new TypeError('Network request failed');
+const GARBLED = new ApiException('Orvanta did not answer. Upload api.php and try again.', false, '', false, true);
 const made = (read: () => Promise<boolean>): AfterLoss => ({
   read,
   made: 'It went through.',
@@ -20,6 +21,15 @@ describe('useServiceStep after a failure', () => {
     ['a re-read that finds the change says so', LOST, made(async () => true), 'It went through.'],
     ['a re-read that does not find it says so', LOST, made(async () => false), 'It was not made.'],
     ['a re-read that fails too asks to check', LOST, made(() => Promise.reject(LOST)), CHECK_CHANGE],
+    [
+      'an answer that could not be read re-reads a change that went through',
+      GARBLED,
+      made(async () => true),
+      'It went through.',
+    ],
+    ['and keeps its own message when the change is not there', GARBLED, made(async () => false), GARBLED.message],
+    ['or when the re-read fails too', GARBLED, made(() => Promise.reject(LOST)), GARBLED.message],
+    ['a step that changes nothing shows that message', GARBLED, undefined, GARBLED.message],
   ])('%s', async (_what, failure, afterLoss, note) => {
     const { result } = renderHook(() => useServiceStep());
     await act(() => result.current.run('step', () => Promise.reject(failure), afterLoss));
