@@ -56,8 +56,9 @@ export function OrvantaApp({ dark: initialDark }: { dark: boolean }) {
     [],
   );
   const onReady = useCallback(() => {
-    history.current ??= bindHistory(navigationRef);
+    // Links first: they read the start address before the history takes it over for the shell.
     stopLinks.current ??= startLinks();
+    history.current ??= bindHistory(navigationRef);
   }, []);
   const onStateChange = useCallback(() => {
     settleGoneRoutes();

@@ -63,7 +63,13 @@ async function openListingTarget(target: Extract<LinkTarget, { page: 'listing' }
  */
 export function startLinks(): () => void {
   let live = true;
-  Linking.getInitialURL().then(
+  // On the web the start address is the page's own, read now: modules run when first used, so a
+  // Linking that first runs after the history took the shell's address over would read that instead.
+  const start =
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? Promise.resolve(window.location.href)
+      : Linking.getInitialURL();
+  start.then(
     (address) => {
       if (live && address) void openAddress(address);
     },
