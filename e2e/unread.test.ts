@@ -54,16 +54,19 @@ scenario(
     const { page, token } = await app.memberPage();
     keep(page);
     const reads = threadReads(page);
+    const firstDesk = page.waitForResponse((response) => isAction('dashboard')(response.request()));
     await page.goto(app.url());
     await page.getByRole('button', { name: 'Tech', exact: true }).first().waitFor();
 
-    // The start's check reads the whole thread; the seeded welcome was never seen on this phone.
-    await messages(page, 'Messages, new replies').waitFor();
+    // The start's check reads the whole thread, and the desk once: new to this phone, both count as seen.
+    await firstDesk;
+    // The check has ended once the desk's order states are kept (the next check would otherwise be skipped).
+    await page.waitForFunction(
+      `JSON.parse(localStorage.getItem('orvanta_unread_marks') ?? 'null')?.ordersSeen != null`,
+    );
     assert.deepEqual(reads, ['0']);
-    await messages(page, 'Messages, new replies').click();
-    await page.getByText('Welcome to Orvanta, Maya. Ask here about any listing or order.').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
     await messages(page, 'Messages').waitFor();
+    assert.equal(await ordersTab(page, 'Orders').count(), 1);
 
     // The operator replies while the member stays on the marketplace: the next check brings the mark.
     runOperator('reply', DEMO.email, 'Your first build is ready.');
