@@ -82,11 +82,9 @@ export function AccountPage(_props: AccountPageParams) {
   };
 
   useEffect(() => {
-    // Its state changes all follow the service's answer, none is made here and now.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- Its state changes all follow the service's answer, none is made here and now.
     void loadCountries();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the page opens.
   }, []);
 
   const pickCountry = async () => {

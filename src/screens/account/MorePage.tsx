@@ -44,8 +44,7 @@ export function MorePage() {
 
   useEffect(() => {
     void read();
-    // Once, when the tab comes into view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the tab comes into view.
   }, []);
 
   const { signed, ready, error } = state;

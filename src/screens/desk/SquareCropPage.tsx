@@ -103,8 +103,7 @@ export function SquareCropPage({ path }: PageProps<'SquareCrop'>) {
       pictureRef.current?.release();
       pictureRef.current = null;
     };
-    // Once, for the path the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, for the path the page was opened with.
   }, []);
 
   /** The square's top-left corner in page coordinates, taken when a gesture starts. */

@@ -159,8 +159,7 @@ export function useDashboard() {
   });
 
   useEffect(() => {
-    // The first load starts with the page; its first change leaves a loading page as it is.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- The first load starts with the page; its first change leaves a loading page as it is.
     void load();
     const timer = setInterval(() => void load(), POLL_MS);
     return () => clearInterval(timer);

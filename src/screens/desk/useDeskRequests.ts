@@ -75,8 +75,7 @@ export function useDeskRequests(pick: (all: readonly DeskRequest[]) => readonly 
   const reload = useCallback(() => load(), [load]);
 
   useEffect(() => {
-    // The first load starts with the page; its first change leaves a loading page as it is.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- The first load starts with the page; its first change leaves a loading page as it is.
     void load();
     const timer = setInterval(() => void load({ quiet: true }), POLL_MS);
     return () => clearInterval(timer);

@@ -57,8 +57,7 @@ export function useReferrals(): { state: ReferralsState; load: () => Promise<voi
   });
 
   useEffect(() => {
-    // Every state change of the load follows an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- Every state change of the load follows an await.
     void load();
   }, [load]);
 

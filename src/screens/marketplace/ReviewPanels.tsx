@@ -42,8 +42,7 @@ export function useProgressLine(listing: Offer, token: Token): ProgressFigures {
       }
     };
     void load();
-    // Once, when the page is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the page is built.
   }, []);
 
   return figures;
@@ -114,8 +113,7 @@ export function useReviewBoard(listing: Offer, token: Token): ReviewBoard {
       setBoard((b) => ({ counts: fiveOr(next.reviewStars, b.counts), reviews: next.reviews, loaded: true }));
     };
     void load();
-    // Once, when the page is built.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the page is built.
   }, []);
 
   return board;

@@ -216,8 +216,7 @@ export function useThread(listing: ListingCard | undefined) {
   }, [mounted, setError, show, stick, pull, loadAll]);
 
   useEffect(() => {
-    // The first change of state comes after the session read, never inside the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- The first change of state comes after the session read, never inside the effect itself.
     void open();
     return () => {
       if (poll.current !== null) clearInterval(poll.current);
@@ -225,8 +224,7 @@ export function useThread(listing: ListingCard | undefined) {
       poll.current = null;
       frame.current = null;
     };
-    // Runs once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Runs once, when the page opens.
   }, []);
 
   const send = useCallback(async () => {

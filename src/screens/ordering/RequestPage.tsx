@@ -186,12 +186,10 @@ export function RequestPage({ plan, listing, token }: RequestPageParams) {
   };
 
   useEffect(() => {
-    // Every state change of the two loads follows an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- Every state change of the two loads follows an await.
     void refreshHeld();
     void loadMethods();
-    // Once, when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, when the page starts.
   }, []);
 
   const { packageName, heldPlans, methods, method, proof, error, noteTurn, sending } = state;

@@ -62,8 +62,7 @@ export function useSearch({ query = '', kind = 'All', catalog, token, hold = '' 
   // Opened without a catalogue (from a link, or from a category page): load it once.
   const [loadsItself] = useState(!catalog);
   useEffect(() => {
-    // Every change the load makes comes after an await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- Every change the load makes comes after an await.
     if (loadsItself) void fetchCatalog();
   }, [loadsItself, fetchCatalog]);
 
