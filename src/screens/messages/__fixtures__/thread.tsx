@@ -1,18 +1,18 @@
 /** Thread lines as the service sends them, the page opened on its own, and the composer's controls. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setNativeSide } from '../../../data/channel';
 import { ListingCard } from '../../../data/listingCard';
 import * as navigation from '../../../navigation/navigation';
-import { overrideSettings } from '../../../config/settings';
-import { memoryNativeSide, type MemoryNativeSide } from '../../../test/nativeSide';
+import { type MemoryNativeSide } from '../../../test/nativeSide';
+import { setUpTestOrigin, TEST_ORIGIN } from '../../../test/origin';
+import { signIn as kitSignIn } from '../../../test/signIn';
 import { failOnReactWarnings } from '../../../test/reactWarnings';
 import { renderWithApp } from '../../../test/render';
 import { advance, type Json } from '../../../test/service';
 import { MessagesPage } from '../MessagesPage';
 import { forgetThread } from '../openChat';
 
-export const ORIGIN = 'http://127.0.0.1:9';
+export const ORIGIN = TEST_ORIGIN;
 
 export type Line = { id: number; sender: string; body: string; sent_at: string };
 export const line = (id: number, body: string, sender = 'orvanta', sentAt = '2024-05-01 14:32:10'): Line => ({
@@ -34,10 +34,9 @@ export const CARD = new ListingCard({
   package: 'Pro',
 });
 
+/** The kit's sign-in, with the token first, as the thread's tests name it. */
 export function signIn(token = 't', values: Record<string, string> = {}): MemoryNativeSide {
-  const side = memoryNativeSide({ orvanta_token: token, orvanta_name: 'Maya', ...values });
-  setNativeSide(side);
-  return side;
+  return kitSignIn({ orvanta_token: token, ...values });
 }
 
 export async function open(listing?: ListingCard, options: { dark?: boolean } = {}) {
@@ -66,9 +65,9 @@ export function threadTestSetup(): { readonly push: jest.SpyInstance } {
   const spies = { push: undefined as unknown as jest.SpyInstance };
   const realFetch = global.fetch;
   failOnReactWarnings();
+  setUpTestOrigin();
   beforeEach(() => {
     jest.useFakeTimers();
-    overrideSettings({ origin: ORIGIN });
     forgetThread();
     spies.push = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
   });
@@ -77,6 +76,5 @@ export function threadTestSetup(): { readonly push: jest.SpyInstance } {
     jest.restoreAllMocks();
     global.fetch = realFetch;
   });
-  afterAll(() => overrideSettings(null));
   return spies;
 }
