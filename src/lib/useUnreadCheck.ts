@@ -25,11 +25,15 @@ export function useForeground(): boolean {
   return foreground;
 }
 
+/** Every first frame starts with no marks: the one the web build draws, and the page taking it over. */
+const NO_MARKS: UnreadState = Object.freeze({ replies: false, moved: false });
+
 /** The marks to draw, redrawn only when they change. */
 export function useUnreadMarks(): UnreadState {
   return useSyncExternalStore(
     (listener) => unreadMarks.subscribe(listener),
     () => unreadMarks.current(),
+    () => NO_MARKS,
   );
 }
 

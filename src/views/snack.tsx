@@ -46,7 +46,12 @@ export function SnackHost() {
   const theme = useOrvantaTheme();
   const [snack, setSnack] = useState<Snack | null>(null);
   const [visible, setVisible] = useState(false);
-  const raised = useSyncExternalStore(subscribeLift, () => lift);
+  // The frame the web build draws, and the page taking it over, start with the bar unraised.
+  const raised = useSyncExternalStore(
+    subscribeLift,
+    () => lift,
+    () => 0,
+  );
 
   useEffect(() => {
     listener = (next) => {
