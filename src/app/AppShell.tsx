@@ -16,6 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -55,6 +56,8 @@ export const TABS: readonly { label: string; icon: IconName; selectedIcon: IconN
 ];
 
 const GO_MS = 280;
+/** The window's width in CSS, which react-native-web passes on; React Native's types know no such unit. */
+const WINDOW_WIDTH = '100vw' as unknown as number;
 
 // The first screen is the marketplace: the other tabs load on first use, or with the preloaded pages.
 const OrdersPage = lazyPage(() => import('../screens/desk/OrdersPage').then((m) => m.OrdersPage));
@@ -274,11 +277,14 @@ function Pager({
 
   useEffect(() => () => stopGo.current?.(), []);
 
+  // Until its first layout a browser's page is the window's width in CSS, the same in the frame the web
+  // build draws, which knows no window, and in the page taking that frame over.
+  const drawnWidth = width === 0 && Platform.OS === 'web' ? WINDOW_WIDTH : pageWidth;
   const pages = [];
   for (let i = 0; i < count; i += 1) {
     const shown = i >= visible[0] && i <= visible[1];
     pages.push(
-      <View key={i} style={[{ width: pageWidth, flex: 1 }, webSnapPage]}>
+      <View key={i} style={[{ width: drawnWidth, flex: 1 }, webSnapPage]}>
         {shown ? children(i) : null}
       </View>,
     );
