@@ -1,19 +1,30 @@
 /**
  * Start-up: read the stored theme and ask for the catalogue before the first
  * frame, wait for the fonts the first screen draws, then mount the root. A
- * failed theme read starts light.
+ * failed theme read starts light. A web page whose first frame was drawn at
+ * build time has both already: the root draws that frame at once.
  */
 import { loadAsync, useFonts } from 'expo-font';
 import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { startCatalog } from '../data/prefetch';
 import { SessionStore } from '../data/session';
 import { OrvantaApp, startsDark } from './OrvantaApp';
 import { preloadPages } from './lazyPage';
 import { settingsProblem } from '../config/settings';
-import { ACCENT, ERROR_RED, firstFontFiles, installFocusRing, laterFontFiles, lightPalette, space } from '../theme';
+import {
+  ACCENT,
+  ERROR_RED,
+  firstFontFiles,
+  installFocusRing,
+  laterFontFiles,
+  lightPalette,
+  space,
+  TYPE_SCALE,
+} from '../theme';
 
 export function readStartTheme(store = new SessionStore()): Promise<boolean> {
   return store.theme().then(startsDark, () => false);
@@ -46,8 +57,20 @@ export function resetStart(): void {
   startTheme = null;
 }
 
-export function Root() {
-  const [dark, setDark] = useState<boolean | null>(null);
+/** True when the app's first frame on this page is the one the build drew: no settings problem, no type size from the address. */
+export function takesDrawnFrame(): boolean {
+  return !settingsProblem() && TYPE_SCALE === 1;
+}
+
+/** A browser page reaches under no system bar; its size comes with the first layout. */
+const PAGE_METRICS: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};
+
+/** `drawn`: the page already shows the first frame, in this theme, with the fonts declared in its head. */
+export function Root({ drawn }: { drawn?: { dark: boolean } }) {
+  const [dark, setDark] = useState<boolean | null>(drawn?.dark ?? null);
   const [fontsLoaded, fontError] = useFonts(firstFontFiles);
   const problem = settingsProblem();
 
@@ -61,7 +84,7 @@ export function Root() {
     };
   }, []);
 
-  const ready = dark !== null && (fontsLoaded || !!fontError);
+  const ready = dark !== null && (fontsLoaded || !!fontError || drawn !== undefined);
   useEffect(() => {
     if (problem || ready) hideAsync().catch(() => undefined);
   }, [problem, ready]);
@@ -77,7 +100,10 @@ export function Root() {
 
   if (problem) return <SettingsProblem text={problem} />;
   if (!ready || dark === null) return null;
-  return <OrvantaApp dark={dark} />;
+  const app = <OrvantaApp dark={dark} />;
+  // On the web the app draws in its first render instead of after the safe area's measuring pass,
+  // the same in the browser as in the frame the build draws.
+  return Platform.OS === 'web' ? <SafeAreaProvider initialMetrics={PAGE_METRICS}>{app}</SafeAreaProvider> : app;
 }
 
 function SettingsProblem({ text }: { text: string }) {
