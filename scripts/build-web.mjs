@@ -1,8 +1,9 @@
 // Writes the static web build to dist/ (or ORVANTA_WEB_OUT). The service origin
 // defaults to the page's own origin; set EXPO_PUBLIC_ORVANTA_ORIGIN to point elsewhere.
 // First cuts the fonts to the characters the app shows (the bundle takes those files);
-// then adds the first fonts' preloads to the page head, and writes brotli and gzip copies
-// beside its text files, which the local service sends to browsers that take them.
+// then draws the app's first frame into the page with the faces and preloads of its fonts
+// (scripts/web-head.ts), and writes brotli and gzip copies beside its text files, which the
+// local service sends to browsers that take them.
 import { spawnSync } from 'node:child_process';
 
 const out = process.env.ORVANTA_WEB_OUT || 'dist';
