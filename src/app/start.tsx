@@ -91,10 +91,13 @@ export function Root({ drawn }: { drawn?: { dark: boolean } }) {
 
   useEffect(() => {
     if (!ready) return;
-    // A font that fails to load leaves the system face in its place, as a failed first font does.
-    loadAsync(laterFontFiles).catch(() => undefined);
-    // The pages loaded on first use come down once the first screen has had its time.
-    const later = setTimeout(preloadPages, PRELOAD_AFTER_MS);
+    // The pages loaded on first use, and the weights only they draw, come down once the first
+    // screen has had its time (on the web, after its pictures).
+    const later = setTimeout(() => {
+      // A font that fails to load leaves the system face in its place, as a failed first font does.
+      loadAsync(laterFontFiles).catch(() => undefined);
+      preloadPages();
+    }, PRELOAD_AFTER_MS);
     return () => clearTimeout(later);
   }, [ready]);
 
