@@ -23,7 +23,7 @@ import { Txt } from '../../views/Txt';
 import { PullRefresh, usePullRefresh } from '../../views/PullRefresh';
 import { openChat } from '../messages/openChat';
 import { CategorySlider } from './CategorySlider';
-import { OfferCard } from './OfferCard';
+import { BandCard } from './OfferCard';
 import { OfflineNote } from './OfflineNote';
 import { useHomeCatalog } from './useHomeCatalog';
 
@@ -283,28 +283,6 @@ function BandEmpty() {
   );
 }
 
-const BandCard = memo(function BandCard({
-  offer,
-  index,
-  onOpen,
-}: {
-  offer: Offer;
-  index: number;
-  onOpen: (offer: Offer) => void;
-}) {
-  const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
-  return (
-    <View style={styles.cardRow}>
-      {index > 0 ? (
-        <View style={styles.between}>
-          <CentredRule />
-        </View>
-      ) : null}
-      <OfferCard offer={offer} index={index} featured onTap={onTap} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   content: { paddingBottom: space.tabEnd },
   brand: {
@@ -355,6 +333,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: space.lx, textAlign: 'center' },
   category: { marginTop: space.xs, letterSpacing: 1.6 },
   empty: { textAlign: 'center', paddingHorizontal: SIDE },
-  cardRow: { paddingHorizontal: SIDE },
   between: { paddingVertical: space.l },
 });

@@ -4,7 +4,7 @@
  */
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Offer } from '../../data';
@@ -24,6 +24,7 @@ import {
   TYPE_SCALE,
 } from '../../theme';
 import { CardButton } from '../../views/CardButton';
+import { CentredRule } from '../../views/CentredRule';
 import { Txt } from '../../views/Txt';
 import { MaterialIcons } from '../../views/icons';
 
@@ -147,6 +148,29 @@ export function ExploreLook() {
   );
 }
 
+/** A listing card as the home bands and the search results draw it: the short rule above every card but the first. */
+export const BandCard = memo(function BandCard({
+  offer,
+  index,
+  onOpen,
+}: {
+  offer: Offer;
+  index: number;
+  onOpen: (offer: Offer) => void;
+}) {
+  const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
+  return (
+    <View style={styles.bandCard}>
+      {index > 0 ? (
+        <View style={styles.between}>
+          <CentredRule />
+        </View>
+      ) : null}
+      <OfferCard offer={offer} index={index} featured onTap={onTap} />
+    </View>
+  );
+});
+
 /** What screen readers call a listing card: its title, its price and, once reviewed, its rating. */
 export function offerCardLabel(offer: Offer): string {
   const parts = [offer.title, offer.priceLabel];
@@ -155,6 +179,8 @@ export function offerCardLabel(offer: Offer): string {
 }
 
 const styles = StyleSheet.create({
+  bandCard: { paddingHorizontal: space.side },
+  between: { paddingVertical: space.l },
   shadow: { borderRadius: radius.xl },
   clip: { borderRadius: radius.xl, overflow: 'hidden' },
   cover: { width: '100%', aspectRatio: 16 / 9 },

@@ -28,7 +28,8 @@ import { PushedPage } from '../../views/PushedPage';
 import { Txt, useTextRole } from '../../views/Txt';
 import { CATEGORIES } from '../marketplace/HomePage';
 import { QUERY_MAX_LENGTH } from './openSearch';
-import { CategoryShortcuts, ChipRow, RecentList, ResultCard } from './SearchViews';
+import { BandCard } from '../marketplace/OfferCard';
+import { CategoryShortcuts, ChipRow, RecentList } from './SearchViews';
 import { useSearch } from './useSearch';
 
 export type SearchPageParams = PageProps<'Search'>;
@@ -97,7 +98,7 @@ export function SearchPage(params: SearchPageParams) {
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Offer>) => <ResultCard offer={item} index={index} onOpen={open} />,
+    ({ item, index }: ListRenderItemInfo<Offer>) => <BandCard offer={item} index={index} onOpen={open} />,
     [open],
   );
 

@@ -1,17 +1,13 @@
-/** The search page's own views: a row of chips, the recent searches, the category shortcuts, a result. */
-import { memo, useCallback } from 'react';
+/** The search page's own views: a row of chips, the recent searches, the category shortcuts. */
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Offer } from '../../data';
 import { usePal, ACCENT, ACCENT_12, ON_ACCENT, radius, space } from '../../theme';
 import { chosenState, headingProps } from '../../views/a11y';
 import { TextButton } from '../../views/buttons';
 import { CardButton } from '../../views/CardButton';
-import { CentredRule } from '../../views/CentredRule';
 import { MaterialCommunityIcons, MaterialIcons } from '../../views/icons';
 import { ErrorNote } from '../../views/panels';
 import { Txt } from '../../views/Txt';
-import { OfferCard } from '../marketplace/OfferCard';
 
 /** Android's smallest touch target. */
 const TARGET = 48;
@@ -158,29 +154,6 @@ export function CategoryShortcuts({
   );
 }
 
-/** A result as a card of the home bands, with the bands' short rule above every card but the first. */
-export const ResultCard = memo(function ResultCard({
-  offer,
-  index,
-  onOpen,
-}: {
-  offer: Offer;
-  index: number;
-  onOpen: (offer: Offer) => void;
-}) {
-  const onTap = useCallback(() => onOpen(offer), [onOpen, offer]);
-  return (
-    <View style={styles.card}>
-      {index > 0 ? (
-        <View style={styles.between}>
-          <CentredRule />
-        </View>
-      ) : null}
-      <OfferCard offer={offer} index={index} featured onTap={onTap} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   // As high as its chips: a sideways list takes no room of the page below it.
   chipRow: { flexGrow: 0, flexShrink: 0 },
@@ -204,6 +177,4 @@ const styles = StyleSheet.create({
   shortcut: { borderWidth: 1, borderRadius: radius.ml, marginBottom: space.sm },
   shortcutRow: { flexDirection: 'row', alignItems: 'center', padding: space.ml, gap: space.s },
   shortcutText: { flex: 1, gap: space.hair },
-  card: { paddingHorizontal: space.side },
-  between: { paddingVertical: space.l },
 });
