@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { Catalog } from '../../src/data/catalog';
 import { SearchIndex, searchListings, type SearchSort } from '../../src/data/search';
+import { catalogueText } from './lib/catalogue';
 
 const LISTINGS = 5000;
 const ROUNDS = 21;
@@ -25,55 +26,6 @@ const FRAME_MS = 16;
 const TYPED = ['launch', 'secure clodu', 'desgin store', 'listing 42'].flatMap((text) =>
   Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)).filter((q) => !q.endsWith(' ')),
 );
-
-// The home bench's catalogue (scripts/bench/home.ts), made by the same fixed-seed generator.
-let seed = 20240611;
-function next(): number {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-}
-const KINDS = ['service', 'business', 'course'] as const;
-const WORDS = ['secure', 'mobile', 'growth', 'brand', 'launch', 'store', 'lesson', 'client', 'design', 'cloud'];
-const words = (n: number) => Array.from({ length: n }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ');
-
-function listing(id: number, kind: (typeof KINDS)[number]): Record<string, unknown> {
-  return {
-    id,
-    kind,
-    title: id === 1 ? 'Bench listing 1' : `Bench listing ${id} ${words(3)}`,
-    summary: words(12),
-    description: words(40),
-    price_label: `From $${50 + Math.floor(next() * 950)}`,
-    image: '/bench/cover.png',
-    images: ['/bench/cover.png', '/bench/cover.png'],
-    finished: Math.floor(next() * 400),
-    queued: Math.floor(next() * 20),
-    review_count: 3,
-    review_average: 4.5,
-    review_stars: { '5': 2, '4': 1 },
-    reviews: [
-      { name: 'Dana Ortiz', country_name: 'Brazil', stars: 5, comment: words(10), photo: '' },
-      { name: 'Chen Wei', country_name: 'France', stars: 4, comment: words(8), photo: '' },
-    ],
-    plans:
-      kind === 'service'
-        ? ['Basic', 'Premium', 'Pro'].map((name, i) => ({ name, price_label: `$${(i + 1) * 99}` }))
-        : [],
-    features: kind === 'service' ? [{ name: 'Pages', mode: 'value', basic: '1', premium: '2', pro: '3' }] : [],
-    facts: kind === 'service' ? [] : [{ label: 'Duration', value: '6 weeks' }],
-    sections: [{ title: 'What you get', body: words(20) }],
-  };
-}
-
-function catalogueText(size: number): string {
-  seed = 20240611;
-  const lists: Record<string, unknown[]> = { services: [], businesses: [], courses: [] };
-  for (let id = 1; id <= size; id++) {
-    const kind = KINDS[(id - 1) % 3];
-    lists[kind === 'service' ? 'services' : kind === 'business' ? 'businesses' : 'courses'].push(listing(id, kind));
-  }
-  return JSON.stringify({ ok: true, ...lists, account: { status: 'active', reason: '' } });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
