@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test, after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib.mjs';
 import { startServer } from '../service/src/server';
@@ -149,5 +149,41 @@ export function scenario(name: string, body: (keep: (page: Page) => void) => Pro
         .close()
         .catch(() => undefined);
     }
+  });
+}
+
+/**
+ * The size, theme and screenshot folder a scenario runs with: E2E_SIZE=360x800 and E2E_THEME=dark run it at another
+ * size and theme, E2E_SHOTS=folder saves its pages there (`shoot` does nothing without it).
+ */
+export function shotRun(): {
+  viewport: { width: number; height: number };
+  dark: boolean;
+  shoot: (page: Page, name: string) => Promise<void>;
+} {
+  const shots = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : '';
+  const size = /^(\d+)x(\d+)$/.exec(process.env.E2E_SIZE ?? '');
+  const viewport = size ? { width: Number(size[1]), height: Number(size[2]) } : PHONE;
+  const dark = process.env.E2E_THEME === 'dark';
+  return {
+    viewport,
+    dark,
+    async shoot(page, name) {
+      if (!shots) return;
+      mkdirSync(shots, { recursive: true });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots, `${name}-${viewport.width}-${dark ? 'dark' : 'light'}.png`) });
+    },
+  };
+}
+
+/** The next POST of `action` reaches the service ("lost": its answer is dropped) or never leaves ("cut"). */
+export async function failNext(page: Page, action: string, how: 'lost' | 'cut'): Promise<void> {
+  let done = false;
+  await page.route(`**/api.php?action=${action}`, async (route: Route) => {
+    if (done || route.request().method() !== 'POST') return route.fallback();
+    done = true;
+    if (how === 'lost') await route.fetch();
+    await route.abort(how === 'lost' ? 'connectionreset' : 'internetdisconnected');
   });
 }

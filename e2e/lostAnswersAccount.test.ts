@@ -4,48 +4,24 @@
  * says what happened, and a second try never repeats the change unseen.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
 import { encodePng } from '../service/src/png';
-import { DEMO, memberLogin, PHONE, scenario, useApp } from './harness';
+import { DEMO, failNext, memberLogin, scenario, shotRun, useApp } from './harness';
 
 const app = useApp();
 const NO_ANSWER = 'Orvanta could not be reached. Check the connection and try again.';
 const CHECK_CHANGE = 'Orvanta could not be reached. Check whether the change was made before you try again.';
 const SERVICE = 'SEO audit and fix plan';
 const BUSINESS = 'Print-on-demand store for pet lovers';
-/** E2E_SHOTS=folder saves the pages; E2E_SIZE=360x800 and E2E_THEME=dark run at another size and theme. */
-const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : '';
-const SIZE = /^(\d+)x(\d+)$/.exec(process.env.E2E_SIZE ?? '');
-const VIEWPORT = SIZE ? { width: Number(SIZE[1]), height: Number(SIZE[2]) } : PHONE;
-const DARK = process.env.E2E_THEME === 'dark';
+const { viewport: VIEWPORT, dark: DARK, shoot } = shotRun();
 
 /** Notes the time of the last scroll anywhere in the page. */
 const SCROLL_CLOCK = `
   window.__lastScroll = 0;
   document.addEventListener('scroll', () => { window.__lastScroll = performance.now(); }, true);
 `;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}-${VIEWPORT.width}-${DARK ? 'dark' : 'light'}.png`) });
-}
-
-/** The next POST of `action` reaches the service ("lost": its answer is dropped) or never leaves ("cut"). */
-async function failNext(page: Page, action: string, how: 'lost' | 'cut'): Promise<void> {
-  let done = false;
-  await page.route(`**/api.php?action=${action}`, async (route: Route) => {
-    if (done || route.request().method() !== 'POST') return route.fallback();
-    done = true;
-    if (how === 'lost') await route.fetch();
-    await route.abort(how === 'lost' ? 'connectionreset' : 'internetdisconnected');
-  });
-}
 
 async function memberPage(password: string = DEMO.password): Promise<Page> {
   const { init } = await memberLogin(app.url(), { email: DEMO.email, password }, DARK ? { orvanta_theme: 'dark' } : {});

@@ -5,38 +5,14 @@
  * never repeats the change.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
-import { DEMO, memberLogin, PHONE, scenario, useApp } from './harness';
+import { DEMO, failNext, memberLogin, scenario, shotRun, useApp } from './harness';
 
 const app = useApp();
 const SESSION_ENDED = 'Your session has ended. Sign in again.';
-/** E2E_SHOTS=folder saves the pages; E2E_SIZE=360x800 and E2E_THEME=dark run at another size and theme. */
-const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : '';
-const SIZE = /^(\d+)x(\d+)$/.exec(process.env.E2E_SIZE ?? '');
-const VIEWPORT = SIZE ? { width: Number(SIZE[1]), height: Number(SIZE[2]) } : PHONE;
-const DARK = process.env.E2E_THEME === 'dark';
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}-${VIEWPORT.width}-${DARK ? 'dark' : 'light'}.png`) });
-}
-
-/** The next POST of `action` reaches the service ("lost": its answer is dropped) or never leaves ("cut"). */
-async function failNext(page: Page, action: string, how: 'lost' | 'cut'): Promise<void> {
-  let done = false;
-  await page.route(`**/api.php?action=${action}`, async (route: Route) => {
-    if (done || route.request().method() !== 'POST') return route.fallback();
-    done = true;
-    if (how === 'lost') await route.fetch();
-    await route.abort(how === 'lost' ? 'connectionreset' : 'internetdisconnected');
-  });
-}
+const { viewport: VIEWPORT, dark: DARK, shoot } = shotRun();
 
 async function memberPage(): Promise<{ page: Page; token: string }> {
   const { token, init } = await memberLogin(app.url(), DEMO, DARK ? { orvanta_theme: 'dark' } : {});
