@@ -4,7 +4,9 @@
  * blank app by a plain export with the same compressed copies; both from the
  * project's own node_modules and served by the local service the same way.
  * Each round opens each app in a new browser context at 412 by 915 with the
- * CPU throttled 4 times, interleaved. Prints per-metric ratios to the blank
+ * CPU throttled 4 times, interleaved; after its cold load the app is loaded
+ * a second time in the same context (warm: kept catalogue in IndexedDB, code
+ * in the HTTP cache). Prints per-metric ratios to the blank
  * app's first text (median, min–max), the JavaScript loaded before the first
  * card, the fonts fetched before the first paint, the Android bytecode sizes,
  * and Lighthouse's mobile scores of both apps, runs interleaved.
@@ -12,6 +14,8 @@
  *   npm run bench -- start          (START_BENCH_ROUNDS=11 for more rounds)
  *   START_BENCH_APP_DIST=dir        reuse a web build of the app (made by scripts/build-web.mjs)
  *   START_BENCH_LIGHTHOUSE_RUNS=3   Lighthouse runs per app (0 to skip)
+ *   START_BENCH_WARM_CHECK=1        hold the catalogue's answer on warm loads until the card is
+ *                                   drawn (proves it comes from the kept copy), log each round's order
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -28,7 +32,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../service/src/server';
 import { precompress } from '../../service/src/web';
@@ -39,7 +43,11 @@ const ROUNDS = Math.max(9, Number(process.env.START_BENCH_ROUNDS ?? 11));
 const THROTTLE = 4;
 const TIMEOUT_MS = 120_000;
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.START_BENCH_LIGHTHOUSE_RUNS ?? 3));
-const GOALS = { card: 2.5, cardStretch: 2.0, shell: 1.6, fcp: 1.3, js: 2.0, android: 1.9, fontKb: 200, lighthouse: 90 };
+const WARM_CHECK = process.env.START_BENCH_WARM_CHECK === '1';
+/** Where src/data/keptCatalogStore.web.ts keeps a visitor's catalogue. */
+const KEPT = { db: 'orvanta-kept', store: 'copies', key: 'kept-catalog-visitor' };
+const CATALOG_REQUEST = /\/api\.php\?(.*&)?action=catalog(&|$)/;
+const GOALS = { warmCard: 1.3, card: 2.5, cardStretch: 2.0, shell: 1.6, fcp: 1.3, js: 2.0, android: 1.9, fontKb: 200, lighthouse: 90 };
 
 const env = (): NodeJS.ProcessEnv => {
   const e: NodeJS.ProcessEnv = {
@@ -156,46 +164,164 @@ const WATCH = (markers: Record<string, string>) => `
   })();
 `;
 
-type Loaded = { name: string; start: number; end: number; bytes: number; wire: number };
+/**
+ * Notes when the page's code first has the catalogue's answer in hand (its
+ * body read), since resource timing shows when the network had it, not when
+ * an answer held back by the bench reached the page.
+ */
+const WATCH_CATALOG = `
+  (() => {
+    const plain = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const answer = plain(input, init);
+      const url = typeof input === 'string' ? input : input.url ?? String(input);
+      if (!('__catalogAnswered' in window) && ${CATALOG_REQUEST}.test(url)) {
+        answer.then((r) => r.clone().text()).then(
+          () => { if (!('__catalogAnswered' in window)) window.__catalogAnswered = performance.now(); },
+          () => undefined,
+        );
+      }
+      return answer;
+    };
+  })();
+`;
 
-async function open(
+type Loaded = { name: string; start: number; end: number; bytes: number; wire: number; transfer: number };
+type Measured = { seen: Record<string, number>; fcp: number; resources: Loaded[]; catalogAnswered: number };
+
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+
+/**
+ * Loads the url in a new page of the context and waits for every marker.
+ * With `hold`, the answers of requests matching it are held back (by the
+ * DevTools protocol, which leaves the HTTP cache on) until every marker is seen.
+ */
+async function load(
+  context: BrowserContext,
+  url: string,
+  markers: Record<string, string>,
+  hold?: string,
+): Promise<{ page: Page; measured: Measured; heldCount: number }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const held: string[] = [];
+  let released = false;
+  if (hold) {
+    cdp.on('Fetch.requestPaused', ({ requestId }) => {
+      if (released) void cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+      else held.push(requestId);
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: hold, requestStage: 'Response' }] });
+  }
+  await page.addInitScript(WATCH(markers));
+  if ('card' in markers) await page.addInitScript(WATCH_CATALOG);
+  await page.goto(url, { waitUntil: 'commit' });
+  const names = Object.keys(markers);
+  try {
+    await page.waitForFunction((ns) => ns.every((n) => n in ((window as any).__startSeen ?? {})), names, {
+      timeout: hold ? 30_000 : TIMEOUT_MS,
+      polling: 50,
+    });
+  } catch (error) {
+    // With the answer held back, only a kept copy can draw the markers.
+    if (hold) throw new Error(`not drawn while ${hold} was held back: ${String(error)}`);
+    throw error;
+  }
+  const heldCount = held.length;
+  if (hold) {
+    released = true;
+    for (const requestId of held.splice(0)) await cdp.send('Fetch.continueRequest', { requestId });
+  }
+  // A paint read at the moment a text appears can come before that paint.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const measured = await page.evaluate(() => ({
+    seen: (window as any).__startSeen as Record<string, number>,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    catalogAnswered: ((window as any).__catalogAnswered as number | undefined) ?? NaN,
+    resources: performance.getEntriesByType('resource').map((entry) => {
+      const r = entry as PerformanceResourceTiming;
+      return {
+        name: r.name,
+        start: r.startTime,
+        end: r.responseEnd,
+        bytes: r.decodedBodySize,
+        wire: r.encodedBodySize,
+        transfer: r.transferSize,
+      };
+    }),
+  }));
+  return { page, measured, heldCount };
+}
+
+async function open(browser: Browser, url: string, markers: Record<string, string>): Promise<Measured> {
+  const context = await newContext(browser);
+  try {
+    return (await load(context, url, markers)).measured;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Resolves once the page's IndexedDB holds the kept catalogue (written a frame
+ * after a good answer), read with the plain IndexedDB calls so the store is
+ * never created from here.
+ */
+async function keptCopyWritten(page: Page): Promise<void> {
+  const has = () =>
+    page.evaluate(
+      ({ db, store, key }) =>
+        new Promise<boolean>((done) => {
+          const request = indexedDB.open(db);
+          // No such database yet: do not create it in the app's place.
+          request.onupgradeneeded = () => request.transaction?.abort();
+          request.onerror = () => done(false);
+          request.onsuccess = () => {
+            const opened = request.result;
+            if (!opened.objectStoreNames.contains(store)) {
+              opened.close();
+              done(false);
+              return;
+            }
+            const get = opened.transaction(store, 'readonly').objectStore(store).get(key);
+            get.onsuccess = () => {
+              opened.close();
+              done(typeof get.result === 'string' && get.result.length > 0);
+            };
+            get.onerror = () => {
+              opened.close();
+              done(false);
+            };
+          };
+        }),
+      KEPT,
+    );
+  const until = Date.now() + TIMEOUT_MS;
+  while (!(await has())) {
+    if (Date.now() > until) throw new Error('the kept catalogue never reached IndexedDB');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * The app cold in a new context, then, once its kept catalogue is written, a
+ * second start in the same context (kept copy and cached code present).
+ */
+async function openColdThenWarm(
   browser: Browser,
   url: string,
   markers: Record<string, string>,
-): Promise<{ seen: Record<string, number>; fcp: number; resources: Loaded[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
+  hold?: string,
+): Promise<{ cold: Measured; warm: Measured; heldCount: number }> {
+  const context = await newContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.addInitScript(WATCH(markers));
-    await page.goto(url, { waitUntil: 'commit' });
-    const last = Object.keys(markers);
-    await page.waitForFunction((names) => names.every((n) => n in ((window as any).__startSeen ?? {})), last, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
-    // A paint read at the moment a text appears can come before that paint.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    return await page.evaluate(() => ({
-      seen: (window as any).__startSeen as Record<string, number>,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      resources: performance.getEntriesByType('resource').map((entry) => {
-        const r = entry as PerformanceResourceTiming;
-        return {
-          name: r.name,
-          start: r.startTime,
-          end: r.responseEnd,
-          bytes: r.decodedBodySize,
-          wire: r.encodedBodySize,
-        };
-      }),
-    }));
+    const first = await load(context, url, markers);
+    await keptCopyWritten(first.page);
+    await first.page.close();
+    const second = await load(context, url, markers, hold);
+    return { cold: first.measured, warm: second.measured, heldCount: second.heldCount };
   } finally {
     await context.close();
   }
@@ -316,10 +442,21 @@ async function main(): Promise<void> {
       };
     };
     const rounds: Round[] = [];
+    const warmCards: number[] = [];
+    const warmShells: number[] = [];
+    let warmBeforeAnswer = 0;
+    let warmHeld = 0;
+    let warmScripts = 0;
+    let warmScriptsCached = 0;
     const blankTexts: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const b = await open(browser, `${blankServer.url}/`, { text: 'Blank app' });
-      const a = await open(browser, `${appServer.url}/`, { shell: 'Marketplace', card: firstCard });
+      const { cold: a, warm: w, heldCount } = await openColdThenWarm(
+        browser,
+        `${appServer.url}/`,
+        { shell: 'Marketplace', card: firstCard },
+        WARM_CHECK ? '*api.php*action=catalog*' : undefined,
+      );
       const base = b.seen.text;
       blankTexts.push(base);
       const before = a.resources.filter((r) => r.end <= a.seen.card);
@@ -332,7 +469,33 @@ async function main(): Promise<void> {
         jsGzip: js.reduce((n, s) => n + s.gzip, 0),
         ...fontsBefore(a.resources, a.fcp),
       });
-      process.stdout.write(`round ${i + 1}/${ROUNDS}: blank ${base.toFixed(0)} ms, card ${fmt(a.seen.card / base)}\n`);
+      warmCards.push(w.seen.card / base);
+      warmShells.push(w.seen.shell / base);
+      const answer = w.resources.find((r) => CATALOG_REQUEST.test(r.name));
+      // Not yet in hand when the card was drawn (NaN: still not, a frame later).
+      if (!(w.catalogAnswered <= w.seen.card)) warmBeforeAnswer += 1;
+      if (WARM_CHECK) warmHeld += 1;
+      // A script from the HTTP cache moves no bytes over the wire.
+      const scripts = w.resources.filter((r) => /\.js(\?|$)/.test(r.name));
+      warmScripts += scripts.length;
+      warmScriptsCached += scripts.filter((r) => r.transfer === 0).length;
+      process.stdout.write(
+        `round ${i + 1}/${ROUNDS}: blank ${base.toFixed(0)} ms, card ${fmt(a.seen.card / base)}, warm card ${fmt(w.seen.card / base)}\n`,
+      );
+      if (WARM_CHECK) {
+        const order = [
+          ['card drawn', w.seen.card],
+          ['shell drawn', w.seen.shell],
+          ['catalogue asked', answer?.start ?? NaN],
+          ['catalogue answer on the wire', answer?.end ?? NaN],
+          ['catalogue answer in the page', w.catalogAnswered],
+          ['last script loaded', Math.max(...scripts.map((r) => r.end))],
+        ] as [string, number][];
+        order.sort((x, y) => x[1] - y[1]);
+        console.log(
+          `  warm order: ${order.map(([n, t]) => `${n} ${t.toFixed(0)} ms`).join(', ')}; catalogue answers held back when the card was drawn: ${heldCount}`,
+        );
+      }
     }
 
     const blankJs = filesUnder(blankWeb, '.js').map((f) => readFileSync(f));
@@ -364,6 +527,12 @@ async function main(): Promise<void> {
     const cardMedian = median(rounds.map((r) => r.card));
     console.log(
       `${''.padEnd(34)} (stretch goal ≤ ${GOALS.cardStretch}×: ${cardMedian <= GOALS.cardStretch ? 'met' : 'MISSED'})`,
+    );
+    console.log(`warm start (same context, kept catalogue and cached code)${WARM_CHECK ? ', catalogue answer held:' : ':'}`);
+    row("  shell's first text", warmShells);
+    row('  first listing card', warmCards, GOALS.warmCard);
+    console.log(
+      `${''.padEnd(34)} card drawn before the catalogue's answer reached the page in ${warmBeforeAnswer}/${ROUNDS} rounds${WARM_CHECK ? `, drawn while the answer was held in ${warmHeld}/${ROUNDS}` : ''}; scripts from the cache ${warmScriptsCached}/${warmScripts}`,
     );
     const js = median(rounds.map((r) => r.js));
     const jsGzip = median(rounds.map((r) => r.jsGzip));
