@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { operator } from '../service/src/operator';
 import { fitOf } from './fit';
-import { DEMO, memberLogin, PHONE, scenario, useApp } from './harness';
+import { DEMO, memberLogin, PHONE, scenario, useApp, waitSettled } from './harness';
 
 const app = useApp();
 /** Has no Binance ID on file. */
@@ -48,7 +48,9 @@ async function memberPage(member: { email: string; password: string }, dark = fa
 
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
-  await page.getByRole('heading', { name: label, exact: true }).waitFor();
+  const heading = page.getByRole('heading', { name: label, exact: true });
+  await heading.waitFor();
+  await waitSettled(page, heading);
 }
 
 /** The referral tab's button; the More tab's "Withdraw" row may still be mounted beside it while the pager moves. */
@@ -98,7 +100,9 @@ scenario('the demo member shares the link, saves a Binance ID and withdraws', as
   }
 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url() });
-  await page.getByRole('button', { name: 'Copy', exact: true }).nth(1).click();
+  const copyLink = page.getByRole('button', { name: 'Copy', exact: true }).nth(1);
+  await waitSettled(page, copyLink);
+  await copyLink.click();
   await page.getByText('Referral link copied.').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
 

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test, after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { findChromium } from '../scripts/lib.mjs';
 import { startServer } from '../service/src/server';
@@ -186,4 +186,22 @@ export async function failNext(page: Page, action: string, how: 'lost' | 'cut'):
     if (how === 'lost') await route.fetch();
     await route.abort(how === 'lost' ? 'connectionreset' : 'internetdisconnected');
   });
+}
+
+/**
+ * Waits until `target` stands still inside the page's width: the shell's pager moves a tab into view over a few
+ * hundred milliseconds, and a tap meant for the arriving page can land while it still moves.
+ */
+export async function waitSettled(page: Page, target: Locator, timeoutMs = 5000): Promise<void> {
+  const width = page.viewportSize()?.width ?? PHONE.width;
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    const box = await target.boundingBox();
+    const here = box && box.x >= 0 && box.x < width ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+    if (here !== '' && here === last) return;
+    last = here;
+    await page.waitForTimeout(120);
+  }
+  throw new Error('The page did not come to rest');
 }
