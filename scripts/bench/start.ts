@@ -47,7 +47,17 @@ const WARM_CHECK = process.env.START_BENCH_WARM_CHECK === '1';
 /** Where src/data/keptCatalogStore.web.ts keeps a visitor's catalogue. */
 const KEPT = { db: 'orvanta-kept', store: 'copies', key: 'kept-catalog-visitor' };
 const CATALOG_REQUEST = /\/api\.php\?(.*&)?action=catalog(&|$)/;
-const GOALS = { warmCard: 1.3, card: 2.5, cardStretch: 2.0, shell: 1.6, fcp: 1.3, js: 2.0, android: 1.9, fontKb: 200, lighthouse: 90 };
+const GOALS = {
+  warmCard: 1.3,
+  card: 2.5,
+  cardStretch: 2.0,
+  shell: 1.6,
+  fcp: 1.3,
+  js: 2.0,
+  android: 1.9,
+  fontKb: 200,
+  lighthouse: 90,
+};
 
 const env = (): NodeJS.ProcessEnv => {
   const e: NodeJS.ProcessEnv = {
@@ -451,7 +461,11 @@ async function main(): Promise<void> {
     const blankTexts: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const b = await open(browser, `${blankServer.url}/`, { text: 'Blank app' });
-      const { cold: a, warm: w, heldCount } = await openColdThenWarm(
+      const {
+        cold: a,
+        warm: w,
+        heldCount,
+      } = await openColdThenWarm(
         browser,
         `${appServer.url}/`,
         { shell: 'Marketplace', card: firstCard },
@@ -528,7 +542,9 @@ async function main(): Promise<void> {
     console.log(
       `${''.padEnd(34)} (stretch goal ≤ ${GOALS.cardStretch}×: ${cardMedian <= GOALS.cardStretch ? 'met' : 'MISSED'})`,
     );
-    console.log(`warm start (same context, kept catalogue and cached code)${WARM_CHECK ? ', catalogue answer held:' : ':'}`);
+    console.log(
+      `warm start (same context, kept catalogue and cached code)${WARM_CHECK ? ', catalogue answer held:' : ':'}`,
+    );
     row("  shell's first text", warmShells);
     row('  first listing card', warmCards, GOALS.warmCard);
     console.log(
