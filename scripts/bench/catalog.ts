@@ -3,11 +3,11 @@
  * and `Catalog.fromJson`, against plain `JSON.parse` of the same text, in one
  * run. Goal: at most 3 times `JSON.parse`.
  */
-import { performance } from 'node:perf_hooks';
 
 import { Catalog } from '../../src/data/catalog';
 import { decodeBytes } from '../../src/data/charset';
 import { isObject, keepNumbers, parseJson } from '../../src/data/fields';
+import { median, time } from './lib/measure';
 
 const LISTINGS = 2000;
 const ROUNDS = 40;
@@ -124,17 +124,6 @@ function answerText(): string {
     /"review_average":(\d+)(,|})/g,
     '"review_average":$1.0$2',
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 const bytes = new TextEncoder().encode(answerText());

@@ -20,6 +20,7 @@ import { Catalog } from '../../src/data/catalog';
 import { decodeBytes } from '../../src/data/charset';
 import { parseJson } from '../../src/data/fields';
 import { catalogueText, FIRST_TITLE } from './lib/catalogue';
+import { median } from './lib/measure';
 
 const SIZES = [10, 1000, 5000] as const;
 const ROUNDS = 7;
@@ -173,11 +174,6 @@ function readingMs(body: Buffer): number {
     times.push(performance.now() - start);
   }
   return median(times.slice(2));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function chromiumPath(): string {

@@ -10,11 +10,11 @@
  * - for scale, MiniSearch's own index over the same fields.
  */
 import MiniSearch from 'minisearch';
-import { performance } from 'node:perf_hooks';
 
 import { Catalog } from '../../src/data/catalog';
 import { SearchIndex, searchListings, type SearchSort } from '../../src/data/search';
 import { catalogueText } from './lib/catalogue';
+import { median, time } from './lib/measure';
 
 const LISTINGS = 5000;
 const ROUNDS = 21;
@@ -26,17 +26,6 @@ const FRAME_MS = 16;
 const TYPED = ['launch', 'secure clodu', 'desgin store', 'listing 42'].flatMap((text) =>
   Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1)).filter((q) => !q.endsWith(' ')),
 );
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
 
 /** The naive search: case-folded titles that contain the query. */
 function naive(titles: readonly string[], query: string): string[] {
