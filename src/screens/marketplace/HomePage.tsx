@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Catalog, Offer } from '../../data';
 import { pushPage, Tab, useShellGo } from '../../navigation/navigation';
+import type { RootStack } from '../../navigation/routeTypes';
 import { usePal, ACCENT, radius, space } from '../../theme';
 import { headingProps } from '../../views/a11y';
 import { AppHero } from '../../views/AppHero';
@@ -40,6 +41,22 @@ export const CATEGORIES = [
   { name: 'Business', heading: 'Online businesses for sale.', pick: (c: Catalog) => c.businesses, above: 40 },
   { name: 'Education', heading: 'Courses you can open now.', pick: (c: Catalog) => c.courses, above: 40 },
 ] as const;
+
+/** Pushes a category's page with its listings from `catalog`, the member's token and hold text passed along. */
+export function openCategoryPage(
+  category: (typeof CATEGORIES)[number],
+  catalog: Catalog,
+  token: RootStack['Category']['token'],
+  hold: RootStack['Category']['hold'],
+): void {
+  void pushPage('Category', {
+    name: category.name,
+    heading: category.heading,
+    listings: category.pick(catalog),
+    token,
+    hold,
+  });
+}
 
 /** Android's smallest touch target. */
 const TARGET = 48;
@@ -94,14 +111,7 @@ export function HomePage(_props: HomePageParams) {
     (index: number) => {
       if (!catalog) return;
       const category = CATEGORIES[index];
-      if (!category) return;
-      void pushPage('Category', {
-        name: category.name,
-        heading: category.heading,
-        listings: category.pick(catalog),
-        token,
-        hold,
-      });
+      if (category) openCategoryPage(category, catalog, token, hold);
     },
     [catalog, token, hold],
   );

@@ -26,7 +26,7 @@ import { Spinner } from '../../views/Loading';
 import { ErrorNote } from '../../views/panels';
 import { PushedPage } from '../../views/PushedPage';
 import { Txt, useTextRole } from '../../views/Txt';
-import { CATEGORIES } from '../marketplace/HomePage';
+import { CATEGORIES, openCategoryPage } from '../marketplace/HomePage';
 import { QUERY_MAX_LENGTH } from './openSearch';
 import { BandCard } from '../marketplace/OfferCard';
 import { CategoryShortcuts, ChipRow, RecentList } from './SearchViews';
@@ -85,14 +85,7 @@ export function SearchPage(params: SearchPageParams) {
   const openCategory = useCallback(
     (name: string) => {
       const category = CATEGORIES.find((c) => c.name === name);
-      if (!catalog || !category) return;
-      void pushPage('Category', {
-        name: category.name,
-        heading: category.heading,
-        listings: category.pick(catalog),
-        token,
-        hold,
-      });
+      if (catalog && category) openCategoryPage(category, catalog, token, hold);
     },
     [catalog, token, hold],
   );
